@@ -1,0 +1,179 @@
+import { Hono, type Context } from 'hono'
+import { cors } from 'hono/cors'
+import { fail } from './envelope'
+import { placeholderPng } from './media'
+import { areas } from './routes'
+import { seed } from './seed'
+import { createState, type Fault, type ServerState, type User } from './state'
+
+export type Params = Record<string, unknown>
+
+/** What an area's endpoints get to work with. */
+export interface AreaContext {
+  state: ServerState
+  /** The request's parameters: the query for GET, the JSON or form body for POST, merged over the query. */
+  params(c: Context): Promise<Params>
+  /** The signed-in caller, or undefined without a valid token. */
+  user(c: Context): User | undefined
+  /** The signed-in caller; without one the request ends with the re-login answer. */
+  requireUser(c: Context): User
+}
+
+export type Area = (api: Hono, ctx: AreaContext) => void
+
+/** Thrown to end a request with the envelope that tells the app its session is over. */
+export class ReLogin extends Error {}
+
+export const RE_LOGIN_MSG = '登录已失效，请重新登录'
+
+function tokenOf(c: Context): string | undefined {
+  return c.req.header('x-token') || undefined
+}
+
+async function readParams(c: Context): Promise<Params> {
+  const query = c.req.query()
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return { ...query }
+  const type = c.req.header('content-type') ?? ''
+  try {
+    if (type.includes('application/json')) {
+      const body = (await c.req.json()) as unknown
+      return body && typeof body === 'object' && !Array.isArray(body)
+        ? { ...query, ...(body as Params) }
+        : { ...query }
+    }
+    if (type.includes('form')) return { ...query, ...((await c.req.parseBody()) as Params) }
+  } catch {
+    return { ...query }
+  }
+  return { ...query }
+}
+
+export interface DevServer {
+  app: Hono
+  state: ServerState
+  /** Drop all state and seed it again. */
+  reset(): void
+  setFault(path: string, fault: Fault | undefined): void
+}
+
+export function createDevServer(options: { seed?: boolean } = {}): DevServer {
+  let state = createState()
+  if (options.seed !== false) seed(state)
+
+  const ctx: AreaContext = {
+    get state() {
+      return state
+    },
+    params: (c) => c.get('params' as never) as Promise<Params>,
+    user(c) {
+      const token = tokenOf(c)
+      if (!token) return undefined
+      const session = state.sessions.get(token)
+      if (!session) return undefined
+      if (session.expiresAt <= state.now()) {
+        state.sessions.delete(token)
+        return undefined
+      }
+      const user = state.users.get(session.userId)
+      return user && !user.cancelled ? user : undefined
+    },
+    requireUser(c) {
+      const user = ctx.user(c)
+      if (!user) throw new ReLogin()
+      return user
+    },
+  }
+
+  const app = new Hono()
+  app.use(
+    '*',
+    cors({ origin: (origin) => origin || '*', allowHeaders: ['content-type', 'x-token', 'app-name'] }),
+  )
+
+  app.onError((err, c) => {
+    if (err instanceof ReLogin) return c.json(fail(RE_LOGIN_MSG, 0, { re_login: 1 }))
+    console.error('[devserver]', err)
+    return c.json({ error: { message: '服务器内部错误' } }, 500)
+  })
+
+  const api = new Hono()
+  api.use('*', async (c, next) => {
+    const params = readParams(c)
+    c.set('params' as never, params as never)
+    const path = c.req.path.replace(/^\/api/, '')
+    state.log.push({
+      method: c.req.method,
+      path,
+      query: c.req.query(),
+      body: await params,
+      token: tokenOf(c),
+      at: state.now(),
+    })
+    const fault = state.faults.get(path)
+    if (fault) {
+      switch (fault.kind) {
+        case 'status':
+          return c.body(fault.body ?? '', fault.status as 500)
+        case 'html':
+          return c.html('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>', 200)
+        case 'truncated':
+          return c.body('{"code":1,"msg":"","data":{"list_da', 200, { 'content-type': 'application/json' })
+        case 'envelope':
+          return c.json(fault.body as object)
+        case 'hang':
+          return new Promise<Response>(() => {})
+        case 'delay':
+          await new Promise((r) => setTimeout(r, fault.ms))
+      }
+    }
+    await next()
+  })
+  for (const area of areas) area(api, ctx)
+  api.notFound((c) => c.json({ error: { message: `没有这个接口：${c.req.path}` } }, 404))
+  app.route('/api', api)
+
+  // Pictures of the media host: a generated picture per name.
+  app.get('/media/*', (c) => {
+    const name = c.req.path.slice('/media/'.length)
+    const wide = /banner|cover/.test(name)
+      ? [750, 1334]
+      : /avatar|logo|qr/.test(name)
+        ? [200, 200]
+        : [600, 600]
+    return c.body(new Uint8Array(placeholderPng(name, wide[0], wide[1])), 200, {
+      'content-type': 'image/png',
+      'cache-control': 'public, max-age=86400',
+    })
+  })
+
+  // Development-only controls, used by tests and by hand; the app never calls them.
+  const dev = new Hono()
+  dev.get('/log', (c) => c.json(state.log))
+  dev.post('/reset', (c) => {
+    server.reset()
+    return c.json({ ok: true })
+  })
+  dev.post('/fault', async (c) => {
+    const { path, fault } = (await c.req.json()) as { path: string; fault?: Fault }
+    server.setFault(path, fault)
+    return c.json({ ok: true })
+  })
+  app.route('/__dev', dev)
+
+  const server: DevServer = {
+    app,
+    get state() {
+      return state
+    },
+    reset() {
+      state = createState()
+      if (options.seed !== false) seed(state)
+    },
+    setFault(path, fault) {
+      const key = '/' + path.replace(/^\/+/, '')
+      if (fault) state.faults.set(key, fault)
+      else state.faults.delete(key)
+    },
+  }
+  return server
+}

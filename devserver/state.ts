@@ -1,0 +1,115 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+
+export interface User {
+  id: number
+  mobile: string
+  user_nickname: string
+  avatar: string
+  /** scrypt hash as "salt:hash"; empty when the user never set a password. */
+  password: string
+  is_auth: number
+  doctor_id: number
+  wx_openid: string
+  /** Account deleted: it can no longer sign in. */
+  cancelled?: boolean
+}
+
+export interface Session {
+  token: string
+  userId: number
+  expiresAt: number
+}
+
+export interface RequestRecord {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: unknown
+  token: string | undefined
+  at: number
+}
+
+/** A switch that makes one endpoint misbehave, for fault tests. */
+export type Fault =
+  | { kind: 'status'; status: number; body?: string }
+  | { kind: 'html' }
+  | { kind: 'truncated' }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'hang' }
+  | { kind: 'envelope'; body: unknown }
+
+/**
+ * All in-memory state of the stand-in server. Areas keep their own tables in `tables`
+ * under their area name, created by their seed function.
+ */
+export interface ServerState {
+  users: Map<number, User>
+  sessions: Map<string, Session>
+  log: RequestRecord[]
+  faults: Map<string, Fault>
+  nextId: () => number
+  tables: Record<string, unknown>
+  /** Current time in ms; tests may move it. */
+  now: () => number
+}
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16).toString('hex')
+  const hash = scryptSync(password, salt, 32).toString('hex')
+  return `${salt}:${hash}`
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [salt, hash] = stored.split(':')
+  if (!salt || !hash) return false
+  const given = scryptSync(password, salt, 32)
+  const want = Buffer.from(hash, 'hex')
+  return given.length === want.length && timingSafeEqual(given, want)
+}
+
+export function newToken(): string {
+  return randomBytes(24).toString('base64url')
+}
+
+export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
+
+export function createState(): ServerState {
+  let id = 1000
+  return {
+    users: new Map(),
+    sessions: new Map(),
+    log: [],
+    faults: new Map(),
+    nextId: () => ++id,
+    tables: {},
+    now: () => Date.now(),
+  }
+}
+
+/** A table of an area, created on first use. */
+export function table<T>(state: ServerState, name: string, create: () => T): T {
+  if (!(name in state.tables)) state.tables[name] = create()
+  return state.tables[name] as T
+}
+
+export function issueSession(state: ServerState, userId: number): Session {
+  const session = { token: newToken(), userId, expiresAt: state.now() + SESSION_TTL_MS }
+  state.sessions.set(session.token, session)
+  return session
+}
+
+export function revokeSessions(state: ServerState, userId: number): void {
+  for (const [token, s] of state.sessions) if (s.userId === userId) state.sessions.delete(token)
+}
+
+/** The public form of a user, as the app's `UserInfo`. */
+export function userInfo(user: User) {
+  return {
+    id: user.id,
+    user_nickname: user.user_nickname,
+    avatar: user.avatar,
+    mobile: user.mobile,
+    is_auth: user.is_auth,
+    doctor_id: user.doctor_id,
+  }
+}

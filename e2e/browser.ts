@@ -1,0 +1,70 @@
+import { execSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export const APP = 'http://127.0.0.1:4173'
+export const SERVER = 'http://127.0.0.1:8787'
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+    } catch {
+      /* try the next */
+    }
+  }
+  throw new Error('no Chromium found: install it or set CHROME_PATH')
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+/** A phone: 390×844 at twice the density, touch, a fresh storage. */
+export async function phone(browser: Browser, os: 'android' | 'ios' = 'android'): Promise<BrowserContext> {
+  const ua =
+    os === 'ios'
+      ? 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+      : 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36'
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: ua,
+    locale: 'zh-CN',
+  })
+}
+
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync('e2e/screenshots', { recursive: true })
+  const path = `e2e/screenshots/${name}.png`
+  await page.screenshot({ path })
+  return path
+}
+
+/** The stand-in server's development controls. */
+export const devserver = {
+  async reset() {
+    await fetch(`${SERVER}/__dev/reset`, { method: 'POST' })
+  },
+  async log(): Promise<{ method: string; path: string; body: unknown }[]> {
+    return (await fetch(`${SERVER}/__dev/log`)).json()
+  },
+}
+
+/** The page element on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('.page-frame:visible').last()
+}

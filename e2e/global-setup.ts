@@ -1,0 +1,39 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync } from 'node:fs'
+
+const SERVER = 'http://127.0.0.1:8787'
+const APP = 'http://127.0.0.1:4173'
+
+async function waitFor(url: string, ms = 30000) {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    try {
+      const res = await fetch(url)
+      if (res.status < 500) return
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`${url} did not come up`)
+}
+
+function start(cmd: string, args: string[]): ChildProcess {
+  const child = spawn(cmd, args, { stdio: ['ignore', 'inherit', 'inherit'] })
+  return child
+}
+
+/** Starts the stand-in server and the built app (vite preview) for the browser tests, and ends them after. */
+export default async function setup() {
+  if (!existsSync('dist/index.html'))
+    throw new Error('no dist/: run `npm run build` before the browser tests')
+  const children = [
+    start('node_modules/.bin/tsx', ['devserver/main.ts']),
+    start('node_modules/.bin/vite', ['preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort']),
+  ]
+  await waitFor(`${SERVER}/__dev/log`)
+  await waitFor(APP)
+  return () => {
+    for (const c of children) c.kill('SIGTERM')
+  }
+}

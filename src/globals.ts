@@ -1,0 +1,26 @@
+import type { App } from 'vue'
+import RequestLoading from '@/components/loading/index.vue'
+import { appPinia, appStore, hideLoading, showLoading } from '@/store'
+import * as config from '@/utils/config'
+import { isResolve, onLaunched } from '@/utils/launch'
+
+/**
+ * Everything every page can reach without importing it, in the order the app entry installs it.
+ * Pages written in `<script setup>` import the same functions from their modules.
+ */
+export function installGlobals(app: App): App {
+  const g = app.config.globalProperties as unknown as Record<string, unknown>
+  g.$onLaunched = onLaunched
+  g.$isResolve = isResolve
+  app.use(appPinia())
+  g.$store = appStore()
+  app.component('request-loading', RequestLoading)
+  g.$showLoading = showLoading
+  g.$hideLoading = hideLoading
+  g.apiurl = config.apiurl
+  g.baseurl = config.baseurl
+  g.qiniuurl = config.qiniuurl
+  g.$wx_openid = config.WX_OPENID
+  g.$base_url = config.BASE_URL
+  return app
+}

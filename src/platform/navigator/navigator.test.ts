@@ -1,0 +1,319 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mountApp, settle, type TestApp } from '../../../tests/helpers/app'
+import { events } from '../events'
+import {
+  onBackPress,
+  onHide,
+  onLoad,
+  onNavigationBarButtonTap,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+  usePage,
+} from './index'
+import { NavigationError } from './navigator'
+
+let log: string[] = []
+let backHandled = false
+
+/** A page that writes every hook into `log` under its name, and counts taps in its own state. */
+function probe(name: string) {
+  return defineComponent({
+    setup() {
+      const taps = ref(0)
+      const { page } = usePage()
+      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? ':' + new URLSearchParams(q) : ''}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onPullDownRefresh(() => log.push(`${name}:pull`))
+      onReachBottom(() => log.push(`${name}:bottom`))
+      onNavigationBarButtonTap((t) => log.push(`${name}:button:${t.index}`))
+      onBackPress(() => backHandled)
+      // A listener the page holds while alive, removed when it unloads.
+      const off = events.on('probe', () => {})
+      onUnload(off)
+      return () =>
+        h('div', { class: 'probe', 'data-name': name }, [
+          h('button', { class: 'tap', onClick: () => taps.value++ }, `${page.path}:${taps.value}`),
+        ])
+    },
+  })
+}
+
+const pages = {
+  '/pages/index': probe('home'),
+  '/pages/self': probe('self'),
+  '/pages/keshi': probe('keshi'),
+  '/pages/doctor/details': probe('A'),
+  '/pages/doctor/guahao': probe('B'),
+  '/pages/doctor/doc_detail': probe('C'),
+  '/pages/guide': probe('guide'),
+  '/pages/init': probe('init'),
+}
+
+let app: TestApp
+async function start(url = '/pages/index') {
+  log = []
+  backHandled = false
+  app = await mountApp({ pages, start: url })
+  return app
+}
+
+afterEach(() => app?.unmount())
+
+const stackPaths = () => app.nav.state.stack.map((p) => p.path)
+
+describe('navigator: operations and hook order', () => {
+  it.each([
+    {
+      name: 'push then back',
+      run: async () => {
+        await app.nav.push('/pages/doctor/details?did=3')
+        app.nav.back()
+      },
+      stack: ['/pages/index'],
+      hooks: ['home:hide', 'A:load:did=3', 'A:show', 'A:unload', 'home:show'],
+    },
+    {
+      name: 'replace',
+      run: async () => {
+        await app.nav.push('pages/doctor/details')
+        await app.nav.replace('/pages/doctor/guahao?vid=9')
+      },
+      stack: ['/pages/index', '/pages/doctor/guahao'],
+      hooks: ['home:hide', 'A:load', 'A:show', 'A:unload', 'B:load:vid=9', 'B:show'],
+    },
+    {
+      name: 'back(n) past the bottom stops at the first page',
+      run: async () => {
+        await app.nav.push('/pages/doctor/details')
+        await app.nav.push('/pages/doctor/guahao')
+        app.nav.back(5)
+      },
+      stack: ['/pages/index'],
+      hooks: [
+        'home:hide',
+        'A:load',
+        'A:show',
+        'A:hide',
+        'B:load',
+        'B:show',
+        'B:unload',
+        'A:unload',
+        'home:show',
+      ],
+    },
+    {
+      name: 'relaunch closes every page, tabs too',
+      run: async () => {
+        await app.nav.push('/pages/doctor/details')
+        await app.nav.relaunch('/pages/doctor/guahao')
+      },
+      stack: ['/pages/doctor/guahao'],
+      hooks: ['home:hide', 'A:load', 'A:show', 'A:unload', 'home:unload', 'B:load', 'B:show'],
+    },
+    {
+      name: 'switchTab from a deep stack closes the pages above, top first',
+      run: async () => {
+        await app.nav.push('/pages/doctor/details')
+        await app.nav.push('/pages/doctor/guahao')
+        await app.nav.switchTab('/pages/self')
+      },
+      stack: ['/pages/self'],
+      hooks: [
+        'home:hide',
+        'A:load',
+        'A:show',
+        'A:hide',
+        'B:load',
+        'B:show',
+        'B:unload',
+        'A:unload',
+        'self:load',
+        'self:show',
+      ],
+    },
+  ])('$name', async ({ run, stack, hooks }) => {
+    await start()
+    log = []
+    await run()
+    await settle()
+    expect(stackPaths()).toEqual(stack)
+    expect(log).toEqual(hooks)
+  })
+
+  it.each([
+    ['a path outside the route table', () => app.nav.push('/pages/nowhere'), 'page not found'],
+    ['a tab path pushed', () => app.nav.push('/pages/self'), 'tabbar'],
+    ['a tab path replaced in', () => app.nav.replace('/pages/self'), 'tabbar'],
+    ['switchTab to a page that is not a tab', () => app.nav.switchTab('/pages/doctor/details'), 'not a tab'],
+  ])('refuses %s and says so', async (_name, run, reason) => {
+    await start()
+    log = []
+    const err = await run().catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(NavigationError)
+    expect((err as Error).message).toContain(reason)
+    expect(stackPaths()).toEqual(['/pages/index'])
+    expect(log).toEqual([])
+  })
+
+  it('keeps tab pages alive with their state, and loads a tab once', async () => {
+    await start()
+    const tap = () => app.top().querySelector<HTMLButtonElement>('.tap')!
+    tap().click()
+    tap().click()
+    await settle()
+    await app.nav.switchTab('/pages/self')
+    await app.nav.push('/pages/doctor/details')
+    await app.nav.switchTab('/pages/index')
+    await settle()
+    expect(tap().textContent).toBe('/pages/index:2')
+    expect(log.filter((l) => l === 'home:load')).toHaveLength(1)
+    expect(log.slice(-2)).toEqual(['A:unload', 'home:show'])
+    expect(log).toContain('self:load')
+    expect(log.filter((l) => l === 'self:unload')).toHaveLength(0)
+  })
+
+  it('switching to the tab that is showing changes nothing', async () => {
+    await start()
+    log = []
+    await app.nav.switchTab('/pages/index')
+    expect(log).toEqual([])
+  })
+
+  it('tells the top page when the app leaves and comes back to the foreground', async () => {
+    await start()
+    await app.nav.push('/pages/doctor/details')
+    log = []
+    app.nav.appHide()
+    app.nav.appShow()
+    expect(log).toEqual(['A:hide', 'A:show'])
+  })
+})
+
+describe('navigator: back key', () => {
+  it.each([
+    {
+      name: 'a quit page leaves the app',
+      url: '/pages/index',
+      pushes: [],
+      handled: false,
+      quits: 1,
+      stack: ['/pages/index'],
+    },
+    {
+      name: 'the guide page leaves the app',
+      url: '/pages/guide',
+      pushes: [],
+      handled: false,
+      quits: 1,
+      stack: ['/pages/guide'],
+    },
+    {
+      name: 'the intro above the guide goes back to it',
+      url: '/pages/guide',
+      pushes: ['/pages/init'],
+      handled: false,
+      quits: 0,
+      stack: ['/pages/guide'],
+    },
+    {
+      name: 'an ordinary page goes back',
+      url: '/pages/index',
+      pushes: ['/pages/doctor/details', '/pages/doctor/guahao'],
+      handled: false,
+      quits: 0,
+      stack: ['/pages/index', '/pages/doctor/details'],
+    },
+    {
+      name: 'a page that handles it stays',
+      url: '/pages/index',
+      pushes: ['/pages/doctor/details'],
+      handled: true,
+      quits: 0,
+      stack: ['/pages/index', '/pages/doctor/details'],
+    },
+  ])('$name', async ({ url, pushes, handled, quits, stack }) => {
+    await start(url)
+    for (const p of pushes) await app.nav.push(p)
+    backHandled = handled
+    app.nav.backKey()
+    await settle()
+    expect(app.nav.state.quits).toBe(quits)
+    expect(stackPaths()).toEqual(stack)
+  })
+
+  it('a first page that is not a tab (a link) goes to the home tab', async () => {
+    await start('/pages/doctor/details?did=1')
+    app.nav.backKey()
+    await settle()
+    expect(stackPaths()).toEqual(['/pages/index'])
+  })
+})
+
+describe('navigator: title bar, pull-down, reach-bottom', () => {
+  it('draws the route title, lets the page replace it, and hands the button tap to the page', async () => {
+    await start()
+    await app.nav.push('/pages/doctor/details')
+    await settle()
+    const frame = app.top()
+    expect(frame.querySelector('.tb-title')!.textContent).toBe('医生详情')
+    expect(frame.querySelector('.tb-back')).not.toBeNull()
+    app.nav.setTitle(app.nav.top()!, '王医生')
+    await settle()
+    expect(frame.querySelector('.tb-title')!.textContent).toBe('王医生')
+    frame.querySelector<HTMLButtonElement>('.tb-button')!.click()
+    expect(log.at(-1)).toBe('A:button:0')
+  })
+
+  it('runs the pull-down handler on routes that have it, until the page stops it', async () => {
+    await start()
+    await app.nav.push('/pages/doctor/details')
+    log = []
+    app.nav.startPullDownRefresh()
+    expect(log).toEqual(['A:pull'])
+    expect(app.nav.top()!.refreshing).toBe(true)
+    app.nav.stopPullDownRefresh()
+    expect(app.nav.top()!.refreshing).toBe(false)
+    // The doctor introduction has no pull-down.
+    await app.nav.push('/pages/doctor/doc_detail')
+    log = []
+    app.nav.startPullDownRefresh()
+    expect(log).toEqual([])
+  })
+
+  it('fires reach-bottom once per arrival at the bottom', async () => {
+    await start()
+    await app.nav.push('/pages/doctor/details')
+    await settle()
+    const scroller = app.top().querySelector<HTMLElement>('.page-scroll')!
+    Object.defineProperty(scroller, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(scroller, 'clientHeight', { value: 800, configurable: true })
+    log = []
+    for (const top of [600, 1180, 1190, 500, 1200]) {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+    }
+    expect(log).toEqual(['A:bottom', 'A:bottom'])
+  })
+})
+
+describe('navigator: nothing is left behind', () => {
+  it('30 pages pushed and popped leave no page, frame or listener behind', async () => {
+    await start()
+    const listeners = events.count()
+    const frames = document.querySelectorAll('.page-frame').length
+    for (let i = 0; i < 30; i++) await app.nav.push(i % 2 ? '/pages/doctor/details' : '/pages/doctor/guahao')
+    await settle()
+    expect(document.querySelectorAll('.page-frame').length).toBe(frames + 30)
+    expect(events.count()).toBe(listeners + 30)
+    for (let i = 0; i < 30; i++) app.nav.back()
+    await settle()
+    expect(app.nav.alive()).toHaveLength(1)
+    expect(document.querySelectorAll('.page-frame').length).toBe(frames)
+    expect(events.count()).toBe(listeners)
+  })
+})

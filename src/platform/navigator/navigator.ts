@@ -1,0 +1,351 @@
+import { markRaw, reactive, type Component } from 'vue'
+import { findRoute, normalizePath } from './routes'
+import type { Query, RouteEntry } from './types'
+
+export type HookName =
+  'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom' | 'titleButton' | 'backPress'
+
+export interface TitleButtonTap {
+  index: number
+  text: string
+}
+
+export interface BackPressEvent {
+  from: 'backbutton' | 'navigateBack'
+}
+
+export interface PageHooks {
+  load: ((query: Query) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  pullDown: (() => void)[]
+  reachBottom: (() => void)[]
+  titleButton: ((tap: TitleButtonTap) => void)[]
+  /** A handler that answers true keeps the page: the back key is handled by the page itself. */
+  backPress: ((event: BackPressEvent) => boolean | void)[]
+}
+
+export interface PageInstance {
+  id: number
+  route: RouteEntry
+  /** Route path with its leading "/". */
+  path: string
+  query: Query
+  component: Component
+  hooks: PageHooks
+  /** Title shown in the title bar; a page may replace the route's. */
+  title: string
+  refreshing: boolean
+  shown: boolean
+  loaded: boolean
+  unloaded: boolean
+  scrollTop: number
+  /** Resolves once the page has mounted and run its load and show hooks. */
+  ready: Promise<void>
+  markReady: () => void
+}
+
+export class NavigationError extends Error {
+  constructor(
+    readonly operation: string,
+    readonly url: string,
+    reason: string,
+  ) {
+    super(`${operation}:fail ${reason} (${url})`)
+    this.name = 'NavigationError'
+  }
+}
+
+export type PageLoader = (path: string) => Promise<Component>
+
+export interface HistoryAdapter {
+  /** The path and query the app was opened with, e.g. "/pages/doctor/details?did=3". */
+  initial(): string
+  replace(url: string, title: string): void
+  /** Leave the app (the back key on a quit page). */
+  quit(): void
+  dispose(): void
+}
+
+interface NavigatorState {
+  stack: PageInstance[]
+  /** Tab pages stay alive once opened, on or off the stack. */
+  tabs: Record<string, PageInstance>
+  quits: number
+}
+
+export function parseUrl(url: string): { path: string; query: Query } {
+  const [rawPath, rawQuery = ''] = url.split('?', 2)
+  const query: Query = {}
+  for (const [k, v] of new URLSearchParams(rawQuery)) query[k] = v
+  return { path: normalizePath(rawPath), query }
+}
+
+export function buildUrl(path: string, query: Query = {}): string {
+  const qs = new URLSearchParams(query).toString()
+  return qs ? `${path}?${qs}` : path
+}
+
+function emptyHooks(): PageHooks {
+  return {
+    load: [],
+    show: [],
+    hide: [],
+    unload: [],
+    pullDown: [],
+    reachBottom: [],
+    titleButton: [],
+    backPress: [],
+  }
+}
+
+function runHooks<K extends HookName>(
+  page: PageInstance,
+  name: K,
+  ...args: Parameters<PageHooks[K][number]>
+) {
+  for (const hook of [...page.hooks[name]]) {
+    try {
+      ;(hook as (...a: unknown[]) => unknown)(...args)
+    } catch (err) {
+      console.error(`[page ${page.path}] ${name} hook failed`, err)
+    }
+  }
+}
+
+export function createNavigator(options: { loader: PageLoader; history?: HistoryAdapter }) {
+  const state = reactive<NavigatorState>({ stack: [], tabs: {}, quits: 0 })
+  /** Navigations still loading their page. */
+  let pending = 0
+  const tracked =
+    <A extends unknown[]>(fn: (...args: A) => Promise<void>) =>
+    async (...args: A): Promise<void> => {
+      pending++
+      try {
+        await fn(...args)
+      } finally {
+        pending--
+      }
+    }
+  let nextId = 1
+  let history = options.history
+
+  const top = (): PageInstance | undefined => state.stack[state.stack.length - 1]
+
+  async function createInstance(path: string, query: Query, route: RouteEntry): Promise<PageInstance> {
+    const component = await options.loader(route.path)
+    let markReady!: () => void
+    const ready = new Promise<void>((r) => (markReady = r))
+    return reactive({
+      id: nextId++,
+      route: markRaw(route),
+      path,
+      query,
+      component: markRaw(component),
+      hooks: markRaw(emptyHooks()),
+      title: route.window.navigationBarTitleText ?? '',
+      refreshing: false,
+      shown: false,
+      loaded: false,
+      unloaded: false,
+      scrollTop: 0,
+      ready,
+      markReady,
+    }) as PageInstance
+  }
+
+  function show(page: PageInstance | undefined) {
+    if (!page || page.shown || !page.loaded) return
+    page.shown = true
+    runHooks(page, 'show')
+  }
+
+  function hide(page: PageInstance | undefined) {
+    if (!page || !page.shown) return
+    page.shown = false
+    runHooks(page, 'hide')
+  }
+
+  function unload(page: PageInstance) {
+    if (page.unloaded) return
+    // A page that leaves the stack is unloaded, not hidden first.
+    page.shown = false
+    page.unloaded = true
+    if (page.loaded) runHooks(page, 'unload')
+    if (page.route.meta.isTabBar && state.tabs[page.path] === page) delete state.tabs[page.path]
+    page.markReady()
+  }
+
+  function syncUrl() {
+    const t = top()
+    if (t && history) history.replace(buildUrl(t.path, t.query), t.title)
+  }
+
+  function resolveRoute(operation: string, url: string) {
+    const { path, query } = parseUrl(url)
+    const route = findRoute(path)
+    if (!route) throw new NavigationError(operation, url, 'page not found')
+    return { path: route.path, query, route }
+  }
+
+  /** Called by the page frame once the page component has mounted. */
+  function mounted(page: PageInstance) {
+    if (page.loaded || page.unloaded) return
+    page.loaded = true
+    runHooks(page, 'load', { ...page.query })
+    if (page === top()) show(page)
+    page.markReady()
+  }
+
+  async function open(page: PageInstance) {
+    await page.ready
+    syncUrl()
+  }
+
+  const nav = {
+    state,
+    top,
+    mounted,
+    /** True while a navigation is still loading its page. */
+    busy: () => pending > 0,
+    /** Every live page: the stack and the tab pages off the stack. */
+    alive(): PageInstance[] {
+      const list = [...state.stack]
+      for (const tab of Object.values(state.tabs)) if (!list.includes(tab)) list.unshift(tab)
+      return list
+    },
+
+    push: tracked(async (url: string): Promise<void> => {
+      const { path, query, route } = resolveRoute('navigateTo', url)
+      if (route.meta.isTabBar)
+        throw new NavigationError('navigateTo', url, 'can not navigateTo a tabbar page')
+      const page = await createInstance(path, query, route)
+      hide(top())
+      state.stack.push(page)
+      await open(page)
+    }),
+
+    replace: tracked(async (url: string): Promise<void> => {
+      const { path, query, route } = resolveRoute('redirectTo', url)
+      if (route.meta.isTabBar)
+        throw new NavigationError('redirectTo', url, 'can not redirectTo a tabbar page')
+      const page = await createInstance(path, query, route)
+      const old = top()
+      if (old) {
+        unload(old)
+        state.stack.splice(state.stack.indexOf(old), 1)
+      }
+      state.stack.push(page)
+      await open(page)
+    }),
+
+    relaunch: tracked(async (url: string): Promise<void> => {
+      const { path, query, route } = resolveRoute('reLaunch', url)
+      const page = await createInstance(path, route.meta.isTabBar ? {} : query, route)
+      for (const p of [...state.stack].reverse()) unload(p)
+      for (const tab of Object.values(state.tabs)) unload(tab)
+      state.stack.splice(0, state.stack.length)
+      if (route.meta.isTabBar) state.tabs[path] = page
+      state.stack.push(page)
+      await open(page)
+    }),
+
+    switchTab: tracked(async (url: string): Promise<void> => {
+      const { path, route } = resolveRoute('switchTab', url)
+      if (!route.meta.isTabBar)
+        throw new NavigationError('switchTab', url, 'can not switch to a page that is not a tab')
+      const existing = state.tabs[path]
+      const page = existing ?? (await createInstance(path, {}, route))
+      // Close every page that is not a tab page, top first.
+      for (const p of [...state.stack].reverse()) {
+        if (p.route.meta.isTabBar) continue
+        unload(p)
+      }
+      for (const p of state.stack) if (p !== page) hide(p)
+      state.stack.splice(0, state.stack.length, page)
+      state.tabs[path] = page
+      if (existing) show(page)
+      await open(page)
+    }),
+
+    back(delta = 1): void {
+      const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+      if (n < 1) return
+      for (let i = 0; i < n; i++) {
+        const p = state.stack[state.stack.length - 1]
+        unload(p)
+        state.stack.pop()
+      }
+      show(top())
+      syncUrl()
+    },
+
+    /** The device's back key (or the browser's back button, or the title bar's arrow). */
+    backKey(from: BackPressEvent['from'] = 'backbutton'): void {
+      const t = top()
+      if (!t) return
+      let handled = false
+      for (const hook of [...t.hooks.backPress]) if (hook({ from }) === true) handled = true
+      if (handled) return
+      if (t.route.meta.isQuit) {
+        state.quits++
+        history?.quit()
+        return
+      }
+      if (state.stack.length > 1) nav.back(1)
+      // A first page reached by a link or a relaunch: there is nothing below, so go home.
+      else void nav.switchTab('/pages/index').catch(() => {})
+    },
+
+    /** The app went to the background or came back. */
+    appHide() {
+      hide(top())
+    },
+    appShow() {
+      show(top())
+    },
+
+    titleButtonTap(page: PageInstance, tap: TitleButtonTap) {
+      runHooks(page, 'titleButton', tap)
+    },
+    pullDown(page: PageInstance) {
+      page.refreshing = true
+      runHooks(page, 'pullDown')
+    },
+    reachBottom(page: PageInstance) {
+      runHooks(page, 'reachBottom')
+    },
+    /** The pull-down gesture of the frame (true while the user pulls, false when it springs back). */
+    setRefreshing(page: PageInstance, refreshing: boolean) {
+      page.refreshing = refreshing
+    },
+    rememberScroll(page: PageInstance, scrollTop: number) {
+      page.scrollTop = scrollTop
+    },
+    stopPullDownRefresh(page = top()) {
+      if (page) page.refreshing = false
+    },
+    startPullDownRefresh(page = top()) {
+      if (page && page.route.window.enablePullDownRefresh) nav.pullDown(page)
+    },
+    setTitle(page: PageInstance, title: string) {
+      page.title = title
+      if (page === top()) syncUrl()
+    },
+    setHistory(adapter: HistoryAdapter | undefined) {
+      history?.dispose()
+      history = adapter
+    },
+    /** Close every page (tests and a full restart). */
+    reset() {
+      for (const p of [...state.stack].reverse()) unload(p)
+      for (const tab of Object.values(state.tabs)) unload(tab)
+      state.stack.splice(0, state.stack.length)
+      state.quits = 0
+    },
+  }
+  return nav
+}
+
+export type Navigator = ReturnType<typeof createNavigator>

@@ -1,0 +1,124 @@
+import { reactive } from 'vue'
+import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { defineService } from '../service'
+
+export interface ToastOptions {
+  title: string
+  /** "none" shows plain text; the default is "success" as on the runtime. */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+  itemColor?: string
+}
+
+/** Toasts, the loading toast, modals and action sheets. */
+export interface UiService {
+  showToast(options: ToastOptions | string): void
+  hideToast(): void
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  /** Resolves with the tapped index; rejects when the sheet is cancelled. */
+  showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
+}
+
+/** The action sheet has no function form in the kit: the app shell renders this state. */
+export const actionSheetState = reactive({
+  show: false,
+  title: '' as string,
+  items: [] as string[],
+  resolve: null as null | ((index: number) => void),
+})
+
+export function createBrowserUi(): UiService {
+  return {
+    showToast(options) {
+      const o = typeof options === 'string' ? { title: options, icon: 'none' as const } : options
+      const icon = o.icon ?? 'success'
+      const duration = o.duration ?? 1500
+      if (icon === 'loading') {
+        showLoadingToast({ message: o.title, duration, forbidClick: !!o.mask })
+        return
+      }
+      vantToast({
+        message: o.title,
+        type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
+        duration,
+        forbidClick: !!o.mask,
+        wordBreak: 'break-word',
+      })
+    },
+    hideToast() {
+      closeToast()
+    },
+    showLoading(options = {}) {
+      showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: options.mask ?? true })
+    },
+    hideLoading() {
+      closeToast()
+    },
+    async showModal(o) {
+      const base = {
+        title: o.title ?? '',
+        message: o.content ?? '',
+        confirmButtonText: o.confirmText ?? '确定',
+        confirmButtonColor: o.confirmColor ?? '#576B95',
+      }
+      try {
+        if (o.showCancel === false) await showDialog(base)
+        else
+          await showConfirmDialog({
+            ...base,
+            cancelButtonText: o.cancelText ?? '取消',
+            cancelButtonColor: o.cancelColor ?? '#000000',
+          })
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    showActionSheet(o) {
+      return new Promise((resolve, reject) => {
+        actionSheetState.title = o.title ?? ''
+        actionSheetState.items = o.itemList
+        actionSheetState.resolve = (index) => {
+          actionSheetState.show = false
+          actionSheetState.resolve = null
+          if (index < 0) reject(new Error('showActionSheet:fail cancel'))
+          else resolve({ tapIndex: index })
+        }
+        actionSheetState.show = true
+      })
+    },
+  }
+}
+
+export const uiSlot = defineService<UiService>(() => createBrowserUi())
+export const ui = uiSlot.service
+
+/** Plain-text toast of the given length, the form most pages use. */
+export function toast(title: string, duration = 2000): void {
+  ui.showToast({ title, icon: 'none', duration })
+}

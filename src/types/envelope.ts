@@ -1,0 +1,20 @@
+/** The reply of every own endpoint. `code` 1 is success; `data` is an empty text when there is none. */
+export interface ResponseEnvelope<T = any> {
+  // eslint-disable-line @typescript-eslint/no-explicit-any
+  code: number
+  msg: string
+  data: T
+}
+
+/** The part of `data` every answer may carry. */
+export interface EnvelopeData {
+  /** 1: the session is over. */
+  re_login?: number
+}
+
+/** A page of a list. */
+export interface ListData<T> {
+  list_data: T[]
+  total?: number
+  list_count?: number
+}

@@ -1,0 +1,29 @@
+import { installFakeBrowser } from '@/platform/browser/fake'
+import { installFakeIdentity } from '@/platform/identity/fake'
+import { installFakeIm } from '@/platform/im/fake'
+import { installFakeOrientation } from '@/platform/orientation/fake'
+import { installFakePermission } from '@/platform/permission/fake'
+import { installFakePrivacy } from '@/platform/privacy/fake'
+import { installFakePush } from '@/platform/push/fake'
+import { installFakeStorage } from '@/platform/storage/fake'
+import { installFakeSystem } from '@/platform/system/fake'
+import { installFakeUi } from '@/platform/ui/fake'
+import type { SystemInfo } from '@/platform/system'
+
+/** Installs a fresh fake of every platform service and hands them to the test. */
+export function installFakes(options: { os?: SystemInfo['osName']; storage?: Record<string, unknown> } = {}) {
+  return {
+    storage: installFakeStorage(options.storage),
+    ui: installFakeUi(),
+    system: installFakeSystem({ osName: options.os ?? 'android' }),
+    push: installFakePush(),
+    permission: installFakePermission(),
+    privacy: installFakePrivacy(true),
+    orientation: installFakeOrientation(),
+    browser: installFakeBrowser(),
+    identity: installFakeIdentity(),
+    im: installFakeIm(),
+  }
+}
+
+export type Fakes = ReturnType<typeof installFakes>

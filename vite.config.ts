@@ -1,0 +1,37 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import AutoImport from 'unplugin-auto-import/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+/** One chunk per page area: `src/pages/doctor/details.vue` goes into `area-doctor`. */
+function areaChunk(id: string): string | undefined {
+  const m = /\/src\/pages\/([^/]+)\//.exec(id)
+  if (m) return `area-${m[1]}`
+  return undefined
+}
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: { port: 5173, strictPort: true, host: '127.0.0.1' },
+  preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+  build: {
+    target: 'es2020',
+    manifest: true,
+    rollupOptions: {
+      output: {
+        manualChunks(id) {
+          return areaChunk(id)
+        },
+      },
+    },
+  },
+})
