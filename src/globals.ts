@@ -14,6 +14,7 @@ export function installGlobals(app: App): App {
   g.$isResolve = isResolve
   app.use(appPinia())
   g.$store = appStore()
+  // eslint-disable-next-line vue/component-definition-name-casing -- the overlay's registered name
   app.component('request-loading', RequestLoading)
   g.$showLoading = showLoading
   g.$hideLoading = hideLoading

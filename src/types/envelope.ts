@@ -1,6 +1,6 @@
 /** The reply of every own endpoint. `code` 1 is success; `data` is an empty text when there is none. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export interface ResponseEnvelope<T = any> {
-  // eslint-disable-line @typescript-eslint/no-explicit-any
   code: number
   msg: string
   data: T
