@@ -8,8 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 /** One chunk per page area: `src/pages/doctor/details.vue` goes into `area-doctor`. */
 function areaChunk(id: string): string | undefined {
   const m = /\/src\/pages\/([^/]+)\//.exec(id)
-  if (m) return `area-${m[1]}`
-  return undefined
+  return m ? `area-${m[1]}` : undefined
 }
 
 export default defineConfig({
@@ -26,10 +25,15 @@ export default defineConfig({
   build: {
     target: 'es2020',
     manifest: true,
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        manualChunks(id) {
-          return areaChunk(id)
+        codeSplitting: {
+          // Only the page files are grouped; what they share stays in shared chunks.
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'framework', test: /\/node_modules\/(@vue|vue|pinia)\// },
+            { name: (id: string) => areaChunk(id) ?? null, test: /\/src\/pages\/[^/]+\// },
+          ],
         },
       },
     },
