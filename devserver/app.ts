@@ -113,6 +113,8 @@ export function createDevServer(options: { seed?: boolean } = {}): DevServer {
     if (fault) {
       switch (fault.kind) {
         case 'status':
+          // 204, 205 and 304 answers carry no body at all.
+          if ([204, 205, 304].includes(fault.status)) return c.body(null, fault.status as 204)
           return c.body(fault.body ?? '', fault.status as 500)
         case 'html':
           return c.html('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>', 200)

@@ -5,6 +5,7 @@ import { installFakeOrientation } from '@/platform/orientation/fake'
 import { installFakePermission } from '@/platform/permission/fake'
 import { installFakePrivacy } from '@/platform/privacy/fake'
 import { installFakePush } from '@/platform/push/fake'
+import { installFakeShare, installFakeWxSdk } from '@/platform/share/fake'
 import { installFakeStorage } from '@/platform/storage/fake'
 import { installFakeSystem } from '@/platform/system/fake'
 import { installFakeUi } from '@/platform/ui/fake'
@@ -23,6 +24,8 @@ export function installFakes(options: { os?: SystemInfo['osName']; storage?: Rec
     browser: installFakeBrowser(),
     identity: installFakeIdentity(),
     im: installFakeIm(),
+    share: installFakeShare(),
+    wxSdk: installFakeWxSdk(),
   }
 }
 

@@ -1,0 +1,295 @@
+import { identity } from '@/platform/identity'
+import { nav } from '@/platform/navigator'
+import { appConfig } from '@/platform/navigator/routes'
+import { net, type NetResponse } from '@/platform/net'
+import { storage, readStorage } from '@/platform/storage'
+import { system } from '@/platform/system'
+import { ui } from '@/platform/ui'
+import { appStore } from '@/store'
+import type { ResponseEnvelope } from '@/types/envelope'
+import { apiurls } from './config'
+
+/** The failure text of the client's toasts. */
+export const NETWORK_ERROR = '网络错误'
+export const LOGIN_PAGE = '/pages/user/login'
+const TOAST_MS = 2000
+
+/** Query parameters (GET) or the JSON body: any record, interfaces included. */
+export type RequestData = object
+
+/** The envelope's `data` when a caller names no type: as loose as the envelope's own default. */
+export type AnyData = ResponseEnvelope['data']
+
+/** Options shared by both entry styles. */
+export interface BaseRequestOptions {
+  /** Path under the API base, with or without a leading "/"; may carry its own query. */
+  url: string
+  /** Any letter case; "GET" when absent. */
+  method?: string
+  /** GET: query parameters; otherwise the JSON body. */
+  data?: RequestData
+  header?: Record<string, string>
+}
+
+/** Options of the callback service `http`. */
+export interface HttpOptions<T = AnyData> extends BaseRequestOptions {
+  /** Leave the loading overlay untouched (background loads, polls). */
+  hideLoading?: boolean
+  /** Every answer with status 200 or 204, whatever its `code`. */
+  success?: (res: ResponseEnvelope<T>) => void
+  /** No answer (the failure), or another status (the body). */
+  fail?: (err: AnyData) => void
+  /** Last, after `success` or `fail`. */
+  complete?: () => void
+}
+
+/** What came back: an answer with its parsed body, or no answer at all. */
+export type Outcome = { kind: 'answer'; status: number; body: unknown } | { kind: 'none'; failure: unknown }
+
+/** The API base, exactly one "/", then the path without its leading slashes. */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${String(path ?? '').replace(/^\/+/, '')}`
+}
+
+function queryValue(value: unknown): string {
+  if (value === null) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+/** `data` as query text; undefined values are left out. */
+export function toQuery(data: RequestData): string {
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined) continue
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(queryValue(value))}`)
+  }
+  return parts.join('&')
+}
+
+function withQuery(url: string, query: string): string {
+  if (!query) return url
+  return url + (url.includes('?') ? (/[?&]$/.test(url) ? '' : '&') : '?') + query
+}
+
+/** The stored session token, read fresh on every call; empty when there is none. */
+export function storedToken(): string {
+  const token = readStorage<unknown>('user_token', '')
+  return typeof token === 'string' || typeof token === 'number' ? String(token) : ''
+}
+
+function setHeader(headers: Record<string, string>, name: string, value: string) {
+  for (const key of Object.keys(headers)) if (key.toLowerCase() === name.toLowerCase()) delete headers[key]
+  headers[name] = value
+}
+
+function hostName(): string {
+  try {
+    return system.info().hostName ?? ''
+  } catch {
+    return ''
+  }
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    const body = JSON.parse(text) as unknown
+    // A literal `null` body is handed on like an empty one, so callers reading `res.code` cannot crash.
+    return body === null ? '' : body
+  } catch {
+    // Not JSON (an HTML error page, a cut-off body): the text itself, as the runtime hands it on.
+    return text
+  }
+}
+
+export interface PreparedRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string
+}
+
+export interface Target {
+  base: string
+  /** Header name of the session token. */
+  tokenHeader: string
+  /** Send the host application's name as `app-name` when the system reports one. */
+  appName: boolean
+}
+
+const CLIENT: Target = { base: apiurls, tokenHeader: 'X-Token', appName: true }
+
+/** Method, address, headers and body of a call, under the app's header rule. */
+export function prepare(options: BaseRequestOptions, target: Target = CLIENT): PreparedRequest {
+  const { base, tokenHeader } = target
+  const method = typeof options.method === 'string' && options.method ? options.method.toUpperCase() : 'GET'
+  const data = options.data && typeof options.data === 'object' ? options.data : {}
+  let url = joinUrl(base, options.url)
+  const headers: Record<string, string> = {}
+  if (options.header && typeof options.header === 'object') {
+    for (const [k, v] of Object.entries(options.header))
+      if (v !== undefined && v !== null) headers[k] = String(v)
+  }
+  let body: string | undefined
+  if (method === 'GET' || method === 'HEAD') {
+    url = withQuery(url, toQuery(data))
+  } else {
+    setHeader(headers, 'content-type', 'application/json')
+    body = JSON.stringify(data)
+  }
+  const token = storedToken()
+  if (token) setHeader(headers, tokenHeader, token)
+  const host = target.appName ? hostName() : ''
+  if (host) headers['app-name'] = host
+  return { url, method, headers, body }
+}
+
+/** Send a prepared request; never rejects. */
+export async function send(prepared: PreparedRequest): Promise<Outcome> {
+  let res: NetResponse
+  try {
+    res = await net.request({ ...prepared, timeout: appConfig.networkTimeout.request })
+  } catch (failure) {
+    return { kind: 'none', failure }
+  }
+  return { kind: 'answer', status: res.status, body: parseBody(typeof res.text === 'string' ? res.text : '') }
+}
+
+export function isOkStatus(status: number): boolean {
+  return status === 200 || status === 204
+}
+
+function record(value: unknown): Record<string, unknown> | undefined {
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined
+}
+
+function shownText(value: unknown): string {
+  if (typeof value === 'string' && value !== '') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** The envelope's `msg` as a toast text: the message, or the failure text when it is empty. */
+export function failingMsg(body: unknown): string {
+  return shownText(record(body)?.msg) || NETWORK_ERROR
+}
+
+/** The text of an answer with another status: its `error.message`, or the failure text. */
+export function errorMessage(body: unknown): string {
+  return shownText(record(record(body)?.error)?.message) || NETWORK_ERROR
+}
+
+export function clientToast(title: string): void {
+  try {
+    ui.showToast({ title, icon: 'none', duration: TOAST_MS })
+  } catch (err) {
+    console.warn('toast', err)
+  }
+}
+
+export function wantsReLogin(body: unknown): boolean {
+  const reLogin = record(record(body)?.data)?.re_login
+  return reLogin === 1 || reLogin === '1'
+}
+
+let loginPushInFlight = false
+
+/**
+ * Open the login page on top of the stack, unless it is already on top or on its way there:
+ * several answers that end the session at once open one login page.
+ */
+export function openLoginPage(): void {
+  if (loginPushInFlight) return
+  let onTop: boolean
+  try {
+    onTop = nav.top()?.path === LOGIN_PAGE
+  } catch {
+    onTop = false
+  }
+  if (onTop) return
+  loginPushInFlight = true
+  let pushing: Promise<void>
+  try {
+    pushing = Promise.resolve(nav.push(LOGIN_PAGE))
+  } catch (err) {
+    pushing = Promise.reject(err)
+  }
+  pushing
+    .catch((err: unknown) => console.warn('login page', err))
+    .finally(() => {
+      loginPushInFlight = false
+    })
+}
+
+/** The server ended the session: log out the identity module, drop the session keys, open the login page. */
+export function reLogin(): void {
+  try {
+    Promise.resolve(identity.logout()).catch((err: unknown) => console.warn('identity logout', err))
+  } catch (err) {
+    console.warn('identity logout', err)
+  }
+  try {
+    storage.set('uniToken', '')
+    storage.set('uniTokenExpired', '')
+  } catch (err) {
+    console.warn('session keys', err)
+  }
+  for (const key of ['user_token', 'redirect_uri']) {
+    try {
+      storage.remove(key)
+    } catch (err) {
+      console.warn('session keys', err)
+    }
+  }
+  openLoginPage()
+}
+
+/** Run a caller's callback; an error in it is the caller's and must not change what the client does next. */
+export function callSafely<A extends unknown[]>(fn: ((...args: A) => void) | undefined, ...args: A): void {
+  if (typeof fn !== 'function') return
+  try {
+    fn(...args)
+  } catch (err) {
+    console.error('request callback', err)
+  }
+}
+
+/**
+ * The callback client. Results arrive through `success` (every 200/204 answer), `fail` (another status,
+ * or no answer) and then `complete`. Turns the loading overlay on before and off after, unless `hideLoading`.
+ */
+export function http<T = AnyData>(options: HttpOptions<T>): void {
+  const showOverlay = !options.hideLoading
+  let prepared: PreparedRequest
+  try {
+    prepared = prepare(options)
+  } catch (failure) {
+    // A request that cannot even be built (data that is not JSON) counts as one that got no answer.
+    clientToast(NETWORK_ERROR)
+    Promise.resolve().then(() => {
+      callSafely(options.fail, failure)
+      callSafely(options.complete)
+    })
+    return
+  }
+  if (showOverlay) appStore().request_show_loading()
+  void send(prepared).then((outcome) => {
+    if (showOverlay) appStore().request_hide_loading()
+    if (outcome.kind === 'answer' && isOkStatus(outcome.status)) {
+      if (wantsReLogin(outcome.body)) reLogin()
+      callSafely(options.success, outcome.body as ResponseEnvelope<T>)
+    } else if (outcome.kind === 'answer') {
+      clientToast(errorMessage(outcome.body))
+      callSafely(options.fail, outcome.body)
+    } else {
+      clientToast(NETWORK_ERROR)
+      callSafely(options.fail, outcome.failure)
+    }
+    callSafely(options.complete)
+  })
+}
+
+export default http

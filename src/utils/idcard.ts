@@ -1,0 +1,90 @@
+/** Identity-number, age and date functions: pure, no storage, no requests. */
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+function isRealDate(year: number, month: number, day: number): boolean {
+  if (!Number.isInteger(year) || !Number.isInteger(month) || !Number.isInteger(day)) return false
+  if (month < 1 || month > 12 || day < 1) return false
+  // Day 0 of the next month is the last day of this one (leap years included).
+  const last = new Date(2000, month, 0)
+  last.setFullYear(year, month, 0)
+  return day <= last.getDate()
+}
+
+/** A "YYYY-M-D" text (zeros optional) as numbers, when it names a real calendar date. */
+function readDate(text: unknown): { year: number; month: number; day: number } | undefined {
+  if (typeof text !== 'string') return undefined
+  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(text)
+  if (!m) return undefined
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  return isRealDate(year, month, day) ? { year, month, day } : undefined
+}
+
+/**
+ * The birthday YYYY-MM-DD written in characters 7 to 14 of an 18-character identity number; the empty
+ * text when the number is not 18 characters long or those characters are not a real calendar date.
+ */
+export function birth(idNumber: unknown): string {
+  if (typeof idNumber !== 'string' || idNumber.length !== 18) return ''
+  const digits = idNumber.slice(6, 14)
+  if (!/^\d{8}$/.test(digits)) return ''
+  const [year, month, day] = [
+    Number(digits.slice(0, 4)),
+    Number(digits.slice(4, 6)),
+    Number(digits.slice(6, 8)),
+  ]
+  if (!isRealDate(year, month, day)) return ''
+  return `${digits.slice(0, 4)}-${digits.slice(4, 6)}-${digits.slice(6, 8)}`
+}
+
+/**
+ * Age in whole years on the device's local date (`today`, for tests): the new year of age counts from
+ * the birthday itself; someone born on 29 February gets it on 1 March in other years. Undefined for an
+ * unreadable birthday.
+ */
+export function ages(birthday: unknown, today: Date = new Date()): number | undefined {
+  const b = readDate(birthday)
+  if (!b) return undefined
+  const month = today.getMonth() + 1
+  const day = today.getDate()
+  let age = today.getFullYear() - b.year
+  if (month < b.month || (month === b.month && day < b.day)) age--
+  return age
+}
+
+/** Age of an identity number's holder: `ages` of `birth`. */
+export function analyzeIDCard(idNumber: unknown, today: Date = new Date()): number | undefined {
+  return ages(birth(idNumber), today)
+}
+
+/** An identity number for lists: the first 4 and the last 4 characters, the rest as "*". */
+export function idcard(idNumber: unknown): string {
+  if (idNumber === null || idNumber === undefined) return ''
+  const text = String(idNumber)
+  if (text.length <= 8) return text.length <= 1 ? text : text[0] + '*'.repeat(text.length - 1)
+  return text.slice(0, 4) + '*'.repeat(text.length - 8) + text.slice(-4)
+}
+
+export interface DateCalculation {
+  /** YYYY-MM-DD, empty when the start date cannot be read. */
+  fullDate: string
+  year: number
+  month: number
+  day: number
+}
+
+/** The date `days` calendar days after a "YYYY-M-D" date, in the local calendar. */
+export function get_date_calculation(date: unknown, days: unknown): DateCalculation {
+  const start = readDate(date)
+  const n = Number(days)
+  if (!start || !Number.isFinite(n)) return { fullDate: '', year: NaN, month: NaN, day: NaN }
+  const d = new Date(2000, 0, 1, 12)
+  d.setFullYear(start.year, start.month - 1, start.day + Math.trunc(n))
+  const [year, month, day] = [d.getFullYear(), d.getMonth() + 1, d.getDate()]
+  return { fullDate: `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`, year, month, day }
+}
+
+/** True for an absent value, null and the empty text; 0 and blanks are values. */
+export function unll_exist(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
