@@ -1,0 +1,121 @@
+import { ref, shallowRef, type Ref } from 'vue'
+
+export type PaginatorState = 'idle' | 'loading' | 'done' | 'error'
+
+/** One page as the server answered it. */
+export interface Page<T> {
+  rows: T[]
+  /** Count of all rows, for lists that give `total` or `list_count`. */
+  total?: number
+}
+
+/** Decides from the page that just arrived whether the list has ended. */
+export type EndRule<T> = (info: { rows: T[]; page: number; items: T[]; total?: number }) => boolean
+
+/** The list ends with the first empty page. */
+export const endOnEmpty: EndRule<unknown> = ({ rows }) => rows.length === 0
+
+/** The list ends with a page shorter than `limit`. */
+export const endOnShort =
+  (limit: number): EndRule<unknown> =>
+  ({ rows }) =>
+    rows.length < limit
+
+/** The list ends once its rows reach the `total` (or `list_count`) the server gives; an empty page ends it too. */
+export const endOnTotal: EndRule<unknown> = ({ rows, items, total }) =>
+  rows.length === 0 || (total != null && Number.isFinite(Number(total)) && items.length >= Number(total))
+
+export interface PaginatorOptions<T> {
+  /**
+   * Asks one page. Resolve with the page; resolve with `undefined` (a failing `code`) or reject
+   * (no answer) when there is none to show: the list stays as it was and the state is `error`.
+   */
+  fetch: (page: number) => Promise<Page<T> | T[] | undefined>
+  end: EndRule<T>
+  /** The first page number; 1 by default. */
+  first?: number
+  /** A row's identity: a later page never adds a row the list already shows. */
+  key?: (row: T) => unknown
+  /** Keep asking the next page after the end (a list the server may grow); off by default. */
+  askPastEnd?: boolean
+}
+
+export interface Paginator<T> {
+  items: Ref<T[]>
+  state: Ref<PaginatorState>
+  /** The next page number to ask. */
+  page: Ref<number>
+  /** The last page that arrived, 0 before any. */
+  loaded: Ref<number>
+  /** Loads the first page again; its answer replaces the list. Answers of older loads are dropped. */
+  refresh(): Promise<void>
+  /** Asks the next page; ignored while a page is on its way, and after the end unless `askPastEnd`. */
+  loadMore(): Promise<void>
+  /** Back to an empty list; answers still on their way are dropped. */
+  reset(): void
+}
+
+/**
+ * One paged list: page 1 replaces, later pages append, the page number moves only once a page
+ * with rows has arrived, and an answer that belongs to an older load is dropped.
+ */
+export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
+  const first = options.first ?? 1
+  const items = shallowRef<T[]>([])
+  const state = ref<PaginatorState>('idle')
+  const page = ref(first)
+  const loaded = ref(0)
+  let generation = 0
+
+  async function ask(number: number, replace: boolean): Promise<void> {
+    const gen = ++generation
+    state.value = 'loading'
+    let answer: Page<T> | T[] | undefined
+    try {
+      answer = await options.fetch(number)
+    } catch {
+      answer = undefined
+    }
+    if (gen !== generation) return
+    if (!answer) {
+      state.value = 'error'
+      return
+    }
+    const result: Page<T> = Array.isArray(answer) ? { rows: answer } : answer
+    const rows = Array.isArray(result.rows) ? result.rows : []
+    let next: T[]
+    if (replace) next = rows
+    else if (options.key) {
+      const shown = new Set(items.value.map(options.key))
+      next = [...items.value, ...rows.filter((r) => !shown.has(options.key!(r)))]
+    } else next = [...items.value, ...rows]
+    if (replace || rows.length) items.value = next
+    if (rows.length) page.value = number + 1
+    else if (replace) page.value = first
+    loaded.value = number
+    const ended = options.end({ rows, page: number, items: items.value, total: result.total })
+    state.value = ended ? 'done' : 'idle'
+  }
+
+  return {
+    items,
+    state,
+    page,
+    loaded,
+    refresh() {
+      return ask(first, true)
+    },
+    loadMore() {
+      if (state.value === 'loading') return Promise.resolve()
+      if (state.value === 'done' && !options.askPastEnd) return Promise.resolve()
+      return ask(page.value, page.value === first)
+    },
+    reset() {
+      generation++
+      items.value = []
+      state.value = 'idle'
+      page.value = first
+      loaded.value = 0
+    },
+  }
+}

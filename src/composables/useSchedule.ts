@@ -1,0 +1,364 @@
+import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import {
+  getDoctorVisitStop,
+  getDoctorVisitTemp,
+  getRiliOne,
+  getVisitInfo,
+  getVisitList,
+  getYuyueADayAPI,
+  getYuyueDataAPI,
+} from '@/api/doctor'
+import { toast as showToast } from '@/platform/ui'
+import type { ResponseEnvelope } from '@/types/envelope'
+import type { ConsultKind, DayTickets, Doctor, VisitDay, VisitPlace } from '@/types/doctor'
+import {
+  addedDayAnswer,
+  calendarAnswer,
+  calendarRange,
+  calendarStart,
+  createScheduleState,
+  getDate,
+  overlayPick,
+  pickSlot,
+  regularDayAnswer,
+  regularDayStart,
+  reloadPatch,
+  slotCards,
+  slotCode,
+  tapCard,
+  visitDaysPatch,
+  weekTitle,
+  withAddedDates,
+  type DayLoad,
+  type ModeRule,
+  type Patch,
+  type ScheduleState,
+  type Toast,
+} from '@/utils/schedule'
+
+/** Which booking page the schedule serves. */
+export type ScheduleKind = 'inperson' | 'tuwen' | 'video'
+
+type VidUse = 'days' | 'tickets' | 'addedTickets' | 'confirm'
+
+interface KindRules {
+  mode: ModeRule
+  /** Uses that send the place record's `id` once it has arrived; the others send the query's `vid`. */
+  placeVid: VidUse[]
+}
+
+const KINDS: Record<ScheduleKind, KindRules> = {
+  inperson: { mode: 'contains', placeVid: ['days', 'tickets', 'addedTickets', 'confirm'] },
+  tuwen: { mode: 'none', placeVid: [] },
+  video: { mode: 'exact', placeVid: ['addedTickets', 'confirm'] },
+}
+
+/** Read at every request, so a page may fill `did`, `vid` and `type` from its query when it loads. */
+export interface ScheduleOptions {
+  did: string | number
+  vid: string | number
+  kind: ScheduleKind
+  /** The consultation kind of the picture-and-text page's schedule calls; 2 when absent. Video is always 1. */
+  type?: ConsultKind | number | string
+}
+
+type Answer<T> = { ok: true; res: ResponseEnvelope<T> } | { ok: false }
+
+async function settle<T>(p: Promise<ResponseEnvelope<T>>): Promise<Answer<T>> {
+  try {
+    const res = await p
+    return res && typeof res === 'object' ? { ok: true, res } : { ok: false }
+  } catch {
+    return { ok: false }
+  }
+}
+
+const isOk = (res: ResponseEnvelope<unknown>) => Number(res.code) === 1
+
+function dataOf<T>(res: ResponseEnvelope<T>): Partial<T> {
+  return res.data && typeof res.data === 'object' ? res.data : {}
+}
+
+/**
+ * The visit schedule of one booking page: the load chain, the tickets of the current day, the
+ * date strip, the calendar, the added-date strip with its overlay and the slot cards.
+ * Answers that belong to an earlier load or to a day the user has left are not applied.
+ */
+export function useSchedule(options: ScheduleOptions) {
+  const rules = KINDS[options.kind]
+  /** Read when asked: a page fills its options from its query at load. */
+  const type = () => (options.kind === 'video' ? 1 : Number(options.type) || 2)
+  const today = () => getDate().fullDate
+
+  const state = reactive<ScheduleState>(createScheduleState(today()))
+  const isAlreadyGetInfo = ref(false)
+  const doctorDetail = ref<Partial<Doctor>>({})
+  const doctorHospital = ref<Partial<VisitPlace>>({})
+  const showCalendar = ref(false)
+
+  /** Bumped by every load chain: answers of an older chain are dropped. */
+  let chain = 0
+  /**
+   * Bumped by every change of the current day: a tickets answer applies only while its day is
+   * still the current one, and a calendar answer only while the day it was picked from is.
+   */
+  let dayMoves = 0
+  /** Bumped by every calendar pick: only the latest pick's answer counts. */
+  let calendarPicks = 0
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function apply(patch: Patch) {
+    Object.assign(state, patch)
+  }
+
+  function tell(t: Toast | undefined) {
+    if (!t) return
+    if (t.delay == null) return showToast(t.text, t.duration)
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      showToast(t.text, t.duration)
+    }, t.delay)
+    timers.add(timer)
+  }
+
+  function vidFor(use: VidUse): string | number {
+    const placeId = doctorHospital.value.id
+    if (rules.placeVid.includes(use) && placeId != null && placeId !== '') return placeId
+    return options.vid
+  }
+
+  function askDays(): Promise<Answer<{ visit_list?: VisitDay[] }>> {
+    const vid = vidFor('days')
+    return settle(
+      options.kind === 'inperson' ? getVisitList({ vid }) : getYuyueDataAPI({ vid, type: type() }),
+    )
+  }
+
+  function askDay(date: string): Promise<Answer<{ visit_one?: DayTickets | [] }>> {
+    const vid = vidFor('tickets')
+    return settle(
+      options.kind === 'inperson' ? getRiliOne({ vid, date }) : getYuyueADayAPI({ type: type(), vid, date }),
+    )
+  }
+
+  async function loadRegularDay(date: string) {
+    const move = dayMoves
+    const start = regularDayStart(state, date)
+    if (!start.ask) {
+      apply(start.patch)
+      return tell(start.toast)
+    }
+    const answer = await askDay(date)
+    if (move !== dayMoves || !answer.ok) return
+    if (!isOk(answer.res)) return showToast('获取医生出诊时间失败')
+    const step = regularDayAnswer(state, dataOf(answer.res).visit_one)
+    apply(step.patch)
+    tell(step.toast)
+  }
+
+  async function loadAddedDay(date: string) {
+    const move = dayMoves
+    const answer = await settle(getDoctorVisitTemp({ vid: vidFor('addedTickets'), date }))
+    if (move !== dayMoves || !answer.ok) return
+    if (!isOk(answer.res)) return showToast('获取医生出诊时间失败')
+    const step = addedDayAnswer(answer.res.data)
+    apply(step.patch)
+    tell(step.toast)
+  }
+
+  function loadDay(load: DayLoad) {
+    return load.kind === 'regular' ? loadRegularDay(load.date) : loadAddedDay(load.date)
+  }
+
+  async function loadAddedVisits(gen: number) {
+    const answer = await settle(getDoctorVisitTemp({ vid: options.vid }))
+    if (gen !== chain) return
+    if (!answer.ok) return showToast('获取医生加诊信息失败，请稍后再试')
+    if (!isOk(answer.res)) return showToast(answer.res.msg)
+    const rows = Array.isArray(answer.res.data) ? answer.res.data : []
+    if (!rows.length) return
+    apply({ addVisitList: withAddedDates(rows), showAdd: true })
+  }
+
+  /** The load chain; `askAdded` false when the caller asks the added visits itself. */
+  async function runChain(gen: number, askAdded: boolean) {
+    apply({ dateInfo: { ...state.dateInfo, ...calendarRange(today()) } })
+
+    const stop = await settle(getDoctorVisitStop({ doctor_id: options.did }))
+    if (gen !== chain || !stop.ok || !isOk(stop.res)) return
+    const stopped = dataOf(stop.res).list_data
+    apply({ stopVisitList: Array.isArray(stopped) ? stopped : [] })
+
+    const info = await settle(getVisitInfo({ vid: options.vid }))
+    if (gen !== chain) return
+    if (!info.ok) return showToast('获取医生出诊信息失败，请稍后再试')
+    if (!isOk(info.res)) return showToast(info.res.msg)
+    const place = dataOf(info.res)
+    doctorDetail.value = place.doctor_data ?? {}
+    doctorHospital.value = place.hospital_data ?? {}
+    isAlreadyGetInfo.value = true
+
+    const days = await askDays()
+    if (gen !== chain || !days.ok) return
+    if (!isOk(days.res)) return showToast('获取医生出诊信息失败')
+    const list = dataOf(days.res).visit_list
+    if (!Array.isArray(list) || !list.length) return
+
+    apply(visitDaysPatch(state, list, rules.mode))
+    dayMoves++
+    void loadRegularDay(state.currentDate)
+    if (askAdded) void loadAddedVisits(gen)
+  }
+
+  /** The load chain at page load. */
+  function start(): Promise<void> {
+    return runChain(++chain, true)
+  }
+
+  /** The booking tab's pull-down refresh. */
+  function reload(): Promise<void> {
+    const gen = ++chain
+    dayMoves++
+    calendarPicks++
+    showCalendar.value = false
+    apply(reloadPatch(state, today()))
+    void loadAddedVisits(gen)
+    return runChain(gen, false)
+  }
+
+  function handleChoiceDate(k: number, addedId: string | number = '') {
+    const tap = tapCard(state, k, addedId)
+    if (!tap) return
+    apply(tap.patch)
+    dayMoves++
+    void loadDay(tap.load)
+  }
+
+  function openCalendar() {
+    if (state.visitList.length > 3) showCalendar.value = true
+  }
+
+  function setCalendarShown(show: boolean) {
+    showCalendar.value = show && state.visitList.length > 3
+  }
+
+  async function choiceDate(date: string) {
+    showCalendar.value = false
+    const pick = ++calendarPicks
+    const begin = calendarStart(state, date)
+    if (!begin.ask) return tell(begin.toast)
+    const move = dayMoves
+    const answer = await askDay(date)
+    if (pick !== calendarPicks || move !== dayMoves || !answer.ok) return
+    if (!isOk(answer.res)) return showToast('获取医生出诊时间失败')
+    const step = calendarAnswer(state, date, dataOf(answer.res).visit_one)
+    if (step.patch.currentDate != null) dayMoves++
+    apply(step.patch)
+    tell(step.toast)
+  }
+
+  function handleAddMore() {
+    state.isShowAddMore = true
+  }
+
+  function closeAddMore() {
+    state.isShowAddMore = false
+  }
+
+  function handleChoiceAddDate(date: string, _index: number, id: string | number) {
+    const pick = overlayPick(state, date, id)
+    if (!pick) return
+    apply(pick.patch)
+    dayMoves++
+    void loadDay(pick.load)
+  }
+
+  function handleChoiceTime(index: number) {
+    const choice = pickSlot(state, index)
+    if (choice != null) state.choiceTimeIndex = choice
+  }
+
+  const dateCards = computed(() =>
+    [state.dateNum1, state.dateNum2, state.dateNum3]
+      .map((position, card) => ({ card, day: state.visitList[position] }))
+      .filter((c) => c.day)
+      .map(({ card, day }) => ({
+        card,
+        week: weekTitle(day.week),
+        md: day.md_date,
+        mode: day.visit_mode_text,
+        active: state.choiceDateIndex === card,
+      })),
+  )
+
+  const addCards = computed(() =>
+    [state.addNum1, state.addNum2, state.addNum3]
+      .map((position, i) => ({ card: 4 + i, added: state.addVisitList[position] }))
+      .filter((c) => c.added)
+      .map(({ card, added }) => ({
+        card,
+        id: added.id,
+        md: added.md_date,
+        week: weekTitle(added.week),
+        active: state.choiceDateIndex === card,
+      })),
+  )
+
+  const overlayCards = computed(() =>
+    state.addVisitList.map((added, index) => ({
+      index,
+      id: added.id,
+      date: added.yuyue_date,
+      md: added.md_date,
+      week: weekTitle(added.week),
+      active: added.yuyue_date === state.currentDate,
+    })),
+  )
+
+  const slots = computed(() => slotCards(state.visitTime, state.choiceTimeIndex))
+
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      chain++
+      dayMoves++
+      calendarPicks++
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+    })
+
+  return {
+    state,
+    isAlreadyGetInfo,
+    doctorDetail,
+    doctorHospital,
+    showCalendar,
+    dateCards,
+    addCards,
+    overlayCards,
+    slots,
+    hasMoreDates: computed(() => state.visitList.length > 3),
+    hasMoreAdded: computed(() => state.addVisitList.length > 3),
+    start,
+    reload,
+    handleChoiceDate,
+    openCalendar,
+    setCalendarShown,
+    choiceDate,
+    handleAddMore,
+    closeAddMore,
+    handleChoiceAddDate,
+    handleChoiceTime,
+    /** The place id handed to the confirmation. */
+    confirmVid: () => vidFor('confirm'),
+    /** The `TimeSlot` code handed on (0 with no slot chosen). */
+    slotCode: () => slotCode(state.choiceTimeIndex),
+    /** The picture-and-text page shows the content once `doctor/details` answers. */
+    setHeader(doctor: Partial<Doctor>, place: Partial<VisitPlace> | null | undefined) {
+      doctorDetail.value = doctor
+      doctorHospital.value = { ...doctorHospital.value, name: place?.name ?? '', title: place?.title ?? '' }
+      isAlreadyGetInfo.value = true
+    },
+  }
+}
+
+export type Schedule = ReturnType<typeof useSchedule>

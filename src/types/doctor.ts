@@ -1,0 +1,116 @@
+/** A doctor's public profile; its `id` is the `did` of the pages. */
+export interface Doctor {
+  id: number
+  avatar: string
+  real_name: string
+  /** One text that may hold several titles separated by commas, semicolons, full stops, "、" or blanks. */
+  title: string
+  /** First- and second-level department names; either may be an empty text. */
+  dep1_name: string
+  dep2_name: string
+  /** The department as one text. */
+  dep_name: string
+  introduction: string | null
+  specialty: string
+  honor: string | null
+  /** List rows only. */
+  hospital_name?: string
+  is_follow?: number
+}
+
+/** A doctor's visiting arrangement at one hospital department (booking shape); its `id` is the `vid`. */
+export interface VisitPlace {
+  id: number | string
+  /** Hospital and department as shown; may be empty. */
+  name: string
+  /** The visit notice; may be empty. */
+  title: string
+  /** 1 when the hospital has a details page. */
+  hospital_status?: number
+  /** The hospital's id. */
+  organization_id?: number
+}
+
+/** The counters of a doctor's page. */
+export interface DoctorCounters {
+  fans_count: number
+  follow_count: number
+  works_count: number
+}
+
+/** A doctor's article or video as the doctor pages list them. */
+export interface DoctorWork {
+  id: number
+  post_title: string
+  post_excerpt: string
+  thumbnail: string
+  /** Unix seconds. */
+  published_time: number
+  /** Length of a video, as text. */
+  video_time?: string
+  /** 1: a featured video. */
+  is_top?: number
+}
+
+/** "1" in person, "2" remote, "1,2" both, "" none. */
+export type VisitMode = string
+
+/** One regular visit day of a place. */
+export interface VisitDay {
+  ymd_date: string
+  md_date: string
+  /** 0-6, 0 = Sunday; a number or a digit text. */
+  week: number | string
+  visit_mode: VisitMode
+}
+
+/** A visit day with the mode text the page shows under its card. */
+export interface ShownVisitDay extends VisitDay {
+  visit_mode_text: string
+}
+
+/** A day on which the doctor does not visit. */
+export interface StoppedDay {
+  yuyue_date: string
+}
+
+/** An extra visit the doctor added on one date; `id` is handed on as `dvtId`. */
+export interface AddedVisit {
+  id: number | string
+  yuyue_date: string
+}
+
+/** An added visit with the fields the schedule computes from its date. */
+export interface ShownAddedVisit extends AddedVisit {
+  md_date: string
+  week: number
+}
+
+/** The remaining tickets of one day at one place. Missing counts count as 0. */
+export interface DayTickets {
+  am?: number | string
+  pm?: number | string
+  night?: number | string
+  /** Registration fee in yuan; may be empty. */
+  reservation_fee?: number | string
+  /** Price of a picture-and-text consultation in yuan. */
+  tuwen_money?: number | string
+}
+
+/** A half-day: 1 morning, 2 afternoon, 3 night. */
+export type TimeSlot = 1 | 2 | 3
+
+/** Consultation kind of the remote booking pages: 1 video, 2 picture-and-text. */
+export type ConsultKind = 1 | 2
+
+/** `doctor/details` */
+export interface DoctorDetailsData {
+  doctor_data: Doctor
+  doctor_hospital: VisitPlace | null
+}
+
+/** `doctor/get_visit_info` */
+export interface VisitInfoData {
+  doctor_data: Doctor
+  hospital_data: VisitPlace
+}
