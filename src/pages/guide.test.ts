@@ -46,10 +46,11 @@ describe('first run', () => {
     await app.nav.relaunch('/pages/guide')
     await settle()
     if (wait) {
-      vi.advanceTimersByTime(wait - 1)
+      // The fake clock follows real time too (shouldAdvanceTime), so leave it a margin.
+      vi.advanceTimersByTime(wait - 100)
       await settle()
       expect(stack()).toEqual(['/pages/guide'])
-      vi.advanceTimersByTime(1)
+      vi.advanceTimersByTime(100)
     }
     await settle()
     expect(stack()).toEqual(['/pages/index'])

@@ -296,10 +296,11 @@ describe('address add/edit page', () => {
     expect(saveButton().disabled).toBe(true)
     expect(stack()).toEqual(['/pages/address/list', '/pages/address/add'])
 
-    vi.advanceTimersByTime(999)
+    // The fake clock follows real time too (shouldAdvanceTime), so leave it a margin.
+    vi.advanceTimersByTime(900)
     await settle()
     expect(stack()).toHaveLength(2)
-    vi.advanceTimersByTime(1)
+    vi.advanceTimersByTime(100)
     await settle()
     expect(stack()).toEqual(['/pages/address/list'])
     expect(server.calls('/user/get_user_address')).toHaveLength(2)
