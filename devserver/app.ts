@@ -2,6 +2,8 @@ import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import { fail } from './envelope'
 import { placeholderPng } from './media'
+import { oauthProvider } from './oauth'
+import { latestSmsCode, type SmsPurpose } from './routes/login'
 import { areas } from './routes'
 import { seed } from './seed'
 import { createState, type Fault, type ServerState, type User } from './state'
@@ -160,7 +162,16 @@ export function createDevServer(options: { seed?: boolean } = {}): DevServer {
     server.setFault(path, fault)
     return c.json({ ok: true })
   })
+  // The SMS codes the stand-in "sent": GET /__dev/sms?mobile=…[&type=3|1] → the latest code, or 404.
+  dev.get('/sms', (c) => {
+    const type = Number(c.req.query('type'))
+    const sms = latestSmsCode(state, c.req.query('mobile') ?? '', type === 1 || type === 3 ? (type as SmsPurpose) : undefined)
+    return sms ? c.json(sms) : c.json({ error: { message: 'no code sent to this number' } }, 404)
+  })
   app.route('/__dev', dev)
+
+  // The stand-in WeChat and Apple providers that the browser build's consent sheet talks to.
+  app.route('/__oauth', oauthProvider(() => state))
 
   const server: DevServer = {
     app,

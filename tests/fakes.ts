@@ -1,6 +1,7 @@
 import { installFakeBrowser } from '@/platform/browser/fake'
 import { installFakeIdentity } from '@/platform/identity/fake'
 import { installFakeIm } from '@/platform/im/fake'
+import { installFakeOAuth } from '@/platform/oauth/fake'
 import { installFakeOrientation } from '@/platform/orientation/fake'
 import { installFakePermission } from '@/platform/permission/fake'
 import { installFakePrivacy } from '@/platform/privacy/fake'
@@ -9,6 +10,7 @@ import { installFakeShare, installFakeWxSdk } from '@/platform/share/fake'
 import { installFakeStorage } from '@/platform/storage/fake'
 import { installFakeSystem } from '@/platform/system/fake'
 import { installFakeUi } from '@/platform/ui/fake'
+import { installFakeUpdater } from '@/platform/updater/fake'
 import type { SystemInfo } from '@/platform/system'
 
 /** Installs a fresh fake of every platform service and hands them to the test. */
@@ -24,6 +26,8 @@ export function installFakes(options: { os?: SystemInfo['osName']; storage?: Rec
     browser: installFakeBrowser(),
     identity: installFakeIdentity(),
     im: installFakeIm(),
+    oauth: installFakeOAuth(),
+    updater: installFakeUpdater(),
     share: installFakeShare(),
     wxSdk: installFakeWxSdk(),
   }

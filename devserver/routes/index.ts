@@ -1,8 +1,21 @@
 import type { Area } from '../app'
 import { doctorArea } from './doctor'
+import { loginArea } from './login'
+import { publicArea } from './public'
+import { serveArea } from './serve'
+import { userSessionArea } from './user-session'
 import { userAddressArea } from './user-address'
 import { userArea } from './user'
 import { weixinArea } from './weixin'
 
 /** Every server area of the stand-in; each issue adds its own module here. */
-export const areas: Area[] = [userArea, weixinArea, userAddressArea, doctorArea]
+export const areas: Area[] = [
+  userArea,
+  weixinArea,
+  loginArea,
+  userSessionArea,
+  publicArea,
+  serveArea,
+  userAddressArea,
+  doctorArea,
+]

@@ -1,10 +1,13 @@
 import type { ServerState } from '../state'
 import { seedDoctors } from './doctors'
+import { seedLogin } from './login'
+import { seedPublic } from './public'
+import { seedServe } from './serve'
 import { seedUserAddress } from './user-address'
 import { seedUsers } from './users'
 
 /** Seed functions of the areas, run in order at start and on reset. */
-const seeds: ((state: ServerState) => void)[] = [seedUsers, seedUserAddress, seedDoctors]
+const seeds: ((state: ServerState) => void)[] = [seedUsers, seedLogin, seedPublic, seedServe, seedUserAddress, seedDoctors]
 
 export function seed(state: ServerState): void {
   for (const s of seeds) s(state)

@@ -1,0 +1,93 @@
+import { uniImLoginAPI } from '@/api/user'
+import { identity } from '@/platform/identity'
+import { im } from '@/platform/im'
+import { storage } from '@/platform/storage'
+import { system } from '@/platform/system'
+import { ui } from '@/platform/ui'
+import type { ResponseEnvelope } from '@/types/envelope'
+import type { ClientDevice, ImCredential } from '@/types/login'
+import { http } from '@/utils/http'
+import { message } from '@/utils/message'
+
+export const SWITCH_FAILED = '切换失败，请稍后重试'
+
+/** This device as the server issues instant-messaging credentials for it, read afresh each time. */
+export function clientDevice(): ClientDevice {
+  const info = system.info()
+  return { appId: info.appId, deviceId: info.deviceId, uniPlatform: info.platform }
+}
+
+function storeCredential(credential: ImCredential) {
+  storage.set('uniToken', credential.uniToken)
+  storage.set('uniTokenExpired', credential.uniTokenExpired)
+}
+
+/** Empty the stored credential (sign-out, the re-login rule, the start of a side switch). */
+export function clearImCredential(): void {
+  storage.set('uniToken', '')
+  storage.set('uniTokenExpired', '')
+}
+
+function credentialOf(data: unknown): ImCredential {
+  const c = (data ?? {}) as Partial<ImCredential>
+  if (typeof c.uniToken !== 'string' || !c.uniToken)
+    throw new Error('no instant-messaging token in the answer')
+  return { uniToken: c.uniToken, uniTokenExpired: c.uniTokenExpired ?? '' }
+}
+
+/**
+ * Logs instant messaging in as the signed-in user after an SMS-code or password sign-in.
+ * Never fails towards the caller: every failure is logged and the sign-in goes on.
+ */
+export async function uniImLogin(): Promise<void> {
+  try {
+    const res = await uniImLoginAPI({ client: clientDevice() })
+    if (res.code !== 1) return
+    const credential = credentialOf(res.data)
+    await im.login(credential.uniToken, credential.uniTokenExpired)
+    storeCredential(credential)
+    await identity.refresh()
+  } catch (err) {
+    console.warn('[im] login after sign-in failed', err)
+  }
+}
+
+function postDoctorUni(data: { uid: number; client: ClientDevice; type: 1 | 2 }) {
+  return new Promise<ResponseEnvelope<ImCredential>>((resolve, reject) => {
+    http({
+      url: 'doctor/get_doctor_uni',
+      method: 'POST',
+      data,
+      hideLoading: true,
+      success: (res: ResponseEnvelope<ImCredential>) => resolve(res),
+      fail: (err: unknown) => reject(err),
+    })
+  })
+}
+
+/**
+ * Moves instant messaging to the other side: `type` 2 to the doctor side (`uid` the doctor id),
+ * 1 back to the patient side (`uid` the user's id). Shows the loading popup while it runs and
+ * "切换失败，请稍后重试" on any failure. Answers true when the caller may go on to its destination;
+ * on false the caller clears its switch state and stays.
+ */
+export async function switchUniIm(uid: number, type: 1 | 2): Promise<boolean> {
+  ui.showLoading({ title: '加载中，请稍后' })
+  try {
+    const res = await postDoctorUni({ uid, client: clientDevice(), type })
+    if (res.code !== 1) throw new Error(res.msg || 'credential refused')
+    await identity.logout()
+    clearImCredential()
+    const credential = credentialOf(res.data)
+    await im.login(credential.uniToken, credential.uniTokenExpired)
+    storeCredential(credential)
+    await identity.refresh()
+    ui.hideLoading()
+    return true
+  } catch (err) {
+    console.warn('[im] side switch failed', err)
+    ui.hideLoading()
+    message(SWITCH_FAILED)
+    return false
+  }
+}
