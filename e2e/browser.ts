@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { expect } from 'vitest'
 
 export const APP = 'http://127.0.0.1:4173'
 export const SERVER = 'http://127.0.0.1:8787'
@@ -82,4 +83,34 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** Ticks the agreement line of the login page (its left end is the box). */
+export async function tickAgreement(login: Locator) {
+  await login.locator('.agreement').click({ position: { x: 6, y: 8 } })
+  await expect.poll(() => login.locator('.agreement').getAttribute('aria-checked')).toBe('true')
+}
+
+/** Signs in on the login page that is showing, by SMS code (read from the stand-in's development route). */
+export async function signInBySms(page: Page, mobile: string) {
+  const login = topPage(page)
+  await login.getByPlaceholder('请输入手机号').fill(mobile)
+  await tickAgreement(login)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await login.getByRole('button', { name: /s后尝试/ }).waitFor()
+  const sms = (await (await fetch(`${SERVER}/__dev/sms?mobile=${mobile}`)).json()) as { code: string }
+  await login.getByPlaceholder('请输入验证码').fill(sms.code)
+  await login.getByRole('button', { name: '立即登录' }).click()
+}
+
+/** A signed-in phone: a session made through the password sign-in, stored as the app stores it. */
+export async function signedIn(page: Page, mobile: string, password: string) {
+  await page.goto(APP + '/pages/user/login')
+  const login = topPage(page)
+  await login.getByRole('button', { name: '密码登录' }).click()
+  await login.getByPlaceholder('请输入手机号').fill(mobile)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await tickAgreement(login)
+  await login.getByRole('button', { name: '立即登录' }).click()
+  await page.waitForFunction(() => !!localStorage.getItem('user_token'))
 }
