@@ -6,6 +6,7 @@ import { oauthProvider } from './oauth'
 import { latestSmsCode, type SmsPurpose } from './routes/login'
 import { areas } from './routes'
 import { seed } from './seed'
+import { storageRoutes } from './storage'
 import { createState, type Fault, type ServerState, type User } from './state'
 
 export type Params = Record<string, unknown>
@@ -149,6 +150,9 @@ export function createDevServer(options: { seed?: boolean } = {}): DevServer {
       'cache-control': 'public, max-age=86400',
     })
   })
+
+  // The object-storage stand-in: uploads (POST /upload) and public files (GET /files/<key>).
+  app.route('/', storageRoutes(() => state))
 
   // Development-only controls, used by tests and by hand; the app never calls them.
   const dev = new Hono()

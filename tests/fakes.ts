@@ -11,6 +11,10 @@ import { installFakeStorage } from '@/platform/storage/fake'
 import { installFakeSystem } from '@/platform/system/fake'
 import { installFakeUi } from '@/platform/ui/fake'
 import { installFakeUpdater } from '@/platform/updater/fake'
+import { installFakeClipboard } from '@/platform/clipboard/fake'
+import { installFakeMedia } from '@/platform/media/fake'
+import { installFakePhone } from '@/platform/phone/fake'
+import { installFakeStoreHandoff } from '@/platform/store-handoff/fake'
 import type { SystemInfo } from '@/platform/system'
 
 /** Installs a fresh fake of every platform service and hands them to the test. */
@@ -28,6 +32,10 @@ export function installFakes(options: { os?: SystemInfo['osName']; storage?: Rec
     im: installFakeIm(),
     oauth: installFakeOAuth(),
     updater: installFakeUpdater(),
+    phone: installFakePhone(),
+    clipboard: installFakeClipboard(),
+    media: installFakeMedia(),
+    storeHandoff: installFakeStoreHandoff(),
     share: installFakeShare(),
     wxSdk: installFakeWxSdk(),
   }

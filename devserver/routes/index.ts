@@ -1,9 +1,11 @@
 import type { Area } from '../app'
 import { doctorArea } from './doctor'
+import { doctorUniArea } from './doctor-uni'
 import { loginArea } from './login'
 import { publicArea } from './public'
 import { serveArea } from './serve'
 import { userSessionArea } from './user-session'
+import { userAccountArea } from './user-account'
 import { userAddressArea } from './user-address'
 import { userArea } from './user'
 import { weixinArea } from './weixin'
@@ -18,4 +20,6 @@ export const areas: Area[] = [
   serveArea,
   userAddressArea,
   doctorArea,
+  userAccountArea,
+  doctorUniArea,
 ]

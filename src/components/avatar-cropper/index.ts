@@ -1,0 +1,2 @@
+export { default as AvatarCropper } from './AvatarCropper.vue'
+export type { Stretch } from './engine'
