@@ -3,8 +3,9 @@ import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { expect } from 'vitest'
 
-export const APP = 'http://127.0.0.1:4173'
-export const SERVER = 'http://127.0.0.1:8787'
+/** Ports: the defaults match `.env`; a build made with other VITE_* addresses can run beside another. */
+export const APP = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? 4173}`
+export const SERVER = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? 8787}`
 
 function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH

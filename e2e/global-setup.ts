@@ -1,8 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
-const SERVER = 'http://127.0.0.1:8787'
-const APP = 'http://127.0.0.1:4173'
+import { APP, SERVER } from './browser'
 
 async function waitFor(url: string, ms = 30000) {
   const until = Date.now() + ms
@@ -29,7 +28,14 @@ export default async function setup() {
     throw new Error('no dist/: run `npm run build` before the browser tests')
   const children = [
     start('node_modules/.bin/tsx', ['devserver/main.ts']),
-    start('node_modules/.bin/vite', ['preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort']),
+    start('node_modules/.bin/vite', [
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(new URL(APP).port),
+      '--strictPort',
+    ]),
   ]
   await waitFor(`${SERVER}/__dev/log`)
   await waitFor(APP)
