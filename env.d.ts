@@ -25,6 +25,8 @@ interface ImportMetaEnv {
   readonly VITE_ANDROID_PACKAGE: string
   readonly VITE_APPSTORE_ID: string
   readonly VITE_OS?: 'android' | 'ios'
+  /** Where the browser build's simulated cashier finds the stand-in pay provider (default: the API server). */
+  readonly VITE_PAY_DEV_BASE?: string
   readonly VITE_STAT_SPACE_ID?: string
   readonly VITE_STAT_CLIENT_SECRET?: string
 }

@@ -2,6 +2,8 @@ import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import { fail } from './envelope'
 import { placeholderPng } from './media'
+import { payProvider } from './payprovider'
+import { orderDevControls } from './routes/order'
 import { oauthProvider } from './oauth'
 import { latestSmsCode, type SmsPurpose } from './routes/login'
 import { areas } from './routes'
@@ -172,7 +174,11 @@ export function createDevServer(options: { seed?: boolean } = {}): DevServer {
     const sms = latestSmsCode(state, c.req.query('mobile') ?? '', type === 1 || type === 3 ? (type as SmsPurpose) : undefined)
     return sms ? c.json(sms) : c.json({ error: { message: 'no code sent to this number' } }, 404)
   })
+  // Appointment orders: finish a refund, decide a refund application, script the refund answers.
+  dev.route('/orders', orderDevControls(() => state))
   app.route('/__dev', dev)
+  // The stand-in WeChat Pay and Alipay providers that the browser build's cashier sheet talks to.
+  app.route('/__pay', payProvider(() => state))
 
   // The stand-in WeChat and Apple providers that the browser build's consent sheet talks to.
   app.route('/__oauth', oauthProvider(() => state))

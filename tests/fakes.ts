@@ -3,6 +3,7 @@ import { installFakeIdentity } from '@/platform/identity/fake'
 import { installFakeIm } from '@/platform/im/fake'
 import { installFakeOAuth } from '@/platform/oauth/fake'
 import { installFakeOrientation } from '@/platform/orientation/fake'
+import { installFakePayment } from '@/platform/payment/fake'
 import { installFakePermission } from '@/platform/permission/fake'
 import { installFakePrivacy } from '@/platform/privacy/fake'
 import { installFakePush } from '@/platform/push/fake'
@@ -32,6 +33,7 @@ export function installFakes(options: { os?: SystemInfo['osName']; storage?: Rec
     im: installFakeIm(),
     oauth: installFakeOAuth(),
     updater: installFakeUpdater(),
+    payment: installFakePayment(),
     phone: installFakePhone(),
     clipboard: installFakeClipboard(),
     media: installFakeMedia(),

@@ -9,6 +9,11 @@ import { userAccountArea } from './user-account'
 import { userAddressArea } from './user-address'
 import { userArea } from './user'
 import { weixinArea } from './weixin'
+import { patientArea } from './patient'
+import { orderArea } from './order'
+import { orderYuyueArea } from './order-yuyue'
+import { yuyueArea } from './yuyue'
+import { doctorVisitArea } from './doctor-visit'
 
 /** Every server area of the stand-in; each issue adds its own module here. */
 export const areas: Area[] = [
@@ -22,4 +27,9 @@ export const areas: Area[] = [
   doctorArea,
   userAccountArea,
   doctorUniArea,
+  patientArea,
+  orderArea,
+  orderYuyueArea,
+  yuyueArea,
+  doctorVisitArea,
 ]
