@@ -143,9 +143,10 @@ describe('sign-out', () => {
     expect(stored('redirect_uri')).toBe('/pages/cercle')
     expect(stored('launchFlag')).toBe(true)
 
-    await vi.advanceTimersByTimeAsync(999)
+    // The fake clock follows real time too (shouldAdvanceTime), so leave it a margin.
+    await vi.advanceTimersByTimeAsync(900)
     expect(stack()).toEqual(['/pages/self', '/pages/user/setting/setup'])
-    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(100)
     await settle()
     expect(stack()).toEqual(['/pages/self'])
     expect(text('.head')).toBe('未登录')
