@@ -4,6 +4,7 @@ import { fail } from './envelope'
 import { placeholderPng } from './media'
 import { payProvider } from './payprovider'
 import { orderDevControls } from './routes/order'
+import { payGateway } from './routes/prepay'
 import { oauthProvider } from './oauth'
 import { latestSmsCode, type SmsPurpose } from './routes/login'
 import { areas } from './routes'
@@ -154,7 +155,10 @@ export function createDevServer(options: { seed?: boolean } = {}): DevServer {
   })
 
   // The object-storage stand-in: uploads (POST /upload) and public files (GET /files/<key>).
-  app.route('/', storageRoutes(() => state))
+  app.route(
+    '/',
+    storageRoutes(() => state),
+  )
 
   // Development-only controls, used by tests and by hand; the app never calls them.
   const dev = new Hono()
@@ -171,17 +175,30 @@ export function createDevServer(options: { seed?: boolean } = {}): DevServer {
   // The SMS codes the stand-in "sent": GET /__dev/sms?mobile=…[&type=3|1] → the latest code, or 404.
   dev.get('/sms', (c) => {
     const type = Number(c.req.query('type'))
-    const sms = latestSmsCode(state, c.req.query('mobile') ?? '', type === 1 || type === 3 ? (type as SmsPurpose) : undefined)
+    const purpose = type === 1 || type === 3 ? (type as SmsPurpose) : undefined
+    const sms = latestSmsCode(state, c.req.query('mobile') ?? '', purpose)
     return sms ? c.json(sms) : c.json({ error: { message: 'no code sent to this number' } }, 404)
   })
   // Appointment orders: finish a refund, decide a refund application, script the refund answers.
-  dev.route('/orders', orderDevControls(() => state))
+  dev.route(
+    '/orders',
+    orderDevControls(() => state),
+  )
   app.route('/__dev', dev)
   // The stand-in WeChat Pay and Alipay providers that the browser build's cashier sheet talks to.
-  app.route('/__pay', payProvider(() => state))
+  app.route(
+    '/__pay',
+    payProvider(() => state),
+  )
+  // The stand-in pay gateway of the browser's advance payment (the build setting PAY_GATEWAY).
+  app.route(
+    '/paygate',
+    payGateway(() => state),
+  )
 
   // The stand-in WeChat and Apple providers that the browser build's consent sheet talks to.
-  app.route('/__oauth', oauthProvider(() => state))
+  const oauth = oauthProvider(() => state)
+  app.route('/__oauth', oauth)
 
   const server: DevServer = {
     app,

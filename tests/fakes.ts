@@ -33,13 +33,13 @@ export function installFakes(options: { os?: SystemInfo['osName']; storage?: Rec
     im: installFakeIm(),
     oauth: installFakeOAuth(),
     updater: installFakeUpdater(),
+    share: installFakeShare(),
     payment: installFakePayment(),
+    wxSdk: installFakeWxSdk(),
     phone: installFakePhone(),
     clipboard: installFakeClipboard(),
     media: installFakeMedia(),
     storeHandoff: installFakeStoreHandoff(),
-    share: installFakeShare(),
-    wxSdk: installFakeWxSdk(),
   }
 }
 

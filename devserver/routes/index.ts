@@ -14,6 +14,11 @@ import { orderArea } from './order'
 import { orderYuyueArea } from './order-yuyue'
 import { yuyueArea } from './yuyue'
 import { doctorVisitArea } from './doctor-visit'
+import { yuyueQuickArea } from './yuyue-quick'
+import { doctorQuickArea } from './doctor-quick'
+import { repeatOrderArea } from './repeat-order'
+import { prepayArea } from './prepay'
+import { userYuyueArea } from './user-yuyue'
 
 /** Every server area of the stand-in; each issue adds its own module here. */
 export const areas: Area[] = [
@@ -32,4 +37,9 @@ export const areas: Area[] = [
   orderYuyueArea,
   yuyueArea,
   doctorVisitArea,
+  yuyueQuickArea,
+  doctorQuickArea,
+  repeatOrderArea,
+  prepayArea,
+  userYuyueArea,
 ]

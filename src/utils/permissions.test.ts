@@ -33,21 +33,22 @@ describe('permission prompts', () => {
     ['fail', (k: string) => `开启${k}授权失败`, false],
   ] as const
 
-  it.each(fns.flatMap(([fn, name, kind]) => answers.map(([answer, text, show]) => ({ fn, name, kind, answer, text, show }))))(
-    'Android $name answering $answer',
-    async ({ fn, name, kind, answer, text, show }) => {
-      const checker = installFakePermission()
-      checker.answers[name] = answer
-      const ui = installFakeUi()
-      const page = { show: false }
-      fn(page)
-      // The caller goes on before the answer arrives.
-      expect(page.show).toBe(false)
-      await flushPromises()
-      expect(checker.asked).toEqual([name])
-      const want = text(kind)
-      expect(ui.toasts).toEqual(want ? [{ title: want, icon: 'none', duration: 2000 }] : [])
-      expect(page.show).toBe(show)
-    },
-  )
+  it.each(
+    fns.flatMap(([fn, name, kind]) =>
+      answers.map(([answer, text, show]) => ({ fn, name, kind, answer, text, show })),
+    ),
+  )('Android $name answering $answer', async ({ fn, name, kind, answer, text, show }) => {
+    const checker = installFakePermission()
+    checker.answers[name] = answer
+    const ui = installFakeUi()
+    const page = { show: false }
+    fn(page)
+    // The caller goes on before the answer arrives.
+    expect(page.show).toBe(false)
+    await flushPromises()
+    expect(checker.asked).toEqual([name])
+    const want = text(kind)
+    expect(ui.toasts).toEqual(want ? [{ title: want, icon: 'none', duration: 2000 }] : [])
+    expect(page.show).toBe(show)
+  })
 })
