@@ -130,6 +130,36 @@ describe('the agreement page renders server HTML through the sanitising viewer',
     await page.close()
   })
 
+  it('a fixed box of server HTML stays inside the viewer: the title bar and its back arrow stay reachable', async () => {
+    await agreementAnswers(
+      '<p>SAFE</p><a href="https://evil.example/" style="position:fixed;inset:0;z-index:9999;background:#fff">点我</a>',
+    )
+    const page = await context.newPage()
+    await page.goto(APP + '/pages/doctor/doc_detail?did=1')
+    await page.goto(APP + '/pages/user/server?type=1')
+    const agreement = topPage(page)
+    await expect.poll(() => agreement.locator('.tb-title').textContent()).toBe('内容检查')
+    await agreement.locator('.rich-text').getByText('SAFE').waitFor()
+    const back = await agreement.locator('.tb-back').boundingBox()
+    const hit = await page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.tb-back'),
+      [back!.x + back!.width / 2, back!.y + back!.height / 2],
+    )
+    expect(hit).toBe(true)
+    await page.close()
+  })
+
+  it('lists of server HTML keep their numbers and bullets', async () => {
+    await agreementAnswers('<ol><li>SAFE one</li><li>two</li></ol><ul><li>three</li></ul>')
+    const page = await context.newPage()
+    await page.goto(APP + '/pages/user/server?type=1')
+    const viewer = topPage(page).locator('.rich-text')
+    await viewer.getByText('SAFE one').waitFor()
+    expect(await viewer.locator('ol').evaluate((el) => getComputedStyle(el).listStyleType)).toBe('decimal')
+    expect(await viewer.locator('ul').evaluate((el) => getComputedStyle(el).listStyleType)).toBe('disc')
+    await page.close()
+  })
+
   it('without the switch the ordinary agreement shows, with its link made safe to follow', async () => {
     await agreementAnswers(undefined)
     const page = await context.newPage()

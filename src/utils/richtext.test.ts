@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatRichText, nodesToHtml, parseHtml, sanitizeHtml } from './richtext'
+import { formatRichText, keepInFlow, nodesToHtml, parseHtml, sanitizeHtml } from './richtext'
 
 const IMG_STYLE = 'style="width:100%;height:auto;display:block;margin:10px 0;"'
 
@@ -97,5 +97,23 @@ describe('sanitizeHtml', () => {
     box.innerHTML = out
     expect(box.innerHTML).toBe(out)
     expect(box.querySelectorAll('math, form, style, [onerror]')).toHaveLength(0)
+  })
+})
+
+describe('server HTML stays in the flow of the text', () => {
+  it.each([
+    ['position:fixed;inset:0;background:#fff', 'inset:0;background:#fff'],
+    ['color: red; position: ABSOLUTE; z-index: 99', 'color: red'],
+    ['position:sticky;top:0', 'top:0'],
+    ['position:relative;font-weight:bold', 'position:relative;font-weight:bold'],
+    ['z-index:3', ''],
+  ])('%s → %s', (style, kept) => {
+    expect(keepInFlow(style)).toBe(kept)
+  })
+
+  it('sanitised HTML keeps the element and its text, without the position', () => {
+    const out = sanitizeHtml('<a href="https://x.example/" style="position:fixed;inset:0">SAFE</a>')
+    expect(out).toContain('SAFE')
+    expect(out).not.toMatch(/position/i)
   })
 })

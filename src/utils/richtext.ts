@@ -151,6 +151,24 @@ function purifyWindow(): WindowLike {
   }) as unknown as WindowLike
 }
 
+/**
+ * Drops the declarations that take an element out of the text's flow (fixed, absolute or sticky
+ * positions, stacking order), so server HTML cannot lie over the app's own controls.
+ */
+export function keepInFlow(style: string): string {
+  return style
+    .split(';')
+    .filter((decl) => {
+      const [prop = '', ...rest] = decl.split(':')
+      const name = prop.trim().toLowerCase()
+      const value = rest.join(':').trim().toLowerCase()
+      if (name === 'z-index') return false
+      if (name === 'position' && /(fixed|absolute|sticky)/.test(value)) return false
+      return decl.trim() !== ''
+    })
+    .join(';')
+}
+
 function instance(): Purifier {
   if (purifier) return purifier
   const p = DOMPurify(purifyWindow())
@@ -165,6 +183,12 @@ function instance(): Purifier {
     if (tag === 'a' && el.hasAttribute('href')) {
       el.setAttribute('target', '_blank')
       el.setAttribute('rel', 'noopener noreferrer')
+    }
+    const style = el.getAttribute('style')
+    if (style !== null) {
+      const kept = keepInFlow(style)
+      if (kept) el.setAttribute('style', kept)
+      else el.removeAttribute('style')
     }
   })
   purifier = p

@@ -317,3 +317,16 @@ describe('navigator: nothing is left behind', () => {
     expect(events.count()).toBe(listeners)
   })
 })
+
+describe('navigator: the back arrow', () => {
+  it.each([
+    { name: 'a pushed page', url: '/pages/index', push: '/pages/doctor/details', arrow: true },
+    { name: 'a page opened by a link', url: '/pages/doctor/details', push: undefined, arrow: true },
+    { name: 'a tab page', url: '/pages/self', push: undefined, arrow: false },
+  ])('$name: $arrow', async ({ url, push, arrow }) => {
+    await start(url)
+    if (push) await app.nav.push(push)
+    await settle()
+    expect(!!app.top().querySelector('.tb-back')).toBe(arrow)
+  })
+})
