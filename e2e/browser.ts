@@ -115,3 +115,60 @@ export async function signedIn(page: Page, mobile: string, password: string) {
   await login.getByRole('button', { name: '立即登录' }).click()
   await page.waitForFunction(() => !!localStorage.getItem('user_token'))
 }
+
+async function dragVertically(page: Page, x: number, fromY: number, toY: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const steps = 12
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
+  for (let i = 1; i <= steps; i++) {
+    const y = fromY + ((toY - fromY) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    await page.waitForTimeout(20)
+  }
+  await page.waitForTimeout(350)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/**
+ * Chooses an option of a picker column as a person does: drags the column until the option is in
+ * sight, taps it, and waits until the column has come to rest on it.
+ */
+export async function choosePickerOption(page: Page, column: Locator, text: string) {
+  const option = column.locator('.van-picker-column__item', { has: page.getByText(text, { exact: true }) })
+  const height = page.viewportSize()!.height
+  // The pop-up slides in: wait until the column stands still.
+  let last = ''
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await column.boundingBox())
+      const still = now === last
+      last = now
+      return still
+    })
+    .toBe(true)
+  for (let tries = 0; ; tries++) {
+    const col = (await column.boundingBox())!
+    const opt = (await option.boundingBox())!
+    const mid = opt.y + opt.height / 2
+    if (mid > col.y + opt.height && mid < col.y + col.height - opt.height) break
+    expect(tries).toBeLessThan(20)
+    const x = col.x + col.width / 2
+    const from = mid > col.y ? col.y + col.height - 8 : col.y + 8
+    const to = Math.min(height - 8, Math.max(8, from + (col.y + col.height / 2 - mid)))
+    await dragVertically(page, x, from, to)
+  }
+  // A tap where the option shows (a locator click would scroll the clipped column behind the picker's back).
+  const at = (await option.boundingBox())!
+  await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2)
+  await expect
+    .poll(async () => {
+      const col = (await column.boundingBox())!
+      const opt = (await option.boundingBox())!
+      const centred = Math.abs(opt.y + opt.height / 2 - (col.y + col.height / 2)) < 1
+      return centred && (await option.getAttribute('class'))!.includes('--selected')
+    })
+    .toBe(true)
+}
+
+/** Opens the region picker from the address form, chooses a path down its columns and confirms. */
