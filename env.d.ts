@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_QQ_MAP_KEY: string
   readonly VITE_QQ_MAP_SECRET_KEY?: string
   readonly VITE_PAY_GATEWAY: string
+  readonly VITE_PAY_HOSTS?: string
   readonly VITE_SERVICE_PHONE: string
   readonly VITE_SERVICE_WECHAT: string
   readonly VITE_OFFICIAL_QR: string

@@ -10,6 +10,7 @@ import {
   type TicketKind,
 } from '../seed/doctors'
 import type { ServerState } from '../state'
+import { ticketsLeft } from './order'
 
 const PAGE_SIZE = 5
 const DATE = /^\d{4}-\d{2}-\d{2}$/
@@ -75,11 +76,31 @@ function visitDays(state: ServerState, t: DoctorTables, place: PlaceRow, remote:
 }
 
 /** One day's tickets of a kind, or an empty list when the place has no such visit that day. */
-function dayTickets(t: DoctorTables, place: PlaceRow, date: string, kind: TicketKind) {
+/** The counts a booking would see: the schedule's own less the appointments that hold a ticket. */
+function countsLeft<C extends object>(
+  state: ServerState,
+  counts: C,
+  b: { vid: number; date: string; mode: TicketKind; dvt_id: number },
+): C {
+  const left = { ...counts } as Record<string, unknown>
+  for (const [slot, field] of [
+    [1, 'am'],
+    [2, 'pm'],
+    [3, 'night'],
+  ] as const) {
+    if (left[field] === undefined || left[field] === null) continue
+    const n = ticketsLeft(state, { ...b, slot })
+    if (n !== undefined) left[field] = Math.max(0, n)
+  }
+  return left as C
+}
+
+function dayTickets(state: ServerState, t: DoctorTables, place: PlaceRow, date: string, kind: TicketKind) {
   if (isStopped(t, place.doctor_id, date)) return []
   const counts = t.tickets.get(ticketKey(place.id as number, date, kind))
   if (!counts) return []
-  return { ...counts, reservation_fee: place.reservation_fee, tuwen_money: place.tuwen_money }
+  const left = countsLeft(state, counts, { vid: place.id as number, date, mode: kind, dvt_id: 0 })
+  return { ...left, reservation_fee: place.reservation_fee, tuwen_money: place.tuwen_money }
 }
 
 function kindOf(p: Params): TicketKind | undefined {
@@ -220,7 +241,7 @@ export const doctorArea: Area = (api, ctx) => {
     const date = String(p.date ?? '')
     if (!place) return c.json(fail('出诊信息不存在'))
     if (!DATE.test(date)) return c.json(fail('日期格式错误'))
-    return c.json(ok({ visit_one: dayTickets(tables(), place, date, 0) }))
+    return c.json(ok({ visit_one: dayTickets(ctx.state, tables(), place, date, 0) }))
   })
 
   api.get('/doctor/get_remote_visit_list', async (c) => {
@@ -239,7 +260,7 @@ export const doctorArea: Area = (api, ctx) => {
     if (!place) return c.json(fail('出诊信息不存在'))
     if (!kind) return c.json(fail('问诊类型错误'))
     if (!DATE.test(date)) return c.json(fail('日期格式错误'))
-    return c.json(ok({ visit_one: dayTickets(tables(), place, date, kind) }))
+    return c.json(ok({ visit_one: dayTickets(ctx.state, tables(), place, date, kind) }))
   })
 
   api.get('/doctor/get_doctor_visit_temp', async (c) => {
@@ -262,9 +283,11 @@ export const doctorArea: Area = (api, ctx) => {
       .map((a) => ({
         id: a.id,
         yuyue_date: a.yuyue_date,
-        am: a.am,
-        pm: a.pm,
-        night: a.night,
+        ...countsLeft(
+          ctx.state,
+          { am: a.am, pm: a.pm, night: a.night },
+          { vid: place.id as number, date: a.yuyue_date, mode: 0, dvt_id: a.id },
+        ),
         reservation_fee: place.reservation_fee,
         tuwen_money: place.tuwen_money,
       }))

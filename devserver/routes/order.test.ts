@@ -421,3 +421,28 @@ describe('cancellation and refunds', () => {
     )
   })
 })
+
+describe('the schedule answers what is left after bookings', () => {
+  it('a paid booking lowers the count the day answers, and a refund gives it back', async () => {
+    const server = createDevServer()
+    const counts = async () => {
+      const res = await server.app.fetch(
+        new Request(
+          `http://devserver/api/doctor/get_rili_one?vid=101&date=${dayAfter(server.state.now(), 0)}`,
+        ),
+      )
+      return ((await res.json()) as { data: { visit_one: { pm: number } } }).data.visit_one.pm
+    }
+    const before = await counts()
+    const rows = [...orderTables(server.state).yuyue.values()].filter(
+      (y) =>
+        y.vid === 101 &&
+        y.yuyue_date === dayAfter(server.state.now(), 0) &&
+        y.yuyue_type === 2 &&
+        y.pay_status === 1,
+    )
+    expect(rows.length).toBeGreaterThan(0)
+    rows[0].pay_status = 2
+    expect(await counts()).toBe(before + 1)
+  })
+})

@@ -26,6 +26,8 @@ export const QQ_MAP_KEY = env.VITE_QQ_MAP_KEY ?? ''
 export const QQ_MAP_SECRET_KEY = env.VITE_QQ_MAP_SECRET_KEY ?? ''
 /** Pay gateway of the advance payment in the browser. */
 export const PAY_GATEWAY = trimSlash(env.VITE_PAY_GATEWAY)
+/** The payment providers' hosts the advance payment may go to besides the gateway, separated by commas. */
+export const PAY_HOSTS = env.VITE_PAY_HOSTS ?? ''
 export const SERVICE_PHONE = env.VITE_SERVICE_PHONE ?? ''
 export const SERVICE_WECHAT = env.VITE_SERVICE_WECHAT ?? ''
 export const OFFICIAL_QR = env.VITE_OFFICIAL_QR ?? ''

@@ -6,7 +6,7 @@
  * with the browser's HTML parser and submitted as a form of our own with its hidden fields.
  */
 import { browser } from '@/platform/browser'
-import { PAY_GATEWAY } from './config'
+import { PAY_GATEWAY, PAY_HOSTS } from './config'
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
 
@@ -24,13 +24,9 @@ function hostOf(entry: string): string {
  * The hosts the payment may go to: the pay gateway's own and the providers' of the setting
  * `VITE_PAY_HOSTS` (hosts, with a port where needed, separated by commas).
  */
-export function payHosts(
-  gateway: string = PAY_GATEWAY,
-  extra: string | undefined = (import.meta.env as unknown as Record<string, string | undefined>)
-    .VITE_PAY_HOSTS,
-): Set<string> {
+export function payHosts(gateway: string = PAY_GATEWAY, extra: string = PAY_HOSTS): Set<string> {
   const hosts = new Set<string>()
-  for (const entry of [gateway, ...(extra ?? '').split(',')]) {
+  for (const entry of [gateway, ...extra.split(',')]) {
     const host = hostOf(entry)
     if (host) hosts.add(host)
   }

@@ -5,6 +5,9 @@ import { dayAfter, doctorTables } from '../../../devserver/seed/doctors'
 import { getDate } from '@/utils/schedule'
 import { $, $$, byText, closePage, idle, landed, openPage, tap, text, texts } from './testing'
 
+/** Today's counts at place 101: the seeded 6 / 4 / 0, less the seeded paid appointment of this afternoon. */
+const TODAY_COUNTS = ['剩余6张', '剩余3张', '剩余0张']
+
 let app: TestApp
 let server: TestServer
 afterEach(() => closePage())
@@ -75,7 +78,7 @@ describe('in-person booking: load chain', () => {
     expect(activeCard()).toBe('0')
     expect(texts('.slot-card .name')).toEqual(['上午', '下午', '夜间'])
     expect(texts('.slot-card .time')).toEqual(['08：00-12：00', '13：00-17：00', '20：00-23：00'])
-    expect(slotCounts()).toEqual(['剩余6张', '剩余4张', '剩余0张'])
+    expect(slotCounts()).toEqual(TODAY_COUNTS)
     expect(slotLines()).toEqual(['挂号费20元/可预约', '挂号费20元/可预约', '不可预约'])
     expect(texts('.added-strip .added-card')).toEqual([`${md(3)} / ${weekOf(3)}`])
   })
@@ -170,12 +173,12 @@ describe('in-person booking: the date strip', () => {
     await idle()
     expect(app.fakes.ui.lastToast()).toBe('医生当天暂无出诊')
     expect(activeCard()).toBe('0')
-    expect(slotCounts()).toEqual(['剩余6张', '剩余4张', '剩余0张'])
+    expect(slotCounts()).toEqual(TODAY_COUNTS)
     expect($('.slot-card.chosen')?.dataset.slot).toBe('0')
     await pickInCalendar(day(30))
     expect(app.fakes.ui.lastToast()).toBe('医生当天暂无出诊')
     expect(server.calls('/doctor/get_rili_one').map((r) => r.query.date)).not.toContain(day(30))
-    expect(slotCounts()).toEqual(['剩余6张', '剩余4张', '剩余0张'])
+    expect(slotCounts()).toEqual(TODAY_COUNTS)
   })
 
   it('a calendar pick outside the list with tickets makes it current, keeps the strip, and tells after 500 ms', async () => {
