@@ -241,7 +241,19 @@ export const doctorArea: Area = (api, ctx) => {
     const date = String(p.date ?? '')
     if (!place) return c.json(fail('出诊信息不存在'))
     if (!DATE.test(date)) return c.json(fail('日期格式错误'))
-    return c.json(ok({ visit_one: dayTickets(ctx.state, tables(), place, date, 0) }))
+    const regular = dayTickets(ctx.state, tables(), place, date, 0)
+    // An added visit's day answers that visit's tickets (the quick appointment asks every day here).
+    const added = tables().added.find((a) => a.vid === place.id && a.yuyue_date === date)
+    if (Array.isArray(regular) && added) {
+      const counts = { am: added.am, pm: added.pm, night: added.night }
+      const left = countsLeft(ctx.state, counts, { vid: place.id as number, date, mode: 0, dvt_id: added.id })
+      return c.json(
+        ok({
+          visit_one: { ...left, reservation_fee: place.reservation_fee, tuwen_money: place.tuwen_money },
+        }),
+      )
+    }
+    return c.json(ok({ visit_one: regular }))
   })
 
   api.get('/doctor/get_remote_visit_list', async (c) => {
