@@ -1,16 +1,9 @@
 import { deflateSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator } from 'playwright-core'
-import { APP, devserver, launch, phone, shot, signedIn, topPage } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { APP, devserver, shot, signedIn, topPage, usePhones } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-  await devserver.reset()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const phones = usePhones()
 
 function crc32(bytes: Buffer): number {
   let crc = ~0
@@ -65,7 +58,7 @@ const pictureShown = (img: Locator) =>
 
 describe('the my tab and the account pages', () => {
   it('renames the user, uploads a cropped avatar and signs out, the my tab following each step', async () => {
-    const context = await phone(browser)
+    const context = await phones.open()
     const page = await context.newPage()
     await signedIn(page, '13800000001', 'patient123')
     await page.waitForURL(/\/pages\/index$/)

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { APP, choosePickerOption, devserver, launch, phone, shot, signedIn, topPage } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { APP, choosePickerOption, devserver, shot, signedIn, topPage, usePhones } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-  await devserver.reset()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const phones = usePhones()
 
 /** A slow vertical drag with real touch events that rests before lifting, so the column takes no momentum. */
 async function pickRegion(page: Page, form: Locator, path: string[], shotName: string) {
@@ -25,7 +18,7 @@ async function pickRegion(page: Page, form: Locator, path: string[], shotName: s
 
 describe('delivery addresses', () => {
   it('adds a Hong Kong address and edits it to a town of 东莞市 from the checkout, which then shows it', async () => {
-    const context = await phone(browser)
+    const context = await phones.open()
     const page = await context.newPage()
     await signedIn(page, '13800000001', 'patient123')
     await page.goto(APP + '/pages/rp/rp-order-details?id=1')

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { APP, devserver, launch, phone, shot, signInBySms, topPage } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { APP, shot, signInBySms, topPage, usePhones } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-  await devserver.reset()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const phones = usePhones()
 
 /** From the doctor's page to the payment page: a day two days ahead, its afternoon, a new patient. */
 async function bookToPayment(page: Page, prefix: string, patient: { name: string; idcard: string }) {
@@ -62,7 +55,7 @@ async function pickPatientAndBook(page: Page, prefix: string, name: string) {
 
 describe('the main road', () => {
   it('books, pays, opens the paid order and cancels it with a refund to "退款成功"', async () => {
-    const context = await phone(browser)
+    const context = await phones.open()
     const page = await context.newPage()
     await page.goto(APP + '/pages/user/login')
     await signInBySms(page, '13800000001')
@@ -98,7 +91,7 @@ describe('the main road', () => {
   })
 
   it('a cancelled payment ends with "支付失败" and an unpaid order in the list', async () => {
-    const context = await phone(browser)
+    const context = await phones.open()
     const page = await context.newPage()
     await page.goto(APP + '/pages/user/login')
     await signInBySms(page, '13800000001')

@@ -1,7 +1,7 @@
 import { execSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { expect } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 
 /** Ports: the defaults match `.env`; a build made with other VITE_* addresses can run beside another. */
 export const APP = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? 4173}`
@@ -172,3 +172,19 @@ export async function choosePickerOption(page: Page, column: Locator, text: stri
 }
 
 /** Opens the region picker from the address form, chooses a path down its columns and confirms. */
+
+/**
+ * One Chromium for a test file: started before its tests (with the stand-in's state seeded afresh
+ * unless told otherwise) and closed after them. `open()` gives a new phone with fresh storage.
+ */
+export function usePhones(options: { reset?: boolean } = {}) {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launch()
+    if (options.reset !== false) await devserver.reset()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return { open: (os: 'android' | 'ios' = 'android') => phone(browser!, os) }
+}

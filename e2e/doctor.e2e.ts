@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { APP, devserver, launch, phone, shot, topPage } from './browser'
+import { describe, expect, it } from 'vitest'
+import { APP, shot, topPage, usePhones } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-  await devserver.reset()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const phones = usePhones()
 
 describe('from a doctor to a chosen slot', () => {
   it('opens a doctor and a visit place, moves through the date strip and the calendar, and keeps the booking for after sign-in', async () => {
-    const context = await phone(browser)
+    const context = await phones.open()
     const page = await context.newPage()
     await page.goto(APP + '/pages/doctor/details?did=1')
     const details = topPage(page)

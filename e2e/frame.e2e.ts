@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { APP, launch, phone, shot, swipe, topPage } from './browser'
+import { describe, expect, it } from 'vitest'
+import { APP, shot, swipe, topPage, usePhones } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const phones = usePhones({ reset: false })
 
 describe('app frame in a phone', () => {
   it('first run: guide → intro → "开始体验" → home tab; a second start goes straight home', async () => {
-    const context = await phone(browser)
+    const context = await phones.open()
     const page = await context.newPage()
     await page.goto(APP + '/')
     await page.getByText('版块多内容丰富').waitFor()
@@ -36,7 +29,7 @@ describe('app frame in a phone', () => {
   })
 
   it('switches all five tabs, keeping each alive, and follows them in the address bar', async () => {
-    const context = await phone(browser)
+    const context = await phones.open()
     const page = await context.newPage()
     await page.goto(APP + '/pages/index')
     await page.locator('.tab-bar').waitFor()
@@ -58,7 +51,7 @@ describe('app frame in a phone', () => {
   })
 
   it('opens a deep link with its title, query and back arrow; the browser back button acts as the back key', async () => {
-    const context = await phone(browser)
+    const context = await phones.open()
     const page = await context.newPage()
     await page.goto(APP + '/pages/hospital/allappr?hid=7&from=link')
     const top = topPage(page)

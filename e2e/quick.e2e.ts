@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { APP, choosePickerOption, devserver, launch, phone, shot, signedIn, topPage } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { APP, choosePickerOption, shot, signedIn, topPage, usePhones } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-  await devserver.reset()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const phones = usePhones()
 
 /** Opens a picker field of the form and confirms the option at `index` of its one column. */
 async function pick(page: Page, field: string, picker: 'date' | 'time', index: number) {
@@ -26,7 +19,7 @@ async function pick(page: Page, field: string, picker: 'date' | 'time', index: n
 
 describe('quick appointment', () => {
   it('from its link to the payment page and a paid order', async () => {
-    const context = await phone(browser)
+    const context = await phones.open()
     const page = await context.newPage()
     await signedIn(page, '13800000001', 'patient123')
     await page.goto(APP + '/pages/yuyue/index?vid=101')

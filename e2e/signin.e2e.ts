@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { APP, devserver, launch, phone, shot, signInBySms, tickAgreement, topPage } from './browser'
+import { describe, expect, it } from 'vitest'
+import { APP, shot, signInBySms, tickAgreement, topPage, usePhones } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-  await devserver.reset()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const phones = usePhones()
 
 describe('sign-in', () => {
   it('by SMS code from a gated page, landing back on the page it asked for', async () => {
-    const context = await phone(browser)
+    const context = await phones.open()
     const page = await context.newPage()
     await page.goto(APP + '/pages/doctor/guahao?did=1&vid=101')
     const booking = topPage(page)
@@ -44,7 +36,7 @@ describe('sign-in', () => {
   })
 
   it('by password, with nothing to return to, lands on the home tab', async () => {
-    const context = await phone(browser)
+    const context = await phones.open()
     const page = await context.newPage()
     await page.goto(APP + '/pages/user/login')
     const login = topPage(page)
