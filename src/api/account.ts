@@ -8,22 +8,11 @@ import type {
   UserAuthStatusData,
   UserOther,
 } from '@/types/account'
-import type { ResponseEnvelope } from '@/types/envelope'
 import type { UserInfo } from '@/types/user'
-import { http, type HttpOptions, type RequestData } from '@/utils/http'
+import { httpAsync, type RequestData } from '@/utils/http'
 
-/**
- * The account calls, through the callback client turned into promises: they resolve with the
- * envelope of every 200/204 answer (whatever its `code`, showing nothing of its own) and reject
- * when no answer came or another status did (the client has shown its toast then).
- */
-export function httpCall<T>(
-  options: Omit<HttpOptions<T>, 'success' | 'fail' | 'complete'>,
-): Promise<ResponseEnvelope<T>> {
-  return new Promise((resolve, reject) => {
-    http<T>({ ...options, success: resolve, fail: reject })
-  })
-}
+/** The account calls go through the callback client in promise form. */
+export const httpCall = httpAsync
 
 /** `hideLoading`: leave the loading overlay off (background loads). */
 type Quiet = { hideLoading?: boolean }

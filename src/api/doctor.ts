@@ -6,7 +6,7 @@
  * whatever its `code`, reject when no answer came, show no toast of their own and leave the
  * global loading overlay alone unless `loading` is asked for.
  */
-import { http } from '@/utils/http'
+import { httpAsync } from '@/utils/http'
 import { request } from '@/utils/request'
 import type { ResponseEnvelope } from '@/types/envelope'
 import type {
@@ -34,16 +34,7 @@ export function httpGet<T>(
   data: object,
   options: CallOptions = {},
 ): Promise<ResponseEnvelope<T>> {
-  return new Promise((resolve, reject) => {
-    http({
-      url,
-      method: 'GET',
-      data,
-      hideLoading: !options.loading,
-      success: (res: ResponseEnvelope<T>) => resolve(res),
-      fail: (err: unknown) => reject(err),
-    })
-  })
+  return httpAsync<T>({ url, method: 'GET', data, hideLoading: !options.loading })
 }
 
 /* Doctor page */

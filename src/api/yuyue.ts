@@ -9,7 +9,7 @@ import type {
   PaySignRequest,
   RefundStatusData,
 } from '@/types/order'
-import { http } from '@/utils/http'
+import { httpAsync } from '@/utils/http'
 import { request } from '@/utils/request'
 
 /** Creates the appointment order; `data.order_no` on `code` 1, `data.yuyue_status` 1 for a booking already held. */
@@ -38,16 +38,7 @@ export function httpCall<T>(
   data: object = {},
   options: { loading?: boolean } = {},
 ): Promise<ResponseEnvelope<T>> {
-  return new Promise((resolve, reject) => {
-    http({
-      url,
-      method,
-      data,
-      hideLoading: options.loading === false,
-      success: (res: ResponseEnvelope<T>) => resolve(res),
-      fail: (err: unknown) => reject(err),
-    })
-  })
+  return httpAsync<T>({ url, method, data, hideLoading: options.loading === false })
 }
 
 type Id = number | string

@@ -293,3 +293,16 @@ export function http<T = AnyData>(options: HttpOptions<T>): void {
 }
 
 export default http
+
+/**
+ * The callback client behind a promise: resolves with the envelope of every 200/204 answer whatever
+ * its `code` (showing nothing of its own), rejects when no answer or another status came (the client
+ * has shown its toast then). The modules that call through `http` in promise form share this one.
+ */
+export function httpAsync<T = AnyData>(
+  options: Omit<HttpOptions<T>, 'success' | 'fail' | 'complete'>,
+): Promise<ResponseEnvelope<T>> {
+  return new Promise((resolve, reject) => {
+    http<T>({ ...options, success: resolve, fail: reject })
+  })
+}

@@ -4,9 +4,8 @@ import { im } from '@/platform/im'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
-import type { ResponseEnvelope } from '@/types/envelope'
 import type { ClientDevice, ImCredential } from '@/types/login'
-import { http } from '@/utils/http'
+import { httpAsync } from '@/utils/http'
 import { message } from '@/utils/message'
 
 export const SWITCH_FAILED = '切换失败，请稍后重试'
@@ -53,16 +52,7 @@ export async function uniImLogin(): Promise<void> {
 }
 
 function postDoctorUni(data: { uid: number; client: ClientDevice; type: 1 | 2 }) {
-  return new Promise<ResponseEnvelope<ImCredential>>((resolve, reject) => {
-    http({
-      url: 'doctor/get_doctor_uni',
-      method: 'POST',
-      data,
-      hideLoading: true,
-      success: (res: ResponseEnvelope<ImCredential>) => resolve(res),
-      fail: (err: unknown) => reject(err),
-    })
-  })
+  return httpAsync<ImCredential>({ url: 'doctor/get_doctor_uni', method: 'POST', data, hideLoading: true })
 }
 
 /**
