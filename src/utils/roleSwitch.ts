@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { getUserAuth, getUserAuthStatus } from '@/api/account'
-import { push, relaunch } from '@/platform/navigator'
+import { openPage, push, relaunch } from '@/platform/navigator'
 import { switchUniIm } from '@/utils/im'
 
 /** The certification notice's two texts; the text also tells its buttons which case they answer. */
@@ -86,7 +86,7 @@ export function useRoleSwitch() {
       state.check = true
       return
     }
-    push(ATTESTATION_PATH).catch((err: unknown) => console.warn('[role] attestation', err))
+    openPage(ATTESTATION_PATH)
     state.showRegister = false
   }
 

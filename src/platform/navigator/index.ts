@@ -25,6 +25,9 @@ export const navigatorSlot = defineService<Navigator>(() => {
 export const nav = navigatorSlot.service
 
 export const push = (url: string) => nav.push(url)
+/** Pushes a page and does not wait: a path the navigator refuses is logged, not thrown. */
+export const openPage = (url: string): void =>
+  void nav.push(url).catch((err: unknown) => console.warn('[navigator] open', url, err))
 export const replace = (url: string) => nav.replace(url)
 export const relaunch = (url: string) => nav.relaunch(url)
 export const switchTab = (url: string) => nav.switchTab(url)
