@@ -24,6 +24,6 @@ run('node_modules/.bin/tsx', ['devserver/main.ts'], 'server')
 run('node_modules/.bin/vite', ['--host', '127.0.0.1'], 'app')
 setTimeout(() => {
   console.log(
-    "\n  Olvenaro is running: open http://127.0.0.1:5173/ (phone size: use the browser's device toolbar)\n",
+    `\n  Olvenaro is running: open http://127.0.0.1:${process.env.APP_PORT ?? 5173}/ (phone size: use the browser's device toolbar)\n`,
   )
 }, 1500)

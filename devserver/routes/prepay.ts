@@ -23,7 +23,9 @@ export const PAY_GATEWAY_BASE = (
   process.env.DEVSERVER_PAYGATE ?? `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? 8787}/paygate`
 ).replace(/\/+$/, '')
 /** The app's web address, where the gateway's result page leads back to. */
-const APP_BASE = (process.env.DEVSERVER_APP_BASE ?? 'http://127.0.0.1:5173').replace(/\/+$/, '')
+const APP_BASE = (
+  process.env.DEVSERVER_APP_BASE ?? `http://127.0.0.1:${process.env.APP_PORT ?? 5173}`
+).replace(/\/+$/, '')
 
 export const ADVANCE_MAX = 50000
 

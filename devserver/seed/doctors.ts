@@ -15,7 +15,8 @@
  */
 import { table, type ServerState } from '../state'
 
-export const MEDIA = process.env.DEVSERVER_MEDIA ?? 'http://127.0.0.1:8787/media'
+export const MEDIA =
+  process.env.DEVSERVER_MEDIA ?? `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? 8787}/media`
 
 /** 0 in person; 1 video, 2 picture-and-text (the consultation kinds). */
 export type TicketKind = 0 | 1 | 2
