@@ -29,6 +29,7 @@ import { yuyueQuickArea } from './routes/yuyue-quick'
 import { seedAccount } from './seed/account'
 import { seedChangeNotice } from './seed/change-notice'
 import { seedDoctors } from './seed/doctors'
+import { newHospitalTables, seedHospitals } from './seed/hospitals'
 import { seedLogin } from './seed/login'
 import { seedOrders } from './seed/orders'
 import { seedPrepay } from './seed/prepay'
@@ -54,6 +55,7 @@ export const newTables = (): Tables => ({
   agreements: newAgreementTables(),
   changeNotice: newChangeNoticeTables(),
   doctor: newDoctorTables(),
+  hospitals: newHospitalTables(),
   im: newImTables(),
   login: newLoginTables(),
   oauth: newOAuthTables(),
@@ -75,6 +77,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedServe,
   seedUserAddress,
   seedDoctors,
+  seedHospitals,
   seedChangeNotice,
   seedAccount,
   seedOrders,
