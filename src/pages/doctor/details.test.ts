@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { TestApp } from '../../../tests/helpers/app'
 import type { TestServer } from '../../../tests/helpers/server'
-import { doctorTables } from '../../../devserver/seed/doctors'
+import { doctorTables } from '../../../devserver/models/doctor'
 import {
   $,
   $$,
