@@ -19,6 +19,10 @@ import { doctorQuickArea } from './doctor-quick'
 import { repeatOrderArea } from './repeat-order'
 import { prepayArea } from './prepay'
 import { userYuyueArea } from './user-yuyue'
+import { authDrugRoutes } from './auth-drug'
+import { authOrderRoutes } from './auth-order'
+import { authRecipeRoutes } from './auth-recipe'
+import { orderRecipeRoutes } from './order-recipe'
 
 /** Every server area of the stand-in; each issue adds its own module here. */
 export const areas: Area[] = [
@@ -42,4 +46,8 @@ export const areas: Area[] = [
   repeatOrderArea,
   prepayArea,
   userYuyueArea,
+  authRecipeRoutes,
+  authDrugRoutes,
+  authOrderRoutes,
+  orderRecipeRoutes,
 ]

@@ -11,6 +11,7 @@ import { seedOrders } from './orders'
 import { seedRepeatOrders } from './repeat-order'
 import { seedPrepay } from './prepay'
 import { seedUserYuyue } from './user-yuyue'
+import { seedRecipes } from './recipe'
 
 /** Seed functions of the areas, run in order at start and on reset. */
 const seeds: ((state: ServerState) => void)[] = [
@@ -26,6 +27,7 @@ const seeds: ((state: ServerState) => void)[] = [
   seedRepeatOrders,
   seedPrepay,
   seedUserYuyue,
+  seedRecipes,
 ]
 
 export function seed(state: ServerState): void {

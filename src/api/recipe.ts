@@ -38,7 +38,8 @@ export const addAlwaysDataAPI = (data: Omit<RecipeTemplate, 'id'>) =>
 export const editAlwaysRpAPI = (data: RecipeTemplate & { id: Id }) =>
   post<unknown>('/auth-recipe/edit_often_recipe', data)
 
-export const delAlwaysRpAPI = (data: { recipe_id: Id }) => post<unknown>('/auth-recipe/del_often_recipe', data)
+export const delAlwaysRpAPI = (data: { recipe_id: Id }) =>
+  post<unknown>('/auth-recipe/del_often_recipe', data)
 
 export const getAlwaysListAPI = (data: { type: Maybe<DrugType | string>; page: number; limit: number }) =>
   get<ListData<RecipeTemplateRow>>('/auth-recipe/get_often_recipe_list', data)
@@ -68,9 +69,7 @@ export const getPatientRpDetailAPI = (data: { recipe_id: Id }) =>
 export const getPharmacyAPI = () => get<ListData<Pharmacy>>('/auth-drug/get_drugstore_list')
 
 export type DrugQuery = { drugstore_id: Id; drug_type: DrugType | string } & (
-  | { drug_name: string; page?: number; limit?: number }
-  | { did: Maybe<Id> }
-  | { ids: string }
+  { drug_name: string; page?: number; limit?: number } | { did: Maybe<Id> } | { ids: string }
 )
 
 export const getMedicineAPI = (data: DrugQuery) => get<ListData<DrugRow>>('/auth-drug/get_drug_list', data)

@@ -204,10 +204,9 @@ export function recipeFromServer(record: Record<string, unknown>, keepId: boolea
   const out: Record<string, unknown> = { ...record }
   for (const field of ORDER_STATE_FIELDS) delete out[field]
   if (!keepId) delete out.id
-  const other = (record.other_data && typeof record.other_data === 'object' ? record.other_data : {}) as Record<
-    string,
-    unknown
-  >
+  const other = (
+    record.other_data && typeof record.other_data === 'object' ? record.other_data : {}
+  ) as Record<string, unknown>
   const drugType: DrugType = Number(record.drug_type) === 2 ? 2 : 1
   const options: RecipeOptions = { ...other, remarks: text(other.remarks), taboo: tabooList(other.taboo) }
   return {

@@ -108,7 +108,9 @@ export function useDrugEntry(host: DrugEntryHost, options: DrugEntryOptions) {
     const name = medicineList.drug_name
     if (!name) return
     const rows = await askDrugs(
-      options.searchPaged ? { ...base(), drug_name: name, page: 1, limit: 100 } : { ...base(), drug_name: name },
+      options.searchPaged
+        ? { ...base(), drug_name: name, page: 1, limit: 100 }
+        : { ...base(), drug_name: name },
     )
     if (rows && rows.length) {
       searchMedicine.value = rows
