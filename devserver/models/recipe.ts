@@ -7,7 +7,7 @@ import { certificationTable } from '../seed/account'
 import { cityText, addressTable } from '../routes/user-address'
 import { orderTables, type YuyueRow } from '../routes/order'
 import { doctorTables } from '../seed/doctors'
-import { table, type ServerState, type User } from '../state'
+import type { ServerState, User } from '../state'
 
 export type DrugKind = 1 | 2
 
@@ -117,15 +117,22 @@ export interface RecipeTables {
   couriers: Map<string, CourierRow>
 }
 
-export const recipeTables = (state: ServerState) =>
-  table<RecipeTables>(state, 'recipe', () => ({
-    pharmacies: new Map(),
-    drugs: new Map(),
-    stock: new Map(),
-    templates: new Map(),
-    recipes: new Map(),
-    couriers: new Map(),
-  }))
+declare module '../state' {
+  interface Tables {
+    recipe: RecipeTables
+  }
+}
+
+export const newRecipeTables = (): RecipeTables => ({
+  pharmacies: new Map(),
+  drugs: new Map(),
+  stock: new Map(),
+  templates: new Map(),
+  recipes: new Map(),
+  couriers: new Map(),
+})
+
+export const recipeTables = (state: ServerState) => state.tables.recipe
 
 export const NOT_DOCTOR = '您还不是认证医生'
 
@@ -267,6 +274,13 @@ export function ownTemplate(state: ServerState, doctorId: number, v: unknown): T
 }
 
 // ---- issued prescriptions -------------------------------------------------------------------------
+
+/** The doctor's paid appointments, latest visit day first. */
+export function paidAppointments(state: ServerState, doctorId: number): YuyueRow[] {
+  return [...orderTables(state).yuyue.values()]
+    .filter((y) => y.doctor_id === doctorId && !y.deleted && y.pay_status === 1)
+    .sort((a, b) => b.yuyue_date.localeCompare(a.yuyue_date) || b.yuyue_type - a.yuyue_type || b.id - a.id)
+}
 
 /** The doctor's own appointment. */
 export function doctorsYuyue(state: ServerState, doctorId: number, v: unknown): YuyueRow | undefined {

@@ -1,8 +1,6 @@
-import type { Area } from '../app'
+import type { Area } from '../context'
 import { fail, ok } from '../envelope'
-import { doctorsYuyue, NOT_DOCTOR } from '../models/recipe'
-import { orderTables } from './order'
-import { requireDoctor } from './auth-drug'
+import { doctorIdOf, doctorsYuyue, NOT_DOCTOR, paidAppointments } from '../models/recipe'
 
 const pageOf = (v: unknown, fallback: number) => {
   const n = Number(v)
@@ -12,7 +10,7 @@ const pageOf = (v: unknown, fallback: number) => {
 /** The certified doctor's appointments, as the prescription pages read them. */
 export const authOrderRoutes: Area = (api, ctx) => {
   api.get('/auth-order/get_yuyue_userinfo', async (c) => {
-    const doctorId = requireDoctor(ctx, c)
+    const doctorId = doctorIdOf(ctx.state, ctx.requireUser(c))
     if (!doctorId) return c.json(fail(NOT_DOCTOR))
     const y = doctorsYuyue(ctx.state, doctorId, (await ctx.params(c)).yuyue_id)
     if (!y) return c.json(fail('预约不存在'))
@@ -32,14 +30,12 @@ export const authOrderRoutes: Area = (api, ctx) => {
 
   /** Paid appointments, latest visit day first. */
   api.get('/auth-order/get_yuyue_list', async (c) => {
-    const doctorId = requireDoctor(ctx, c)
+    const doctorId = doctorIdOf(ctx.state, ctx.requireUser(c))
     if (!doctorId) return c.json(fail(NOT_DOCTOR))
     const p = await ctx.params(c)
     const page = pageOf(p.page, 1)
     const limit = Math.min(pageOf(p.limit, 20), 100)
-    const all = [...orderTables(ctx.state).yuyue.values()]
-      .filter((y) => y.doctor_id === doctorId && !y.deleted && y.pay_status === 1)
-      .sort((a, b) => b.yuyue_date.localeCompare(a.yuyue_date) || b.yuyue_type - a.yuyue_type || b.id - a.id)
+    const all = paidAppointments(ctx.state, doctorId)
     const list_data = all.slice((page - 1) * limit, page * limit).map((y) => ({
       id: y.id,
       patient_name: y.patient_name,

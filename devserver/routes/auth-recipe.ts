@@ -1,6 +1,7 @@
-import type { Area } from '../app'
+import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import {
+  doctorIdOf,
   doctorsYuyue,
   newRecipeOrderNo,
   NOT_DOCTOR,
@@ -13,7 +14,6 @@ import {
   totalOf,
   type RecipeRow,
 } from '../models/recipe'
-import { requireDoctor } from './auth-drug'
 
 const pageOf = (v: unknown, fallback: number) => {
   const n = Number(v)
@@ -27,7 +27,7 @@ export const authRecipeRoutes: Area = (api, ctx) => {
 
   // ---- templates ----
   api.get('/auth-recipe/get_often_recipe_list', async (c) => {
-    const doctorId = requireDoctor(ctx, c)
+    const doctorId = doctorIdOf(ctx.state, ctx.requireUser(c))
     if (!doctorId) return c.json(fail(NOT_DOCTOR))
     const p = await ctx.params(c)
     const type = filterValue(p.type)
@@ -43,7 +43,7 @@ export const authRecipeRoutes: Area = (api, ctx) => {
   })
 
   api.get('/auth-recipe/get_often_recipe_details', async (c) => {
-    const doctorId = requireDoctor(ctx, c)
+    const doctorId = doctorIdOf(ctx.state, ctx.requireUser(c))
     if (!doctorId) return c.json(fail(NOT_DOCTOR))
     const row = ownTemplate(ctx.state, doctorId, (await ctx.params(c)).recipe_id)
     if (!row) return c.json(fail('常用处方不存在'))
@@ -52,7 +52,7 @@ export const authRecipeRoutes: Area = (api, ctx) => {
   })
 
   api.post('/auth-recipe/add_often_recipe', async (c) => {
-    const doctorId = requireDoctor(ctx, c)
+    const doctorId = doctorIdOf(ctx.state, ctx.requireUser(c))
     if (!doctorId) return c.json(fail(NOT_DOCTOR))
     const row = templateFrom(ctx.state, doctorId, await ctx.params(c))
     if (typeof row === 'string') return c.json(fail(row))
@@ -61,7 +61,7 @@ export const authRecipeRoutes: Area = (api, ctx) => {
   })
 
   api.post('/auth-recipe/edit_often_recipe', async (c) => {
-    const doctorId = requireDoctor(ctx, c)
+    const doctorId = doctorIdOf(ctx.state, ctx.requireUser(c))
     if (!doctorId) return c.json(fail(NOT_DOCTOR))
     const p = await ctx.params(c)
     const existing = ownTemplate(ctx.state, doctorId, p.id)
@@ -73,7 +73,7 @@ export const authRecipeRoutes: Area = (api, ctx) => {
   })
 
   api.post('/auth-recipe/del_often_recipe', async (c) => {
-    const doctorId = requireDoctor(ctx, c)
+    const doctorId = doctorIdOf(ctx.state, ctx.requireUser(c))
     if (!doctorId) return c.json(fail(NOT_DOCTOR))
     const row = ownTemplate(ctx.state, doctorId, (await ctx.params(c)).recipe_id)
     if (!row) return c.json(fail('常用处方不存在'))
@@ -83,7 +83,7 @@ export const authRecipeRoutes: Area = (api, ctx) => {
 
   // ---- issued prescriptions ----
   api.get('/auth-recipe/get_recipe_list', async (c) => {
-    const doctorId = requireDoctor(ctx, c)
+    const doctorId = doctorIdOf(ctx.state, ctx.requireUser(c))
     if (!doctorId) return c.json(fail(NOT_DOCTOR))
     const p = await ctx.params(c)
     const userId = filterValue(p.user_id)
@@ -109,7 +109,7 @@ export const authRecipeRoutes: Area = (api, ctx) => {
   })
 
   api.get('/auth-recipe/get_order_recipe', async (c) => {
-    const doctorId = requireDoctor(ctx, c)
+    const doctorId = doctorIdOf(ctx.state, ctx.requireUser(c))
     if (!doctorId) return c.json(fail(NOT_DOCTOR))
     const row = ownRecipe(ctx.state, doctorId, (await ctx.params(c)).recipe_id)
     if (!row) return c.json(fail('处方不存在'))
@@ -117,7 +117,7 @@ export const authRecipeRoutes: Area = (api, ctx) => {
   })
 
   api.post('/auth-recipe/add_order_recipe', async (c) => {
-    const doctorId = requireDoctor(ctx, c)
+    const doctorId = doctorIdOf(ctx.state, ctx.requireUser(c))
     if (!doctorId) return c.json(fail(NOT_DOCTOR))
     const p = await ctx.params(c)
     const y = doctorsYuyue(ctx.state, doctorId, p.yuyue_id)
@@ -154,7 +154,7 @@ export const authRecipeRoutes: Area = (api, ctx) => {
   })
 
   api.post('/auth-recipe/edit_order_recipe', async (c) => {
-    const doctorId = requireDoctor(ctx, c)
+    const doctorId = doctorIdOf(ctx.state, ctx.requireUser(c))
     if (!doctorId) return c.json(fail(NOT_DOCTOR))
     const p = await ctx.params(c)
     const row = ownRecipe(ctx.state, doctorId, p.id)

@@ -1,4 +1,4 @@
-import type { Area } from '../app'
+import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { inTab, orderView, patientsRecipe, recipeTables, shipDataOf } from '../models/recipe'
 
