@@ -4,6 +4,7 @@ import { newPayTables } from './payprovider'
 import { newOAuthTables } from './oauth'
 import { newStorageTables } from './storage'
 import { newServeTables } from './models/serve'
+import { newRecipeTables } from './models/recipe'
 import { newAccountTables } from './seed/account'
 import { newDoctorTables } from './seed/doctors'
 import { newLoginTables, loginArea } from './routes/login'
@@ -26,6 +27,10 @@ import { userArea } from './routes/user'
 import { weixinArea } from './routes/weixin'
 import { yuyueArea } from './routes/yuyue'
 import { yuyueQuickArea } from './routes/yuyue-quick'
+import { authDrugRoutes } from './routes/auth-drug'
+import { authOrderRoutes } from './routes/auth-order'
+import { authRecipeRoutes } from './routes/auth-recipe'
+import { orderRecipeRoutes } from './routes/order-recipe'
 import { seedAccount } from './seed/account'
 import { seedChangeNotice } from './seed/change-notice'
 import { seedDoctors } from './seed/doctors'
@@ -34,6 +39,7 @@ import { seedLogin } from './seed/login'
 import { seedOrders } from './seed/orders'
 import { seedPrepay } from './seed/prepay'
 import { seedPublic } from './seed/public'
+import { seedRecipes } from './seed/recipe'
 import { seedRepeatOrders } from './seed/repeat-order'
 import { seedServe } from './seed/serve'
 import { seedUserAddress } from './seed/user-address'
@@ -64,6 +70,7 @@ export const newTables = (): Tables => ({
   patient: newPatientTables(),
   pay: newPayTables(),
   prepay: newAdvanceTables(),
+  recipe: newRecipeTables(),
   repeatOrder: newRepeatOrderTables(),
   serve: newServeTables(),
   storage: newStorageTables(),
@@ -84,6 +91,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedRepeatOrders,
   seedPrepay,
   seedUserYuyue,
+  seedRecipes,
 ]
 
 /** The endpoints under `/api`, one module per server prefix. */
@@ -108,4 +116,8 @@ export const routes: Area[] = [
   repeatOrderArea,
   prepayArea,
   userYuyueArea,
+  authRecipeRoutes,
+  authDrugRoutes,
+  authOrderRoutes,
+  orderRecipeRoutes,
 ]
