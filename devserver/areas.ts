@@ -25,6 +25,11 @@ import { serveRoutes } from './routes/serve'
 import { userRoutes } from './routes/user'
 import { weixinRoutes } from './routes/weixin'
 import { yuyueRoutes } from './routes/yuyue'
+import { newRecipeTables } from './models/recipe'
+import { authDrugRoutes } from './routes/auth-drug'
+import { authOrderRoutes } from './routes/auth-order'
+import { authRecipeRoutes } from './routes/auth-recipe'
+import { orderRecipeRoutes } from './routes/order-recipe'
 import { seedAccount } from './seed/account'
 import { seedChangeNotice } from './seed/change-notice'
 import { seedDoctors } from './seed/doctors'
@@ -33,6 +38,7 @@ import { seedLogin } from './seed/login'
 import { seedOrders } from './seed/orders'
 import { seedPrepay } from './seed/prepay'
 import { seedPublic } from './seed/public'
+import { seedRecipes } from './seed/recipe'
 import { seedRepeatOrders } from './seed/repeat-order'
 import { seedServe } from './seed/serve'
 import { seedUserAddress } from './seed/user-address'
@@ -63,6 +69,7 @@ export const newTables = (): Tables => ({
   patient: newPatientTables(),
   pay: newPayTables(),
   prepay: newAdvanceTables(),
+  recipe: newRecipeTables(),
   repeatOrder: newRepeatOrderTables(),
   serve: newServeTables(),
   storage: newStorageTables(),
@@ -83,6 +90,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedRepeatOrders,
   seedPrepay,
   seedUserYuyue,
+  seedRecipes,
 ]
 
 /** The endpoints under `/api`, one module per server prefix. */
@@ -96,4 +104,8 @@ export const routes: Area[] = [
   userRoutes,
   weixinRoutes,
   yuyueRoutes,
+  authRecipeRoutes,
+  authDrugRoutes,
+  authOrderRoutes,
+  orderRecipeRoutes,
 ]
