@@ -1,6 +1,7 @@
 import type { ServerState } from '../state'
 import { seedAccount } from './account'
 import { seedDoctors } from './doctors'
+import { seedHospitals } from './hospitals'
 import { seedLogin } from './login'
 import { seedPublic } from './public'
 import { seedServe } from './serve'
@@ -19,6 +20,7 @@ const seeds: ((state: ServerState) => void)[] = [
   seedServe,
   seedUserAddress,
   seedDoctors,
+  seedHospitals,
   seedAccount,
   seedOrders,
   seedRepeatOrders,

@@ -3,7 +3,18 @@ import type { TestApp } from '../../../tests/helpers/app'
 import type { TestServer } from '../../../tests/helpers/server'
 import { dayAfter, doctorTables } from '../../../devserver/seed/doctors'
 import { getDate } from '@/utils/schedule'
-import { $, $$, byText, closePage, idle, landed, openPage, tap, text, texts } from './testing'
+import {
+  $,
+  $$,
+  byText,
+  closePage,
+  idle,
+  landed,
+  openPage,
+  tap,
+  text,
+  texts,
+} from '../../../tests/helpers/doctorPages'
 
 /** Today's counts at place 101: the seeded 6 / 4 / 0, less the seeded paid appointment of this afternoon. */
 const TODAY_COUNTS = ['剩余6张', '剩余3张', '剩余0张']

@@ -8,7 +8,7 @@ import { SEEDED } from '../../../../devserver/seed/orders'
 import { sessionFor } from '../../../../devserver/seed/users'
 import { orderTables } from '../../../../devserver/routes/order'
 import { changeNotice } from '../../../../devserver/routes/doctor-quick'
-import { pickAndConfirm, pickerLabels, popupOpen, press } from '@/components/yuyue/testing'
+import { pickAndConfirm, pickerLabels, popupOpen, press } from '../../../../tests/helpers/yuyue'
 import '@/pages/user/order/modify_appointment.vue'
 
 const blank = (name: string) => defineComponent({ setup: () => () => h('div', { class: name }, name) })

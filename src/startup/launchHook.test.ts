@@ -3,8 +3,8 @@ import { defineComponent, h } from 'vue'
 import { mountApp, settle, type TestApp } from '../../tests/helpers/app'
 import { installFakePrivacy } from '@/platform/privacy/fake'
 import { appStore } from '@/store'
-import { app_func, onLaunch } from './app'
-import { onLaunched } from './launch'
+import { app_func, onLaunch } from './launchHook'
+import { onLaunched } from './launchPromise'
 
 const blank = defineComponent({ setup: () => () => h('div') })
 const pages = { '/pages/index': blank, '/pages/forum/mess/index': blank, '/pages/doctor/details': blank }

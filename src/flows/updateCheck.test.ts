@@ -4,7 +4,7 @@ import { settle } from '../../tests/helpers/app'
 import { useDevServer, type TestServer } from '../../tests/helpers/server'
 import { releases } from '../../devserver/routes/serve'
 import type { UpdateOffer } from '@/platform/updater'
-import renew, { deviceValues, gatherDeviceValues, getServerNo, resetDeviceValues } from './renew'
+import renew, { deviceValues, gatherDeviceValues, getServerNo, resetDeviceValues } from './updateCheck'
 
 let fakes: Fakes
 let server: TestServer

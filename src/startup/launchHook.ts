@@ -8,7 +8,7 @@ import { LOCAL_PAYLOAD, push, type LocalNotification, type PushMessage } from '@
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
 import { appStore } from '@/store'
-import { isResolve } from './launch'
+import { isResolve } from './launchPromise'
 
 const MESSAGE_CENTRE = '/pages/forum/mess/index'
 const CLEAR_AFTER_MS = 3000
