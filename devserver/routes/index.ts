@@ -19,6 +19,8 @@ import { doctorQuickArea } from './doctor-quick'
 import { repeatOrderArea } from './repeat-order'
 import { prepayArea } from './prepay'
 import { userYuyueArea } from './user-yuyue'
+import { baikeArea } from './baike'
+import { hospitalDetailsArea } from './hospital'
 
 /** Every server area of the stand-in; each issue adds its own module here. */
 export const areas: Area[] = [
@@ -42,4 +44,6 @@ export const areas: Area[] = [
   repeatOrderArea,
   prepayArea,
   userYuyueArea,
+  baikeArea,
+  hospitalDetailsArea,
 ]

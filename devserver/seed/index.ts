@@ -10,6 +10,7 @@ import { seedUsers } from './users'
 import { seedOrders } from './orders'
 import { seedRepeatOrders } from './repeat-order'
 import { seedPrepay } from './prepay'
+import { seedBaike } from './baike'
 import { seedUserYuyue } from './user-yuyue'
 
 /** Seed functions of the areas, run in order at start and on reset. */
@@ -21,6 +22,7 @@ const seeds: ((state: ServerState) => void)[] = [
   seedUserAddress,
   seedDoctors,
   seedHospitals,
+  seedBaike,
   seedAccount,
   seedOrders,
   seedRepeatOrders,

@@ -10,93 +10,9 @@
  * | 4 妇幼保健院, 5 儿童医院 | short blocks, a few ratings and photos; 5 has 3 videos |
  * | 6–16 | empty blocks, no doctors (the name opens nothing) |
  */
-import { table, type ServerState } from '../state'
+import type { ServerState } from '../state'
 import { doctorTables, MEDIA, type DoctorRow } from './doctors'
-import type { NearbyKind } from '../../src/types/hospital'
-
-export interface NearbyRow {
-  id: number
-  /** Who contributed it; 0 for the seed. */
-  user_id: number
-  fields: Record<string, string | number>
-}
-
-export interface RatingRow {
-  id: number
-  user_id: number
-  nickname: string
-  avatar: string
-  create_time: number
-  evaluate_1: number | ''
-  evaluate_2: number | ''
-  content: string
-}
-
-export interface PhotoRow {
-  type: number
-  image_url: string
-}
-
-export interface VideoRow {
-  id: number
-  image_url: string
-  duration: string | null
-  title: string
-  create_time: number
-}
-
-export interface DepartmentRow {
-  id: number
-  name: string
-}
-
-export interface QuestionRow {
-  id: number
-  title: string
-  answer: string
-  doctor_id: number
-}
-
-export interface BaikeEntry {
-  overview: Record<string, unknown>
-  escort: Record<string, unknown>
-  outpatient: Record<string, unknown>
-  nearby: Record<NearbyKind, NearbyRow[]>
-  ratings: RatingRow[]
-  photos: PhotoRow[]
-  videos: VideoRow[]
-  departments: DepartmentRow[]
-  /** Doctor id → department id, for this hospital's roster. */
-  doctors: { doctor_id: number; dep_id: number }[]
-  questions: QuestionRow[]
-  notices: { id: number; title: string }[]
-}
-
-export const baikeTable = (state: ServerState) => table(state, 'hospital-baike', () => new Map<number, BaikeEntry>())
-
-export function emptyEntry(): BaikeEntry {
-  return {
-    overview: {},
-    escort: {},
-    outpatient: {},
-    nearby: { 1: [], 2: [], 3: [], 4: [], 5: [] },
-    ratings: [],
-    photos: [],
-    videos: [],
-    departments: [],
-    doctors: [],
-    questions: [],
-    notices: [],
-  }
-}
-
-/** The entry of a hospital, created empty on first use. */
-export function baikeEntry(state: ServerState, hid: number): BaikeEntry {
-  const entries = baikeTable(state)
-  let entry = entries.get(hid)
-  if (!entry) entries.set(hid, (entry = emptyEntry()))
-  return entry
-}
+import { baikeTable, emptyEntry, type NearbyRow, type PhotoRow, type RatingRow, type VideoRow } from '../models/baike'
 
 const LONG = (topic: string) =>
   Array.from(
@@ -106,7 +22,7 @@ const LONG = (topic: string) =>
 
 const NAMES = ['王女士', '李先生', '张阿姨', '小刘', '陈先生', '赵女士', '孙大爷']
 
-function ratings(state: ServerState, hid: number, count: number, now: number): RatingRow[] {
+function ratings(state: ServerState, count: number, now: number): RatingRow[] {
   const texts = [
     '医生很耐心，挂号流程清楚。\n停车有点难。',
     '环境干净，导诊热情。',
@@ -184,7 +100,7 @@ function addRosterDoctors(state: ServerState, hospitalName: string): number[] {
   })
 }
 
-export function seedHospitalDetails(state: ServerState): void {
+export function seedBaike(state: ServerState): void {
   const now = state.now()
   const entries = baikeTable(state)
   entries.clear()
@@ -236,7 +152,7 @@ export function seedHospitalDetails(state: ServerState): void {
       place({ imageUrl: `${MEDIA}/nearby/museum.png`, shopName: '中国美术馆', juli: '3公里', xiaofei: '30', type: 2 }),
     ],
   }
-  h1.ratings = ratings(state, 1, 25, now)
+  h1.ratings = ratings(state, 25, now)
   h1.photos = photos(1, { 1: 8, 2: 3, 4: 4, 5: 2 })
   h1.videos = videos(state, 1, 25, now)
   h1.departments = [
@@ -270,7 +186,7 @@ export function seedHospitalDetails(state: ServerState): void {
   h2.escort = { zhinan: '入院请携带身份证。', peihu_info: { yaoqiu: '', shijian: '14:00-19:00', peihu: '', peihuchuang: '', shitang: '有' } }
   h2.outpatient = { miaoshu: '门诊楼三层。', keshi: [{ louceng: '1层', menzhen: '普外科' }] }
   h2.nearby[1] = [place({ stopName: '中关村站', stopType: 1, infos: '4号线', juli: '800米' })]
-  h2.ratings = ratings(state, 2, 2, now)
+  h2.ratings = ratings(state, 2, now)
   h2.photos = photos(2, { 1: 2, 3: 2 })
   h2.departments = [
     { id: 21, name: '普外科' },
@@ -300,7 +216,7 @@ export function seedHospitalDetails(state: ServerState): void {
       extend: { qudao: 'App 预约', zhifu: '微信' },
       contact: { web: '', tel: '020-12345678', email: '' },
     }
-    e.ratings = ratings(state, hid, 3, now)
+    e.ratings = ratings(state, 3, now)
     e.photos = photos(hid, { 1: 1, 4: 2 })
     e.videos = hid === 5 ? videos(state, 5, 3, now) : []
     e.departments = [{ id: hid * 10 + 1, name: hid === 4 ? '妇科' : '儿科' }]
