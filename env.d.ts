@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_ENDPOINT: string
   readonly VITE_WX_OPENID: string
   readonly VITE_APP_ID: string
+  /** The app's display name, as other apps are told who opened them. */
+  readonly VITE_APP_NAME?: string
   readonly VITE_QQ_MAP_KEY: string
   readonly VITE_QQ_MAP_SECRET_KEY?: string
   readonly VITE_PAY_GATEWAY: string

@@ -3,7 +3,7 @@
  * roster of its doctors by department and its related questions. Keyed by the hospital id of
  * hospitals.ts.
  */
-import { table, type ServerState } from '../state'
+import type { ServerState } from '../state'
 import type { NearbyKind } from '../../src/types/hospital'
 
 export interface NearbyRow {
@@ -64,7 +64,20 @@ export interface BaikeEntry {
   notices: { id: number; title: string }[]
 }
 
-export const baikeTable = (state: ServerState) => table(state, 'hospital-baike', () => new Map<number, BaikeEntry>())
+export interface BaikeTables {
+  /** Hospital id → its entry. */
+  entries: Map<number, BaikeEntry>
+}
+
+declare module '../state' {
+  interface Tables {
+    baike: BaikeTables
+  }
+}
+
+export const newBaikeTables = (): BaikeTables => ({ entries: new Map() })
+
+export const baikeTable = (state: ServerState) => state.tables.baike.entries
 
 export function emptyEntry(): BaikeEntry {
   return {
@@ -89,7 +102,6 @@ export function baikeEntry(state: ServerState, hid: number): BaikeEntry {
   if (!entry) entries.set(hid, (entry = emptyEntry()))
   return entry
 }
-
 
 /** The reply rows of one nearby kind, in the lists' order (contributions last). */
 export const NEARBY_LISTS: Record<NearbyKind, string> = {
@@ -127,7 +139,10 @@ const MAX_ROWS = 20
  * code is stored as its text ("超市" / "美食"), as the lists answer it. Undefined when any row is
  * not acceptable.
  */
-export function readContribution(kind: NearbyKind, rows: unknown): Record<string, string | number>[] | undefined {
+export function readContribution(
+  kind: NearbyKind,
+  rows: unknown,
+): Record<string, string | number>[] | undefined {
   if (!Array.isArray(rows) || rows.length === 0 || rows.length > MAX_ROWS) return undefined
   const out: Record<string, string | number>[] = []
   for (const row of rows) {

@@ -4,7 +4,13 @@ import { sessionFor, SAMPLE_PATIENT } from '../seed/users'
 
 type Body = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
-async function call(server: DevServer, method: 'GET' | 'POST', path: string, data: object = {}, token?: string) {
+async function call(
+  server: DevServer,
+  method: 'GET' | 'POST',
+  path: string,
+  data: object = {},
+  token?: string,
+) {
   const headers: Record<string, string> = token ? { 'X-Token': token } : {}
   let url = `http://devserver/api${path}`
   let body: string | undefined
@@ -69,14 +75,20 @@ describe('hospital encyclopedia', () => {
   it.each([
     ['no rows', 1, []],
     ['a missing choice', 1, [{ stopName: 'a', stopType: 0, infos: 'b', juli: 'c' }]],
-    ['a picture that is no web address', 4, [{ shopName: 'h', imageUrl: 'javascript:alert(1)', juli: '1', xiaofei: '1' }]],
+    [
+      'a picture that is no web address',
+      4,
+      [{ shopName: 'h', imageUrl: 'javascript:alert(1)', juli: '1', xiaofei: '1' }],
+    ],
     ['an unknown kind', 6, [{}]],
   ])('refuses a contribution with %s', async (_, type, allList) => {
     const server = createDevServer()
     const token = sessionFor(server.state, SAMPLE_PATIENT.id)
     const res = await call(server, 'POST', '/baike/put_zhoubian', { allList, type, org_id: 1 }, token)
     expect(res.code).toBe(0)
-    expect((await call(server, 'POST', '/baike/put_zhoubian', { allList, type, org_id: 1 })).data.re_login).toBe(1)
+    expect(
+      (await call(server, 'POST', '/baike/put_zhoubian', { allList, type, org_id: 1 })).data.re_login,
+    ).toBe(1)
   })
 
   it('answers photos per place and videos per page', async () => {
@@ -96,7 +108,9 @@ describe('hospital encyclopedia', () => {
 describe('hospital details and doctor list', () => {
   it('gives the detail shape with photo and video counts', async () => {
     const server = createDevServer()
-    const [one, three] = await Promise.all([1, 3].map((id) => call(server, 'GET', '/hospital/details', { id })))
+    const [one, three] = await Promise.all(
+      [1, 3].map((id) => call(server, 'GET', '/hospital/details', { id })),
+    )
     expect(one.data.hospital_data).toMatchObject({ id: 1, img_count: 17, level: expect.any(String) })
     expect(one.data.hospital_data.coordinate).toMatch(/,/)
     expect(one.data.video_count).toBe(25)
@@ -109,12 +123,20 @@ describe('hospital details and doctor list', () => {
   it('pages the doctors of all departments and of one', async () => {
     const server = createDevServer()
     const page = (kid: number, p: number) =>
-      call(server, 'GET', '/hospital/get_doctor', { hid: 1, kid, page: p }).then((r) => r.data.doctor_list.length)
+      call(server, 'GET', '/hospital/get_doctor', { hid: 1, kid, page: p }).then(
+        (r) => r.data.doctor_list.length,
+      )
     expect(await Promise.all([1, 2, 3, 4].map((p) => page(0, p)))).toEqual([5, 5, 3, 0])
     expect(await page(15, 1)).toBe(0)
     expect(await page(11, 1)).toBe(4)
     const tabs = (await call(server, 'GET', '/hospital/get_keshi', { hid: 1 })).data
-    expect(tabs.keshi.map((k: Body) => k.name)).toEqual(['心血管内科', '普外科', '神经内科', '儿科', '皮肤科'])
+    expect(tabs.keshi.map((k: Body) => k.name)).toEqual([
+      '心血管内科',
+      '普外科',
+      '神经内科',
+      '儿科',
+      '皮肤科',
+    ])
     expect(tabs.hospital.name).toContain('第一人民医院')
   })
 })

@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import type { Area } from '../app'
+import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { baikeEntry, NEARBY_LISTS, readContribution, type RatingRow } from '../models/baike'
 import { hospitalTables } from '../seed/hospitals'
@@ -44,7 +44,7 @@ function publicRating(r: RatingRow) {
 }
 
 /** The encyclopedia calls, keyed by `org_id`; an unknown hospital is refused. */
-export const baikeArea: Area = (api, ctx) => {
+export const baikeRoutes: Area = (api, ctx) => {
   const hospital = async (c: Context) => {
     const p = await ctx.params(c)
     const hid = int(p.org_id)

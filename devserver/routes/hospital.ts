@@ -1,4 +1,4 @@
-import type { Area } from '../app'
+import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { baikeEntry } from '../models/baike'
 import { doctorTables } from '../seed/doctors'
@@ -47,13 +47,14 @@ function rosterDoctors(state: ServerState, hid: number, depId?: number): Hospita
   for (const { doctor_id, dep_id } of baikeEntry(state, hid).doctors) {
     if (depId !== undefined && dep_id !== depId) continue
     const d = doctors.get(doctor_id)
-    if (d) out.push({ id: d.id, avatar: d.avatar, real_name: d.real_name, title: d.title, specialty: d.specialty })
+    if (d)
+      out.push({ id: d.id, avatar: d.avatar, real_name: d.real_name, title: d.title, specialty: d.specialty })
   }
   return out
 }
 
 /** The hospital's own calls: the details and the home, its questions, and its doctor list by department. */
-export const hospitalDetailsArea: Area = (api, ctx) => {
+export const hospitalRoutes: Area = (api, ctx) => {
   const find = (id: unknown) => hospitalTables(ctx.state).hospitals.get(int(id))
   const NO_HOSPITAL = '医院不存在'
 

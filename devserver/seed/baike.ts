@@ -12,12 +12,20 @@
  */
 import type { ServerState } from '../state'
 import { doctorTables, MEDIA, type DoctorRow } from './doctors'
-import { baikeTable, emptyEntry, type NearbyRow, type PhotoRow, type RatingRow, type VideoRow } from '../models/baike'
+import {
+  baikeTable,
+  emptyEntry,
+  type NearbyRow,
+  type PhotoRow,
+  type RatingRow,
+  type VideoRow,
+} from '../models/baike'
 
 const LONG = (topic: string) =>
   Array.from(
     { length: 9 },
-    (_, i) => `${topic}第${i + 1}段：医院坚持以患者为中心，持续改善就医体验，提供预约、检查、取药一站式服务。`,
+    (_, i) =>
+      `${topic}第${i + 1}段：医院坚持以患者为中心，持续改善就医体验，提供预约、检查、取药一站式服务。`,
   ).join('\n')
 
 const NAMES = ['王女士', '李先生', '张阿姨', '小刘', '陈先生', '赵女士', '孙大爷']
@@ -44,7 +52,8 @@ function ratings(state: ServerState, count: number, now: number): RatingRow[] {
 function photos(hid: number, perType: Record<number, number>): PhotoRow[] {
   const rows: PhotoRow[] = []
   for (const [type, n] of Object.entries(perType))
-    for (let i = 0; i < n; i++) rows.push({ type: Number(type), image_url: `${MEDIA}/album/h${hid}-t${type}-${i + 1}.png` })
+    for (let i = 0; i < n; i++)
+      rows.push({ type: Number(type), image_url: `${MEDIA}/album/h${hid}-t${type}-${i + 1}.png` })
   return rows
 }
 
@@ -109,9 +118,18 @@ export function seedBaike(state: ServerState): void {
   const h1 = emptyEntry()
   h1.overview = {
     jianjie: LONG('医院简介'),
-    basic: { shijian: '周一至周日 8:00-17:30', keshi: LONG('科室简介'), dingdian: 1, yibaohao: '11010500001' },
+    basic: {
+      shijian: '周一至周日 8:00-17:30',
+      keshi: LONG('科室简介'),
+      dingdian: 1,
+      yibaohao: '11010500001',
+    },
     extend: { qudao: LONG('挂号渠道'), zhifu: '医保卡、微信、支付宝、银行卡' },
-    contact: { web: 'www.olvenaro-h1.example', tel: '010-88880001\n010-88880002（急诊）', email: 'h1@olvenaro.example' },
+    contact: {
+      web: 'www.olvenaro-h1.example',
+      tel: '010-88880001\n010-88880002（急诊）',
+      email: 'h1@olvenaro.example',
+    },
   }
   h1.escort = {
     zhinan: LONG('住院指南'),
@@ -140,16 +158,55 @@ export function seedBaike(state: ServerState): void {
     ],
     2: [
       place({ stopName: '医院地下停车场', juli: '', congdian: 1, stopType: 2, infos: '全天' }),
-      place({ stopName: '东侧地面停车场', juli: '首小时10元，之后每小时5元', congdian: 2, stopType: 1, infos: '7:00-22:00' }),
+      place({
+        stopName: '东侧地面停车场',
+        juli: '首小时10元，之后每小时5元',
+        congdian: 2,
+        stopType: 1,
+        infos: '7:00-22:00',
+      }),
     ],
     3: [
-      place({ imageUrl: `${MEDIA}/nearby/noodles.png`, shopName: '老北京炸酱面', juli: '200米', infos: '10:00-21:00', xiaofei: '35', type: '美食' }),
-      place({ imageUrl: `${MEDIA}/nearby/market.png`, shopName: '便民超市', juli: '100米', infos: '24小时', xiaofei: '50', type: '超市' }),
+      place({
+        imageUrl: `${MEDIA}/nearby/noodles.png`,
+        shopName: '老北京炸酱面',
+        juli: '200米',
+        infos: '10:00-21:00',
+        xiaofei: '35',
+        type: '美食',
+      }),
+      place({
+        imageUrl: `${MEDIA}/nearby/market.png`,
+        shopName: '便民超市',
+        juli: '100米',
+        infos: '24小时',
+        xiaofei: '50',
+        type: '超市',
+      }),
     ],
-    4: [place({ imageUrl: `${MEDIA}/nearby/hotel.png`, shopName: '如家快捷酒店', juli: '300米', xiaofei: '199' })],
+    4: [
+      place({
+        imageUrl: `${MEDIA}/nearby/hotel.png`,
+        shopName: '如家快捷酒店',
+        juli: '300米',
+        xiaofei: '199',
+      }),
+    ],
     5: [
-      place({ imageUrl: `${MEDIA}/nearby/park.png`, shopName: '日坛公园', juli: '1公里', xiaofei: '', type: 1 }),
-      place({ imageUrl: `${MEDIA}/nearby/museum.png`, shopName: '中国美术馆', juli: '3公里', xiaofei: '30', type: 2 }),
+      place({
+        imageUrl: `${MEDIA}/nearby/park.png`,
+        shopName: '日坛公园',
+        juli: '1公里',
+        xiaofei: '',
+        type: 1,
+      }),
+      place({
+        imageUrl: `${MEDIA}/nearby/museum.png`,
+        shopName: '中国美术馆',
+        juli: '3公里',
+        xiaofei: '30',
+        type: 2,
+      }),
     ],
   }
   h1.ratings = ratings(state, 25, now)
@@ -169,7 +226,12 @@ export function seedBaike(state: ServerState): void {
     { doctor_id: 4, dep_id: 14 },
   ]
   h1.questions = [
-    { id: 1, title: '高血压需要终身服药吗？', answer: '多数原发性高血压需要长期服药，请遵医嘱调整，不要自行停药。', doctor_id: 1 },
+    {
+      id: 1,
+      title: '高血压需要终身服药吗？',
+      answer: '多数原发性高血压需要长期服药，请遵医嘱调整，不要自行停药。',
+      doctor_id: 1,
+    },
     { id: 2, title: '孩子反复咳嗽怎么办？', answer: '建议到儿科就诊，排除过敏和感染因素。', doctor_id: 4 },
   ]
   h1.notices = [{ id: 1, title: '春节门诊安排' }]
@@ -183,7 +245,10 @@ export function seedBaike(state: ServerState): void {
     extend: { qudao: '窗口、电话、App', zhifu: '现金、医保卡' },
     contact: { web: '', tel: '010-66660000', email: '' },
   }
-  h2.escort = { zhinan: '入院请携带身份证。', peihu_info: { yaoqiu: '', shijian: '14:00-19:00', peihu: '', peihuchuang: '', shitang: '有' } }
+  h2.escort = {
+    zhinan: '入院请携带身份证。',
+    peihu_info: { yaoqiu: '', shijian: '14:00-19:00', peihu: '', peihuchuang: '', shitang: '有' },
+  }
   h2.outpatient = { miaoshu: '门诊楼三层。', keshi: [{ louceng: '1层', menzhen: '普外科' }] }
   h2.nearby[1] = [place({ stopName: '中关村站', stopType: 1, infos: '4号线', juli: '800米' })]
   h2.ratings = ratings(state, 2, now)

@@ -15,9 +15,9 @@ describe('rows of the form', () => {
     expect(Object.values(lists).map((l) => l.length)).toEqual([1, 1, 1, 1, 1])
     expect(lists[2][0].stopType).toBe(0)
     expect(blankRow(2, true).stopType).toBe(1)
-    expect(checkRow(2, { ...blankRow(2, true), stopName: 'P', juli: '免费', congdian: '2', infos: '全天' })).toBe(
-      undefined,
-    )
+    expect(
+      checkRow(2, { ...blankRow(2, true), stopName: 'P', juli: '免费', congdian: '2', infos: '全天' }),
+    ).toBe(undefined)
   })
 })
 

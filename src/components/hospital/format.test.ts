@@ -74,8 +74,16 @@ describe('nearby rows', () => {
       { shopName: '面馆', type: '美食', juli: '50米', xiaofei: '30', infos: '全天', imageUrl: 'p.png' },
       { image: 'p.png', lines: ['距此50米', '￥30/人', '营业时间：全天'] },
     ],
-    [3, { shopName: '超市', type: '超市', juli: '50米', xiaofei: '30', infos: '全天' }, { lines: ['距此50米', '营业时间：全天'] }],
-    [4, { shopName: '如家', juli: '1km', xiaofei: '199' }, { lines: ['经济型·距此1km'], price: { amount: '199' } }],
+    [
+      3,
+      { shopName: '超市', type: '超市', juli: '50米', xiaofei: '30', infos: '全天' },
+      { lines: ['距此50米', '营业时间：全天'] },
+    ],
+    [
+      4,
+      { shopName: '如家', juli: '1km', xiaofei: '199' },
+      { lines: ['经济型·距此1km'], price: { amount: '199' } },
+    ],
     [5, { shopName: '故宫', juli: '2km', xiaofei: '60', type: '2' }, { price: { amount: '60' } }],
     [5, { shopName: '公园', juli: '2km', xiaofei: '', type: 1 }, { price: 'free' }],
     [5, { shopName: '广场', juli: '2km', type: 0 }, { price: 'free' }],

@@ -28,13 +28,21 @@ describe('map links', () => {
   const name = 'A&B#1 我的位置'
 
   it.each<[MapAppId, MapOs, string]>([
-    ['baidu', 'android', `baidumap://map/marker?location=39.908657,116.397627&title=A%26B%231 我的位置&mode='transit'`],
+    [
+      'baidu',
+      'android',
+      `baidumap://map/marker?location=39.908657,116.397627&title=A%26B%231 我的位置&mode='transit'`,
+    ],
     [
       'amap',
       'android',
       'androidamap://navi?sourceApplication=Olvenaro&poiname=A%26B%231 我的位置&lat=39.908657&lon=116.397627&t=1',
     ],
-    ['tencent', 'android', 'qqmap://map/routeplan?type=bus&to=A%26B%231 我的位置&tocoord=39.908657,116.397627'],
+    [
+      'tencent',
+      'android',
+      'qqmap://map/routeplan?type=bus&to=A%26B%231 我的位置&tocoord=39.908657,116.397627',
+    ],
     [
       'baidu',
       'ios',
@@ -68,7 +76,9 @@ describe('map links', () => {
   it('on iOS a plain name gives the link encoded whole as a URI', () => {
     const plain = mapLink('baidu', 'ios', P, '协和医院', 'x')
     expect(plain).toBe(
-      encodeURI('baidumap://map/direction?destination=latlng:39.908657,116.397627|name:协和医院&mode=transit&'),
+      encodeURI(
+        'baidumap://map/direction?destination=latlng:39.908657,116.397627|name:协和医院&mode=transit&',
+      ),
     )
   })
 })
@@ -86,14 +96,22 @@ describe('the sheet of installed apps', () => {
   it.each<[MapAppId[], string[]]>([
     [[], []],
     [['tencent'], ['腾讯地图']],
-    [['tencent', 'baidu'], ['百度地图', '腾讯地图']],
-    [['amap', 'tencent', 'baidu'], ['百度地图', '高德地图', '腾讯地图']],
+    [
+      ['tencent', 'baidu'],
+      ['百度地图', '腾讯地图'],
+    ],
+    [
+      ['amap', 'tencent', 'baidu'],
+      ['百度地图', '高德地图', '腾讯地图'],
+    ],
   ])('installed %j gives the buttons %j', (installed, labels) => {
     expect(choices(installed).map((c) => c.app.label)).toEqual(labels)
   })
 
   it('the second of Baidu and Tencent opens the Tencent link, with converted numbers', () => {
     const [, second] = choices(['baidu', 'tencent'])
-    expect(second.url).toMatch(/^qqmap:\/\/map\/routeplan\?type=bus&to=协和医院&tocoord=39\.9086\d+,116\.3976\d+$/)
+    expect(second.url).toMatch(
+      /^qqmap:\/\/map\/routeplan\?type=bus&to=协和医院&tocoord=39\.9086\d+,116\.3976\d+$/,
+    )
   })
 })
