@@ -4,7 +4,7 @@
  *
  * | hospital | what it shows |
  * |---|---|
- * | 1 第一人民医院 | every block; stations with mixed separators ("1路, 2路，3路"), every nearby kind and branch; 25 ratings (pages of 10, one without stars, one over 5); photos of four places but none of "门诊楼" (8 of "住院部"); 25 videos (one without a duration, one without a title); 5 departments, one without doctors; 13 doctors; questions |
+ * | 1 第一人民医院 | every block; stations with mixed separators ("1路, 2路，3路"), every nearby kind and branch; 25 ratings (pages of 10; the first over 5 stars, the second without stars); photos of four places but none of "门诊楼" (8 of "住院部"); 25 videos (one without a duration, one without a title); 5 departments, one without doctors; 13 doctors; questions |
  * | 2 中心医院 | no videos; 2 ratings; "医保定点" 2 (no value); a few photos; 2 departments |
  * | 3 社区医院 | no ratings, no photos (0 张图), no videos, blocks without their sub-objects; 1 department |
  * | 4 妇幼保健院, 5 儿童医院 | short blocks, a few ratings and photos; 5 has 3 videos |
@@ -43,8 +43,9 @@ function ratings(state: ServerState, count: number, now: number): RatingRow[] {
     nickname: NAMES[i % NAMES.length],
     avatar: `${MEDIA}/avatar/rater-${(i % NAMES.length) + 1}.png`,
     create_time: Math.floor(now / 1000) - (i + 1) * 3600 * 5,
-    evaluate_1: i === 3 ? '' : i === 5 ? 9 : ((i * 2) % 5) + 1,
-    evaluate_2: i === 3 ? '' : ((i + 3) % 5) + 1,
+    // The second rating has no stars, the first one more than five (shown as five).
+    evaluate_1: i === 1 ? '' : i === 0 ? 9 : ((i * 2) % 5) + 1,
+    evaluate_2: i === 1 ? '' : ((i + 3) % 5) + 1,
     content: texts[i % texts.length],
   }))
 }
