@@ -8,6 +8,7 @@ import { newBaikeTables } from './models/baike'
 import { baikeRoutes } from './routes/baike'
 import { hospitalRoutes } from './routes/hospital'
 import { seedBaike } from './seed/baike'
+import { newRecipeTables } from './models/recipe'
 import { newAccountTables } from './seed/account'
 import { newDoctorTables } from './seed/doctors'
 import { newLoginTables, loginArea } from './routes/login'
@@ -30,6 +31,10 @@ import { userArea } from './routes/user'
 import { weixinArea } from './routes/weixin'
 import { yuyueArea } from './routes/yuyue'
 import { yuyueQuickArea } from './routes/yuyue-quick'
+import { authDrugRoutes } from './routes/auth-drug'
+import { authOrderRoutes } from './routes/auth-order'
+import { authRecipeRoutes } from './routes/auth-recipe'
+import { orderRecipeRoutes } from './routes/order-recipe'
 import { seedAccount } from './seed/account'
 import { seedChangeNotice } from './seed/change-notice'
 import { seedDoctors } from './seed/doctors'
@@ -38,6 +43,7 @@ import { seedLogin } from './seed/login'
 import { seedOrders } from './seed/orders'
 import { seedPrepay } from './seed/prepay'
 import { seedPublic } from './seed/public'
+import { seedRecipes } from './seed/recipe'
 import { seedRepeatOrders } from './seed/repeat-order'
 import { seedServe } from './seed/serve'
 import { seedUserAddress } from './seed/user-address'
@@ -69,6 +75,7 @@ export const newTables = (): Tables => ({
   patient: newPatientTables(),
   pay: newPayTables(),
   prepay: newAdvanceTables(),
+  recipe: newRecipeTables(),
   repeatOrder: newRepeatOrderTables(),
   serve: newServeTables(),
   storage: newStorageTables(),
@@ -90,6 +97,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedRepeatOrders,
   seedPrepay,
   seedUserYuyue,
+  seedRecipes,
 ]
 
 /** The endpoints under `/api`, one module per server prefix. */
@@ -116,4 +124,8 @@ export const routes: Area[] = [
   userYuyueArea,
   baikeRoutes,
   hospitalRoutes,
+  authRecipeRoutes,
+  authDrugRoutes,
+  authOrderRoutes,
+  orderRecipeRoutes,
 ]
