@@ -21,6 +21,10 @@ import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/order'
 import { orderYuyueRoutes } from './routes/order-yuyue'
 import { publicRoutes } from './routes/public'
+import { newBaikeTables } from './models/baike'
+import { baikeRoutes } from './routes/baike'
+import { hospitalRoutes } from './routes/hospital'
+import { seedBaike } from './seed/baike'
 import { serveRoutes } from './routes/serve'
 import { userRoutes } from './routes/user'
 import { weixinRoutes } from './routes/weixin'
@@ -58,6 +62,7 @@ export const newTables = (): Tables => ({
   account: newAccountTables(),
   address: newAddressTables(),
   agreements: newAgreementTables(),
+  baike: newBaikeTables(),
   changeNotice: newChangeNoticeTables(),
   doctor: newDoctorTables(),
   hospitals: newHospitalTables(),
@@ -84,6 +89,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedUserAddress,
   seedDoctors,
   seedHospitals,
+  seedBaike,
   seedChangeNotice,
   seedAccount,
   seedOrders,
@@ -104,6 +110,8 @@ export const routes: Area[] = [
   userRoutes,
   weixinRoutes,
   yuyueRoutes,
+  baikeRoutes,
+  hospitalRoutes,
   authRecipeRoutes,
   authDrugRoutes,
   authOrderRoutes,
