@@ -18,6 +18,8 @@ import { installFakePhone } from '@/platform/phone/fake'
 import { installFakeStoreHandoff } from '@/platform/store-handoff/fake'
 import { installFakeApps } from '@/platform/apps/fake'
 import { installFakeLocation } from '@/platform/location/fake'
+import { installFakeVideoRoom } from '@/platform/video-room/fake'
+import { installFakeHaptics } from '@/platform/haptics/fake'
 import type { SystemInfo } from '@/platform/system'
 
 /** Installs a fresh fake of every platform service and hands them to the test. */
@@ -44,6 +46,8 @@ export function installFakes(options: { os?: SystemInfo['osName']; storage?: Rec
     storeHandoff: installFakeStoreHandoff(),
     apps: installFakeApps(),
     location: installFakeLocation(),
+    videoRoom: installFakeVideoRoom(),
+    haptics: installFakeHaptics(),
   }
 }
 
