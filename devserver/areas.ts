@@ -4,6 +4,10 @@ import { newPayTables } from './payprovider'
 import { newOAuthTables } from './oauth'
 import { newStorageTables } from './storage'
 import { newServeTables } from './models/serve'
+import { newBaikeTables } from './models/baike'
+import { baikeRoutes } from './routes/baike'
+import { hospitalRoutes } from './routes/hospital'
+import { seedBaike } from './seed/baike'
 import { newRecipeTables } from './models/recipe'
 import { newAccountTables } from './seed/account'
 import { newDoctorTables } from './seed/doctors'
@@ -59,6 +63,7 @@ export const newTables = (): Tables => ({
   account: newAccountTables(),
   address: newAddressTables(),
   agreements: newAgreementTables(),
+  baike: newBaikeTables(),
   changeNotice: newChangeNoticeTables(),
   doctor: newDoctorTables(),
   hospitals: newHospitalTables(),
@@ -85,6 +90,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedUserAddress,
   seedDoctors,
   seedHospitals,
+  seedBaike,
   seedChangeNotice,
   seedAccount,
   seedOrders,
@@ -116,6 +122,8 @@ export const routes: Area[] = [
   repeatOrderArea,
   prepayArea,
   userYuyueArea,
+  baikeRoutes,
+  hospitalRoutes,
   authRecipeRoutes,
   authDrugRoutes,
   authOrderRoutes,
