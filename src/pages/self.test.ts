@@ -104,7 +104,14 @@ describe('my tab, signed in', () => {
     ['an avatar shows itself', 'http://x/a.png', 'http://x/a.png'],
   ])('%s', async (_, avatar, shown) => {
     h = await startAccount('/pages/self', {
-      userinfo: { id: 1, user_nickname: 'n', avatar, mobile: SAMPLE_PATIENT.mobile, is_auth: 0, doctor_id: 0 },
+      userinfo: {
+        id: 1,
+        user_nickname: 'n',
+        avatar,
+        mobile: SAMPLE_PATIENT.mobile,
+        is_auth: 0,
+        doctor_id: 0,
+      },
     })
     expect($('.avatar')?.getAttribute('src')).toBe(shown)
   })

@@ -287,7 +287,10 @@ describe('navigator: title bar, pull-down, reach-bottom', () => {
 
   it('a pull-down on a page without a pull-down handler stops at once', async () => {
     app = await mountApp({
-      pages: { ...pages, '/pages/user/order/pay_success': defineComponent({ render: () => h('div', 'paid') }) },
+      pages: {
+        ...pages,
+        '/pages/user/order/pay_success': defineComponent({ render: () => h('div', 'paid') }),
+      },
       start: '/pages/user/order/pay_success',
     })
     const page = app.nav.top()!
