@@ -220,6 +220,24 @@ describe('doctor details', () => {
     })
   })
 
+  it.each([
+    ['HTML', { kind: 'html' }, '网络错误'],
+    ['cut JSON', { kind: 'truncated' }, '网络错误'],
+    ['an empty body', { kind: 'status', status: 200, body: '' }, '网络错误'],
+    ['a text code', { kind: 'envelope', body: { code: 'ok', msg: '', data: '' } }, '网络错误'],
+    ['a failing code', { kind: 'envelope', body: { code: 0, msg: '医生不存在', data: '' } }, '医生不存在'],
+  ] as const)('a header answered with %s is told, and a pull-down stops', async (_, fault, shown) => {
+    ;({ app, server } = await openPage('/pages/doctor/details?did=1', {
+      before: (s) => s.setFault('doctor/details', fault),
+    }))
+    expect(app.fakes.ui.toasts.map((t) => t.title)).toContain(shown)
+    expect(text('.name')).toBe('')
+    const page = app.nav.top()!
+    app.nav.pullDown(page)
+    await idle()
+    expect(page.refreshing).toBe(false)
+  })
+
   it('the title-bar button shares', async () => {
     await open(1)
     app.nav.titleButtonTap(app.nav.top()!, { index: 0, text: '' })

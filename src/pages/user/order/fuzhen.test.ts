@@ -85,7 +85,7 @@ describe('follow-up visit payment: loading', () => {
       ]),
     )
     expect(root().querySelector('[data-row="doctor"]')?.textContent?.trim()).toBe('复诊医生：李明远')
-    expect(root().querySelector('[data-row="money"]')?.textContent?.trim()).toBe('总金额：150')
+    expect(root().querySelector('[data-row="money"]')?.textContent?.trim()).toBe('总金额：150.00')
   })
 
   it.each([
