@@ -19,6 +19,7 @@ import { doctorQuickArea } from './doctor-quick'
 import { repeatOrderArea } from './repeat-order'
 import { prepayArea } from './prepay'
 import { userYuyueArea } from './user-yuyue'
+import { homeArea } from './home'
 
 /** Every server area of the stand-in; each issue adds its own module here. */
 export const areas: Area[] = [
@@ -42,4 +43,5 @@ export const areas: Area[] = [
   repeatOrderArea,
   prepayArea,
   userYuyueArea,
+  homeArea,
 ]

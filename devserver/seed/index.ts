@@ -2,6 +2,7 @@ import type { ServerState } from '../state'
 import { seedAccount } from './account'
 import { seedDoctors } from './doctors'
 import { seedHospitals } from './hospitals'
+import { seedHome } from './home'
 import { seedLogin } from './login'
 import { seedPublic } from './public'
 import { seedServe } from './serve'
@@ -21,6 +22,7 @@ const seeds: ((state: ServerState) => void)[] = [
   seedUserAddress,
   seedDoctors,
   seedHospitals,
+  seedHome,
   seedAccount,
   seedOrders,
   seedRepeatOrders,
