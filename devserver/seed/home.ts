@@ -11,67 +11,9 @@
  * - Departments: 内科 with 心血管内科 (twelve doctors, more than one page) whose own children are
  *   two clinics; 中医科 without children (`child` null) and 皮肤科 without the field.
  */
-import { table, type ServerState } from '../state'
+import type { ServerState } from '../state'
+import { homeTables, type DepartmentRow } from '../models/home'
 import { MEDIA } from './doctors'
-
-export interface BannerRow {
-  image: string
-  url: string
-}
-
-export interface WorkRow {
-  id: number
-  /** The author's doctor id. */
-  did: number
-  /** 3 article, 4 video; other kinds exist on the server but are not listed. */
-  category_id: number
-  post_title: string
-  post_excerpt: string
-  thumbnail: string
-  published_time: number
-  /** Reads: the order of `article/get_hot_list`. */
-  hits: number
-  /** Listed by `index/getArticleList`. */
-  home: boolean
-}
-
-export interface DepartmentRow {
-  id: number
-  name: string
-  icon: string
-  /** Undefined: the field is left out; null: the server writes null. */
-  child?: DepartmentRow[] | null
-}
-
-export interface HomeTables {
-  /** Slide lists by their `id`. */
-  slides: Map<number, BannerRow[]>
-  works: WorkRow[]
-  /** Doctor ids of `index/get_tuijian_doctor`, in order. */
-  tuijian: number[]
-  /** User id → unread messages. */
-  unread: Map<number, number>
-  departments: DepartmentRow[]
-  /** Department id → doctor ids, in list order. */
-  departmentDoctors: Map<number, number[]>
-  /** Doctor id → ids of the hospitals the doctor works at. */
-  doctorHospitals: Map<number, number[]>
-  /** Texts of `search_history_data`, most searched first. */
-  hotSearches: string[]
-}
-
-export function homeTables(state: ServerState): HomeTables {
-  return table<HomeTables>(state, 'home', () => ({
-    slides: new Map(),
-    works: [],
-    tuijian: [],
-    unread: new Map(),
-    departments: [],
-    departmentDoctors: new Map(),
-    doctorHospitals: new Map(),
-    hotSearches: [],
-  }))
-}
 
 const ARTICLES: [did: number, title: string, excerpt: string][] = [
   [1, '高血压患者的日常饮食指南', '少盐、控油、多吃蔬果，是控制血压的基础。'],

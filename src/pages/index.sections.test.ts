@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '../../tests/helpers/app'
 import { pageQueries, settle, startHome } from '../../tests/helpers/home'
 import type { TestServer } from '../../tests/helpers/server'
-import { homeTables } from '../../devserver/seed/home'
+import { homeTables } from '../../devserver/models/home'
 import '@/pages/index.vue'
 // The sections below the first screen are chunks of their own; loaded here so the page draws them at once.
 import '@/components/home/RecommendDoctors.vue'

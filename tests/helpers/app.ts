@@ -4,7 +4,7 @@ import AppShell from '@/platform/navigator/AppShell.vue'
 import { createNavigator, type Navigator } from '@/platform/navigator/navigator'
 import { navigatorSlot } from '@/platform/navigator'
 import { loadPage } from '@/platform/navigator/pages'
-import { installGlobals } from '@/globals'
+import { installGlobals } from '@/startup/installGlobals'
 import { installFakes, type Fakes } from '../fakes'
 
 export interface TestApp {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { TestApp } from '../../../tests/helpers/app'
 import { pageQueries, settle, startHome } from '../../../tests/helpers/home'
 import { useDevServer, type TestServer } from '../../../tests/helpers/server'
-import { homeTables } from '../../../devserver/seed/home'
+import { homeTables } from '../../../devserver/models/home'
 import '@/pages/departments/list.vue'
 import '@/pages/keshi.vue'
 

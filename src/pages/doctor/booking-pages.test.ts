@@ -2,7 +2,19 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { TestApp } from '../../../tests/helpers/app'
 import type { TestServer } from '../../../tests/helpers/server'
 import { dayAfter, doctorTables } from '../../../devserver/seed/doctors'
-import { $, $$, byText, closePage, idle, landed, openPage, stack, tap, text, texts } from './testing'
+import {
+  $,
+  $$,
+  byText,
+  closePage,
+  idle,
+  landed,
+  openPage,
+  stack,
+  tap,
+  text,
+  texts,
+} from '../../../tests/helpers/doctorPages'
 
 let app: TestApp
 let server: TestServer

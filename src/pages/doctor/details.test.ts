@@ -3,7 +3,18 @@ import { flushPromises } from '@vue/test-utils'
 import type { TestApp } from '../../../tests/helpers/app'
 import type { TestServer } from '../../../tests/helpers/server'
 import { doctorTables } from '../../../devserver/seed/doctors'
-import { $, $$, byText, closePage, idle, landed, openPage, stack, tap, text } from './testing'
+import {
+  $,
+  $$,
+  byText,
+  closePage,
+  idle,
+  landed,
+  openPage,
+  stack,
+  tap,
+  text,
+} from '../../../tests/helpers/doctorPages'
 
 let app: TestApp
 let server: TestServer

@@ -6,7 +6,7 @@ import { useDevServer, type TestServer } from '../../../../tests/helpers/server'
 import { SEEDED_REPEAT } from '../../../../devserver/seed/repeat-order'
 import { SAMPLE_PATIENT, sessionFor } from '../../../../devserver/seed/users'
 import { repeatOrders } from '../../../../devserver/routes/repeat-order'
-import { isResolve } from '@/utils/launch'
+import { isResolve } from '@/startup/launchPromise'
 import '@/pages/user/order/fuzhen.vue'
 import '@/pages/user/order/pay_success.vue'
 

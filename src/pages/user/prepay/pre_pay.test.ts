@@ -5,7 +5,7 @@ import { tap } from '../../../../tests/helpers/dom'
 import { useDevServer, type TestServer } from '../../../../tests/helpers/server'
 import { SAMPLE_PATIENT, sessionFor } from '../../../../devserver/seed/users'
 import { advanceTables } from '../../../../devserver/routes/prepay'
-import { press } from '@/components/yuyue/testing'
+import { press } from '../../../../tests/helpers/yuyue'
 import { mediaurl, PAY_GATEWAY } from '@/utils/config'
 import '@/pages/user/prepay/pre_pay.vue'
 

@@ -4,7 +4,7 @@ import { settle } from '../../tests/helpers/app'
 import { useDevServer, type TestServer } from '../../tests/helpers/server'
 import { authorisation, issueOAuthCode } from '../../devserver/oauth'
 import type { SignInAnswer } from '@/types/login'
-import { APPLE_REAUTH_MS, apple_login_func, login_app_func } from './login'
+import { APPLE_REAUTH_MS, apple_login_func, login_app_func } from './signInProviders'
 
 let fakes: Fakes
 let server: TestServer

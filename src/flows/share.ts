@@ -1,6 +1,6 @@
 import { share, SHARE_OK, type ShareResult } from '@/platform/share'
 import { system } from '@/platform/system'
-import { BASE_URL, qiniuurl } from './config'
+import { BASE_URL, qiniuurl } from '@/utils/config'
 
 /** The app's own share defaults. */
 export const SHARE_TITLE = 'Olvenaro'

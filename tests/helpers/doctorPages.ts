@@ -1,8 +1,8 @@
 /** Helpers of the doctor page tests: the app against the in-process stand-in server. */
 import { flushPromises } from '@vue/test-utils'
-import { mountApp, type TestApp } from '../../../tests/helpers/app'
-import { useDevServer, type TestServer } from '../../../tests/helpers/server'
-import { issueSession } from '../../../devserver/state'
+import { mountApp, type TestApp } from './app'
+import { useDevServer, type TestServer } from './server'
+import { issueSession } from '../../devserver/state'
 
 export interface DoctorPageTest {
   app: TestApp

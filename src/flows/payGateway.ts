@@ -6,7 +6,7 @@
  * with the browser's HTML parser and submitted as a form of our own with its hidden fields.
  */
 import { browser } from '@/platform/browser'
-import { PAY_GATEWAY, PAY_HOSTS } from './config'
+import { PAY_GATEWAY, PAY_HOSTS } from '@/utils/config'
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { gatewayUrl, parsePayForm, payHosts, safePayUrl } from './gateway'
+import { gatewayUrl, parsePayForm, payHosts, safePayUrl } from './payGateway'
 
 const HOSTS = payHosts('https://pay.example.com/gateway', 'wx.tenpay.com, openapi.alipay.com,127.0.0.1:8787')
 

@@ -1,5 +1,5 @@
 /** Helpers of the quick appointment and older appointment page tests: the kit's pickers and buttons. */
-import { tap } from '../../../tests/helpers/dom'
+import { tap } from './dom'
 
 /** The entries a picker inside `container` shows. */
 export const pickerItems = (root: ParentNode, container: string) => [

@@ -2,7 +2,7 @@ import { getPaySignAPI } from '@/api/yuyue'
 import { payment, PAYMENT_OK } from '@/platform/payment'
 import { ui } from '@/platform/ui'
 import type { PayMode } from '@/types/order'
-import { message } from './message'
+import { message } from '@/utils/message'
 
 /**
  * App payment of one order: asks the platform server for the order's payment signature and hands it

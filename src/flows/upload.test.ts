@@ -6,7 +6,7 @@ import { sessionFor } from '../../devserver/seed/users'
 import { pngBlob } from '../../tests/fixtures/pictures'
 import { useDevServer, type TestServer } from '../../tests/helpers/server'
 import { storage } from '@/platform/storage'
-import { qiniuurl, uploadurl } from './config'
+import { qiniuurl, uploadurl } from '@/utils/config'
 import {
   ALBUM_SAVE_FAILED,
   ALBUM_SAVED,
@@ -15,7 +15,7 @@ import {
   qiniuUploadImg,
   qiniuUploadVideo,
   safeExtension,
-} from './qiniuUpload'
+} from './upload'
 
 let server: TestServer
 let media: FakeMedia

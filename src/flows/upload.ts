@@ -4,7 +4,7 @@ import { appConfig } from '@/platform/navigator/routes'
 import { net } from '@/platform/net'
 import { toast } from '@/platform/ui'
 import type { RequestData } from '@/utils/http'
-import { qiniuurl, uploadurl } from './config'
+import { qiniuurl, uploadurl } from '@/utils/config'
 
 /*
  * Pictures and videos go straight to object storage: a fresh one-upload token from the platform

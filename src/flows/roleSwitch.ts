@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { getUserAuth, getUserAuthStatus } from '@/api/account'
 import { openPage, push, relaunch } from '@/platform/navigator'
-import { switchUniIm } from '@/utils/im'
+import { switchUniIm } from '@/flows/im'
 
 /** The certification notice's two texts; the text also tells its buttons which case they answer. */
 export const TODO_OFFER = '用户暂未认证医生，是否立即认证？'

@@ -7,9 +7,9 @@ import { createBrowserShare } from '@/platform/share'
 import { installFakeSystem } from '@/platform/system/fake'
 import { installFakeUi } from '@/platform/ui/fake'
 import { appStore } from '@/store'
-import { BASE_URL, baseurl, qiniuurl } from './config'
+import { BASE_URL, baseurl, qiniuurl } from '@/utils/config'
 import { is_wxweb, SHARE_DESC, wxapp_share } from './share'
-import { wxShare } from './weixin'
+import { wxShare } from './wxShare'
 
 const LOGO = `${qiniuurl}/logo/logo.png?v=1.0`
 

@@ -4,9 +4,9 @@ import { appPinia, appStore, hideLoading, showLoading } from '@/store'
 import * as config from '@/utils/config'
 import { filters } from '@/utils/filters'
 import { http } from '@/utils/http'
-import { isResolve, onLaunched } from '@/utils/launch'
+import { isResolve, onLaunched } from '@/startup/launchPromise'
 import { message } from '@/utils/message'
-import { wxShare } from '@/utils/weixin'
+import { wxShare } from '@/flows/wxShare'
 
 /**
  * Everything every page can reach without importing it, in the order the app entry installs it.

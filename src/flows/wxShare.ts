@@ -1,7 +1,7 @@
 import { wxSdk } from '@/platform/share'
 import type { ResponseEnvelope } from '@/types/envelope'
-import { baseurl } from './config'
-import { http } from './http'
+import { baseurl } from '@/utils/config'
+import { http } from '@/utils/http'
 import { SHARE_DESC, SHARE_TITLE, shareLogo } from './share'
 
 /** Options of the WeChat-browser share set-up; an empty field takes its default. */

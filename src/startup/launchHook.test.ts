@@ -3,8 +3,8 @@ import { defineComponent, h } from 'vue'
 import { mountApp, settle, type TestApp } from '../../tests/helpers/app'
 import { installFakePrivacy } from '@/platform/privacy/fake'
 import { appStore } from '@/store'
-import { app_func, onLaunch } from './app'
-import { onLaunched } from './launch'
+import { app_func, onLaunch } from './launchHook'
+import { onLaunched } from './launchPromise'
 
 const blank = defineComponent({ setup: () => () => h('div') })
 const pages = { '/pages/index': blank, '/pages/forum/mess/index': blank, '/pages/doctor/details': blank }
@@ -114,6 +114,18 @@ describe('launch checks: pushes', () => {
       expect(app.fakes.push.local).toHaveLength(os === 'ios' ? 2 : 1)
     },
   )
+
+  it('on a phone that does not report its own notifications back, two equal real pushes both count', async () => {
+    await launchOn('android')
+    const message = { content: '您有一条新消息', payload: { t: 1 } }
+    app.fakes.push.receive(message)
+    await settle()
+    vi.advanceTimersByTime(5000)
+    app.fakes.push.receive(message)
+    await settle()
+    expect(stack().filter((p) => p === '/pages/forum/mess/index')).toHaveLength(2)
+    expect(app.fakes.push.local).toHaveLength(2)
+  })
 
   it('a tapped notification opens the message centre', async () => {
     await launchOn('android')
