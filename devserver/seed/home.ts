@@ -62,10 +62,10 @@ const DEPARTMENTS: DepartmentRow[] = [
 export function seedHome(state: ServerState): void {
   const t = homeTables(state)
   t.slides.set(5, [
-    { image: `${MEDIA}/banner/home-1.png`, url: '/pages/doctor/details?did=1' },
-    { image: `${MEDIA}/banner/home-2.png`, url: '/pages/baike/yiliao' },
-    { image: `${MEDIA}/banner/home-3.png`, url: '' },
-    { image: `${MEDIA}/banner/home-4.png`, url: 'https://ads.example.com/landing' },
+    { image: `${MEDIA}/slide/home-1.png`, url: '/pages/doctor/details?did=1' },
+    { image: `${MEDIA}/slide/home-2.png`, url: '/pages/baike/yiliao' },
+    { image: `${MEDIA}/slide/home-3.png`, url: '' },
+    { image: `${MEDIA}/slide/home-4.png`, url: 'https://ads.example.com/landing' },
   ])
 
   const at = Math.floor(state.now() / 1000)
