@@ -60,9 +60,12 @@ describe('area order', () => {
 
 describe('banner target', () => {
   it.each([
-    ['/pages/doctor/details?did=1', { url: '/pages/doctor/details?did=1', tab: false }],
-    ['pages/baike/yiliao', { url: '/pages/baike/yiliao', tab: false }],
-    ['/pages/keshi?x=1', { url: '/pages/keshi', tab: true }],
+    [
+      '/pages/doctor/details?did=1&from=banner',
+      { path: '/pages/doctor/details', query: { did: '1', from: 'banner' }, tab: false },
+    ],
+    ['pages/baike/yiliao', { path: '/pages/baike/yiliao', query: {}, tab: false }],
+    ['/pages/keshi?x=1', { path: '/pages/keshi', query: {}, tab: true }],
   ])('opens %s', (url, target) => {
     expect(bannerTarget(url)).toEqual(target)
   })

@@ -1,5 +1,5 @@
 /** Rules of the home tab that do not depend on the screen. */
-import { findRoute } from '@/platform/navigator'
+import { findRoute, parseUrl, type Query, type RoutePath } from '@/platform/navigator'
 
 /** Consecutive pages of `size` in the given order; the last may be shorter. */
 export function inPages<T>(rows: readonly T[], size: number): T[][] {
@@ -17,15 +17,18 @@ export function nextDoctorPage(index: number, pages: number): number {
  * What a banner tap may open: a path of the route table (with its query), or nothing. A web
  * address, a protocol-relative address or an unknown path is refused.
  */
-export function bannerTarget(url: unknown): { url: string; tab: boolean } | undefined {
+export function bannerTarget(url: unknown): { path: RoutePath; query: Query; tab: boolean } | undefined {
   if (typeof url !== 'string') return undefined
   const text = url.trim()
   if (!text || /^[a-z][a-z\d+.-]*:/i.test(text) || text.startsWith('//') || /[\\\s]/.test(text))
     return undefined
   const route = findRoute(text)
   if (!route) return undefined
-  const path = text.startsWith('/') ? text : `/${text}`
-  return route.meta.isTabBar ? { url: route.path, tab: true } : { url: path, tab: false }
+  // The route table's own path: a path of the table by construction.
+  const path = route.path as RoutePath
+  return route.meta.isTabBar
+    ? { path, query: {}, tab: true }
+    : { path, query: parseUrl(text).query, tab: false }
 }
 
 const PLAIN_WHOLE_NUMBER = /^(?:0|[1-9]\d*)$/

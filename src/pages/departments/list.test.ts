@@ -23,13 +23,13 @@ describe('department doctor list', () => {
   it('pages by ten, ends on an empty page and asks nothing after the end', async () => {
     ;({ app, server } = await startHome('/pages/departments/list?did=11'))
     expect(ids()).toBe(10)
-    expect(q.text('.footer')).toBe('下滑加载更多')
+    expect(q.text('[data-role="list-footer"]')).toBe('下滑加载更多')
     expect(server.calls('/departments/doctor')[0].query).toEqual({ page: '1', did: '11' })
     await bottom()
     expect(ids()).toBe(12)
-    expect(q.text('.footer')).toBe('下滑加载更多')
+    expect(q.text('[data-role="list-footer"]')).toBe('下滑加载更多')
     await bottom()
-    expect(q.text('.footer')).toBe('---我是有底线的---')
+    expect(q.text('[data-role="list-footer"]')).toBe('---我是有底线的---')
     await bottom()
     await bottom()
     expect(pages()).toEqual([1, 2, 3])
@@ -68,7 +68,7 @@ describe('department doctor list', () => {
   it('shows no rows and no footer for an empty first page, and an empty line for a doctor without hospital', async () => {
     ;({ app, server } = await startHome('/pages/departments/list?did=13'))
     expect(ids()).toBe(0)
-    expect(q.$('.footer')).toBeNull()
+    expect(q.$('[data-role="list-footer"]')).toBeNull()
     app.unmount()
     const s = useDevServer()
     homeTables(s.state).departmentDoctors.set(13, [16, 2])
@@ -77,7 +77,7 @@ describe('department doctor list', () => {
       '',
       '副主任医师 硕士生导师Olvenaro 中心医院',
     ])
-    expect(q.$('.footer')).toBeNull()
+    expect(q.$('[data-role="list-footer"]')).toBeNull()
   })
 
   it('opens a doctor from a row', async () => {
