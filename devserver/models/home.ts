@@ -1,4 +1,4 @@
-import type { DoctorRow } from '../seed/doctors'
+import type { DoctorRow } from './doctor'
 import type { ServerState } from '../state'
 import type { HospitalRow } from './hospitals'
 

@@ -3,7 +3,7 @@ import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { homeTables, intParam, type DepartmentRow } from '../models/home'
 import { hospitalTables, type HospitalRow } from '../models/hospitals'
-import { doctorTables, type DoctorRow } from '../seed/doctors'
+import { doctorTables, type DoctorRow } from '../models/doctor'
 
 /** Doctors per page of a department's list. */
 const DEPARTMENT_PAGE = 10

@@ -3,7 +3,7 @@ import type { Area, AreaContext } from '../context'
 import { fail, ok } from '../envelope'
 import { bakeRow, doctorListRow, homeTables, intParam, pageOf, paging } from '../models/home'
 import { hospitalList, hospitalTables } from '../models/hospitals'
-import { doctorTables, type DoctorRow } from '../seed/doctors'
+import { doctorTables, type DoctorRow } from '../models/doctor'
 
 /** The doctors the caller follows (none without a session). */
 function followedBy(ctx: AreaContext, c: Context): ReadonlySet<number> {

@@ -13,7 +13,7 @@
  */
 import type { ServerState } from '../state'
 import { homeTables, type DepartmentRow } from '../models/home'
-import { MEDIA } from './doctors'
+import { MEDIA } from '../media'
 
 const ARTICLES: [did: number, title: string, excerpt: string][] = [
   [1, '高血压患者的日常饮食指南', '少盐、控油、多吃蔬果，是控制血压的基础。'],

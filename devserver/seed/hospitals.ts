@@ -19,7 +19,7 @@
  */
 import type { ServerState } from '../state'
 import { hospitalTables, LEVELS, type HospitalRow } from '../models/hospitals'
-import { MEDIA } from './doctors'
+import { MEDIA } from '../media'
 
 // The model once stood here; other seeds may still import it from this module.
 export { hospitalList, hospitalTables, regionText, type HospitalRow } from '../models/hospitals'
