@@ -8,7 +8,7 @@ import {
   type PageInstance,
   type TitleButtonTap,
 } from './navigator'
-import { loadPage } from './pages'
+import { loadPage, prefetchPage, whenIdle } from './pages'
 import type { Query } from './types'
 
 export * from './types'
@@ -16,7 +16,7 @@ export { NavigationError, buildUrl, parseUrl, type Navigator, type PageInstance 
 export { findRoute, normalizePath, isTabPath, routes } from './routes'
 
 export const navigatorSlot = defineService<Navigator>(() => {
-  const nav: Navigator = createNavigator({ loader: loadPage })
+  const nav: Navigator = createNavigator({ loader: loadPage, prefetch: prefetchPage, whenIdle })
   nav.setHistory(createBrowserHistory(() => nav.backKey('backbutton')))
   return nav
 })
@@ -66,6 +66,20 @@ export function onNavigationBarButtonTap(fn: (tap: TitleButtonTap) => void) {
 }
 export function onBackPress(fn: (event: BackPressEvent) => boolean | void) {
   currentPage('onBackPress').hooks.backPress.push(fn)
+}
+
+/**
+ * The pages this page leads to most: their code is loaded once the app is idle after the page first
+ * shows, so that the first push of one is as quick as a later one.
+ */
+export function usePrefetch(urls: readonly string[]) {
+  const page = currentPage('usePrefetch')
+  let asked = false
+  page.hooks.show.push(() => {
+    if (asked) return
+    asked = true
+    nav.prefetch(urls)
+  })
 }
 
 /** The page this component belongs to, with its title and pull-down controls. */
