@@ -1,8 +1,8 @@
 import { afterEach, beforeEach } from 'vitest'
 import { events } from '@/platform/events'
 import { resetAppPinia } from '@/store'
-import { resetLaunch } from '@/utils/launch'
-import { resetLaunchChecks } from '@/utils/app'
+import { resetLaunch } from '@/startup/launchPromise'
+import { resetLaunchChecks } from '@/startup/launchHook'
 import { installFakes } from './fakes'
 
 beforeEach(() => {

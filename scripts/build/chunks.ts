@@ -2,9 +2,12 @@
 // Used by the Vite config (chunking, the preload of a route's files) and by `npm run size`.
 import type { Plugin } from 'vite'
 
-/** A page file's route: `/abs/src/pages/doctor/details.vue` → `/pages/doctor/details`. */
+/**
+ * A page file's route: `/abs/src/pages/doctor/details.vue` → `/pages/doctor/details`. The folders are
+ * those the navigator's page loader looks in (`src/platform/navigator/pages.ts`).
+ */
 export function pageRoute(id: string): string | undefined {
-  const m = /\/src\/(pages\/.+)\.vue$/.exec(id)
+  const m = /\/src\/(pages\/.+|im\/[^/]+|components\/public)\.vue$/.exec(id)
   return m ? `/${m[1]}` : undefined
 }
 

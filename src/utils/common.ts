@@ -2,7 +2,7 @@ import { readStorage, storage } from '@/platform/storage'
 import type { LoginResult, UserInfo } from '@/types/user'
 import { openLoginPage } from './http'
 
-export { is_wxweb, wxapp_share } from './share'
+export { is_wxweb, wxapp_share } from '@/flows/share'
 export { ages, analyzeIDCard, birth, get_date_calculation, idcard, unll_exist } from './idcard'
 
 /** Global event announcing a change of session: payload `{ type: 'login' }` after a sign-in, none after a sign-out. */

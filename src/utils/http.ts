@@ -190,6 +190,31 @@ export function clientToast(title: string): void {
   }
 }
 
+/** The page on top when a request is sent; its answer speaks only while that page is still open. */
+export type RequestOrigin = ReturnType<typeof nav.top>
+
+export function requestOrigin(): RequestOrigin {
+  try {
+    return nav.top()
+  } catch {
+    return undefined
+  }
+}
+
+function hasClosed(origin: RequestOrigin): boolean {
+  try {
+    return !!origin && !nav.alive().includes(origin)
+  } catch {
+    return false
+  }
+}
+
+/** The client's toast for an answer: nothing once the page that asked has closed. */
+export function originToast(origin: RequestOrigin, title: string): void {
+  if (hasClosed(origin)) return console.warn('answer of a closed page:', title)
+  clientToast(title)
+}
+
 export function wantsReLogin(body: unknown): boolean {
   const reLogin = record(record(body)?.data)?.re_login
   return reLogin === 1 || reLogin === '1'
@@ -276,16 +301,17 @@ export function http<T = AnyData>(options: HttpOptions<T>): void {
     return
   }
   if (showOverlay) appStore().request_show_loading()
+  const origin = requestOrigin()
   void send(prepared).then((outcome) => {
     if (showOverlay) appStore().request_hide_loading()
     if (outcome.kind === 'answer' && isOkStatus(outcome.status)) {
       if (wantsReLogin(outcome.body)) reLogin()
       callSafely(options.success, outcome.body as ResponseEnvelope<T>)
     } else if (outcome.kind === 'answer') {
-      clientToast(errorMessage(outcome.body))
+      originToast(origin, errorMessage(outcome.body))
       callSafely(options.fail, outcome.body)
     } else {
-      clientToast(NETWORK_ERROR)
+      originToast(origin, NETWORK_ERROR)
       callSafely(options.fail, outcome.failure)
     }
     callSafely(options.complete)

@@ -1,6 +1,8 @@
 import type { ResponseEnvelope } from '@/types/envelope'
 import {
   clientToast,
+  originToast,
+  requestOrigin,
   errorMessage,
   failingMsg,
   isOkStatus,
@@ -33,20 +35,21 @@ export async function request<T = AnyData>(options: RequestOptions): Promise<Res
     clientToast(NETWORK_ERROR)
     throw failure
   }
+  const origin = requestOrigin()
   const outcome = await send(prepared)
   if (outcome.kind === 'none') {
-    clientToast(NETWORK_ERROR)
+    originToast(origin, NETWORK_ERROR)
     throw outcome.failure
   }
   const { status, body } = outcome
   if (isOkStatus(status)) {
     const code = body && typeof body === 'object' ? (body as { code?: unknown }).code : undefined
-    if (code !== 1 && !options.hideMsg) clientToast(failingMsg(body))
+    if (code !== 1 && !options.hideMsg) originToast(origin, failingMsg(body))
     if (wantsReLogin(body)) reLogin()
     return body as ResponseEnvelope<T>
   }
   const shown = errorMessage(body)
-  clientToast(shown)
+  originToast(origin, shown)
   throw body === '' ? shown : body
 }
 

@@ -10,7 +10,7 @@ import { applets_login, clear_userinfo, login_status, userinfo_storage } from '.
 import { filters } from './filters'
 import { http, LOGIN_PAGE } from './http'
 import { message } from './message'
-import { wxShare } from './weixin'
+import { wxShare } from '@/flows/wxShare'
 import { request } from './request'
 
 const blank = defineComponent({ setup: () => () => h('div') })

@@ -4,7 +4,7 @@ import { useDevServer, type TestServer } from '../../../tests/helpers/server'
 import { sessionFor, SAMPLE_DOCTOR_USER } from '../../../devserver/seed/users'
 import { addressTable } from '../../../devserver/routes/user-address'
 import { events } from '@/platform/events'
-import { isResolve } from '@/utils/launch'
+import { isResolve } from '@/startup/launchPromise'
 
 let app: TestApp
 let server: TestServer

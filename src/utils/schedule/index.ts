@@ -12,6 +12,7 @@ import type {
   TimeSlot,
   VisitDay,
 } from '@/types/doctor'
+import { money } from '@/utils/money'
 import { getDate } from './dates'
 
 export { getDate, parseYmd, ymd, type DateInfo } from './dates'
@@ -88,7 +89,7 @@ function zeroed(tickets: DayTickets): DayTickets {
 /** "挂号费" fee "元/" for a slot that has tickets and a fee, else nothing. */
 export function feePart(count: number, fee: unknown): string {
   const present = fee != null && fee !== '' && fee !== 0
-  return count > 0 && present ? `挂号费${String(fee)}元/` : ''
+  return count > 0 && present ? `挂号费${money(fee) || String(fee)}元/` : ''
 }
 
 export interface SlotCard extends SlotInfo {
@@ -321,7 +322,10 @@ export function calendarAnswer(state: ScheduleState, date: string, visitOne: unk
   if (!tickets || !hasTickets(tickets)) return { patch: {}, toast: toastNextTurn(NO_VISIT) }
   const patch: Patch = { currentDate: date, dvtId: '', visitTime: tickets, choiceTimeIndex: -1 }
   const p = state.haveSelected.indexOf(date)
-  if (p < 0) return { patch, toast: { text: NO_VISIT, duration: 1500, delay: 500 } }
+  // A day outside the strip's days: no strip card stands for it, so none stays highlighted and
+  // every card can be tapped to go back to it.
+  if (p < 0)
+    return { patch: { ...patch, choiceDateIndex: -1 }, toast: { text: NO_VISIT, duration: 1500, delay: 500 } }
   const { nums, card } = windowAt(p, state.haveSelected.length)
   return {
     patch: { ...patch, dateNum1: nums[0], dateNum2: nums[1], dateNum3: nums[2], choiceDateIndex: card },

@@ -94,9 +94,10 @@ describe('texts', () => {
   })
 
   it.each([
-    [5, '20', '挂号费20元/'],
-    [5, 20, '挂号费20元/'],
-    [5, '0', '挂号费0元/'],
+    [5, '20', '挂号费20.00元/'],
+    [5, 20, '挂号费20.00元/'],
+    [5, '0', '挂号费0.00元/'],
+    [5, '19.9', '挂号费19.90元/'],
     [5, 0, ''],
     [5, '', ''],
     [5, undefined, ''],
@@ -109,7 +110,7 @@ describe('texts', () => {
   it('slot cards: names, times with full-width colons, counts, lines and the disabled state', () => {
     const cards = slotCards({ am: 3, pm: '0', reservation_fee: '20' }, 0)
     expect(cards.map((c) => [c.name, c.time, c.count, c.line, c.disabled, c.chosen])).toEqual([
-      ['上午', '08：00-12：00', 3, '挂号费20元/可预约', false, true],
+      ['上午', '08：00-12：00', 3, '挂号费20.00元/可预约', false, true],
       ['下午', '13：00-17：00', 0, '不可预约', true, false],
       ['夜间', '20：00-23：00', 0, '不可预约', true, false],
     ])
@@ -152,7 +153,7 @@ describe('date strip window', () => {
     })
   })
 
-  it('a pick of a day with tickets outside the list makes it current, keeps the strip, and tells after 500 ms', () => {
+  it('a pick of a day with tickets outside the list makes it current, highlights no strip card, and tells after 500 ms', () => {
     const s = {
       ...stateWith(8),
       dateNum1: 2,
@@ -167,8 +168,12 @@ describe('date strip window', () => {
       dvtId: '',
       visitTime: { am: 1 },
       choiceTimeIndex: -1,
+      choiceDateIndex: -1,
     })
     expect(step.toast).toEqual({ text: NO_VISIT, duration: 1500, delay: 500 })
+    // The card that was highlighted before leads back to its own day.
+    const back = tapCard({ ...s, ...step.patch }, 1)
+    expect(back?.load).toEqual({ kind: 'regular', date: s.visitList[3]!.ymd_date })
   })
 
   it.each([
@@ -255,11 +260,13 @@ describe('cards', () => {
     if (tap) expect(tap.load).toEqual({ kind: 'regular', date: patch!.currentDate })
   })
 
-  it('the highlighted card does nothing, even after a calendar pick outside the list moved the day', () => {
+  it('the highlighted card does nothing; after a calendar pick outside the list no card is highlighted', () => {
     const s = stateWith(8)
+    expect(tapCard(s, 0)).toBeUndefined()
     const moved = { ...s, ...calendarAnswer(s, '2026-05-20', { am: 1 }).patch }
     expect(moved.currentDate).toBe('2026-05-20')
-    expect(tapCard(moved, 0)).toBeUndefined()
+    expect(moved.choiceDateIndex).toBe(-1)
+    expect(tapCard(moved, 0)?.patch.currentDate).toBe(s.visitList[0]!.ymd_date)
   })
 
   it('tapping an added-date card makes its date current with its id', () => {

@@ -8,7 +8,7 @@ import { OLDER_FIRST_ID } from '../../../../devserver/seed/user-yuyue'
 import { sessionFor } from '../../../../devserver/seed/users'
 import { patientTables } from '../../../../devserver/routes/patient'
 import { olderAppointments, type OlderRow } from '../../../../devserver/routes/user-yuyue'
-import { pickerItems, words } from '@/components/yuyue/testing'
+import { pickerItems, words } from '../../../../tests/helpers/yuyue'
 import '@/pages/user/yuyue/my_yuyue.vue'
 import '@/pages/user/yuyue/my_yuyue_details.vue'
 
