@@ -112,6 +112,7 @@ export function usePrefetch(urls: readonly string[]) {
   })
 }
 
+/**
  * The page this component belongs to: its title and pull-down controls, and its lifetime kit
  * (`later`, `on`, `replaceIfTop`, `closed`), whose timers and listeners end when the page leaves.
  */
