@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { TestApp } from '../../../tests/helpers/app'
 import type { TestServer } from '../../../tests/helpers/server'
-import { dayAfter, doctorTables } from '../../../devserver/seed/doctors'
+import { dayAfter, doctorTables } from '../../../devserver/models/doctor'
 import { getDate } from '@/utils/schedule'
 import {
   $,
