@@ -1,4 +1,5 @@
 import { ref, watch } from 'vue'
+import { isOk } from '@/api/answer'
 import { getDoctorWorks } from '@/api/doctor'
 import { endOnEmpty, usePaginator } from '@/composables/usePaginator'
 import type { DoctorWork } from '@/types/doctor'
@@ -16,7 +17,7 @@ export function useDoctorWorks(did: () => string | number, type: 1 | 3, onAnswer
     async fetch(page) {
       try {
         const res = await getDoctorWorks({ did: did(), type, page })
-        if (Number(res.code) !== 1) return undefined
+        if (!isOk(res)) return undefined
         const data = res.data && typeof res.data === 'object' ? res.data : {}
         const rows = type === 1 ? data.article_list : data.video_list
         return Array.isArray(rows) ? rows : []
