@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_ENDPOINT: string
   readonly VITE_WX_OPENID: string
   readonly VITE_APP_ID: string
+  /** The app's display name, as other apps are told who opened them. */
+  readonly VITE_APP_NAME?: string
   readonly VITE_QQ_MAP_KEY: string
   readonly VITE_QQ_MAP_SECRET_KEY?: string
   readonly VITE_PAY_GATEWAY: string
@@ -25,6 +27,8 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_EMAIL: string
   readonly VITE_ANDROID_PACKAGE: string
   readonly VITE_APPSTORE_ID: string
+  /** The web form of the video consultation room; empty: the browser build only records an entry. */
+  readonly VITE_VIDEO_ROOM_URL?: string
   readonly VITE_OS?: 'android' | 'ios'
   /** Where the browser build's simulated cashier finds the stand-in pay provider (default: the API server). */
   readonly VITE_PAY_DEV_BASE?: string

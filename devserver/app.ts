@@ -7,30 +7,10 @@ import { orderDevControls } from './routes/order'
 import { payGateway } from './routes/prepay'
 import { oauthProvider } from './oauth'
 import { latestSmsCode, type SmsPurpose } from './routes/login'
-import { areas } from './routes'
-import { seed } from './seed'
+import { newTables, routes, seeds } from './areas'
+import { ReLogin, RE_LOGIN_MSG, type AreaContext, type Params } from './context'
 import { storageRoutes } from './storage'
-import { createState, type Fault, type ServerState, type User } from './state'
-
-export type Params = Record<string, unknown>
-
-/** What an area's endpoints get to work with. */
-export interface AreaContext {
-  state: ServerState
-  /** The request's parameters: the query for GET, the JSON or form body for POST, merged over the query. */
-  params(c: Context): Promise<Params>
-  /** The signed-in caller, or undefined without a valid token. */
-  user(c: Context): User | undefined
-  /** The signed-in caller; without one the request ends with the re-login answer. */
-  requireUser(c: Context): User
-}
-
-export type Area = (api: Hono, ctx: AreaContext) => void
-
-/** Thrown to end a request with the envelope that tells the app its session is over. */
-export class ReLogin extends Error {}
-
-export const RE_LOGIN_MSG = '登录已失效，请重新登录'
+import { createState, type Fault, type ServerState } from './state'
 
 function tokenOf(c: Context): string | undefined {
   return c.req.header('x-token') || undefined
@@ -63,8 +43,12 @@ export interface DevServer {
 }
 
 export function createDevServer(options: { seed?: boolean } = {}): DevServer {
-  let state = createState()
-  if (options.seed !== false) seed(state)
+  const fresh = () => {
+    const state = createState(newTables())
+    if (options.seed !== false) for (const s of seeds) s(state)
+    return state
+  }
+  let state = fresh()
 
   const ctx: AreaContext = {
     get state() {
@@ -136,7 +120,7 @@ export function createDevServer(options: { seed?: boolean } = {}): DevServer {
     }
     await next()
   })
-  for (const area of areas) area(api, ctx)
+  for (const area of routes) area(api, ctx)
   api.notFound((c) => c.json({ error: { message: `没有这个接口：${c.req.path}` } }, 404))
   app.route('/api', api)
 
@@ -206,8 +190,7 @@ export function createDevServer(options: { seed?: boolean } = {}): DevServer {
       return state
     },
     reset() {
-      state = createState()
-      if (options.seed !== false) seed(state)
+      state = fresh()
     },
     setFault(path, fault) {
       const key = '/' + path.replace(/^\/+/, '')

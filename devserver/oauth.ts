@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { Hono } from 'hono'
-import { table, type ServerState } from './state'
+import type { ServerState } from './state'
 
 /*
  * A stand-in for the WeChat and Apple OAuth providers. The provider, not the app, says who signed in:
@@ -32,8 +32,15 @@ interface OAuthTable {
 
 export const OAUTH_CODE_TTL_MS = 5 * 60 * 1000
 
-const oauthTable = (state: ServerState) =>
-  table<OAuthTable>(state, 'oauth', () => ({ accounts: [], codes: new Map() }))
+const oauthTable = (state: ServerState) => state.tables.oauth
+
+declare module './state' {
+  interface Tables {
+    oauth: OAuthTable
+  }
+}
+
+export const newOAuthTables = (): OAuthTable => ({ accounts: [], codes: new Map() })
 
 /** Test accounts the development consent sheet offers. */
 export function seedOAuth(state: ServerState): void {

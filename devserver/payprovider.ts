@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { Hono } from 'hono'
-import { table, type ServerState } from './state'
+import type { ServerState } from './state'
 
 /*
  * A stand-in for the WeChat Pay and Alipay app-payment providers. The platform server opens a payment
@@ -32,8 +32,15 @@ interface PayTable {
 
 export const PAY_SESSION_TTL_MS = 30 * 60 * 1000
 
-export const payTable = (state: ServerState) =>
-  table<PayTable>(state, 'payprovider', () => ({ sessions: new Map(), failNext: [] }))
+export const payTable = (state: ServerState) => state.tables.pay
+
+declare module './state' {
+  interface Tables {
+    pay: PayTable
+  }
+}
+
+export const newPayTables = (): PayTable => ({ sessions: new Map(), failNext: [] })
 
 /** The provider's signing key: a setting, or a key of this process only. */
 const KEY = process.env.DEVSERVER_PAY_KEY || randomBytes(32).toString('hex')

@@ -39,16 +39,27 @@ export type Fault =
   | { kind: 'envelope'; body: unknown }
 
 /**
- * All in-memory state of the stand-in server. Areas keep their own tables in `tables`
- * under their area name, created by their seed function.
+ * The tables of every area, by area name. Each model module adds its own entry:
+ *
+ *     declare module '../state' {
+ *       interface Tables {
+ *         serve: ServeTables
+ *       }
+ *     }
+ *
+ * and `areas.ts` makes them empty in `newTables()`, so the compiler holds every table to its type.
  */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the model modules
+export interface Tables {}
+
+/** All in-memory state of the stand-in server. */
 export interface ServerState {
   users: Map<number, User>
   sessions: Map<string, Session>
   log: RequestRecord[]
   faults: Map<string, Fault>
   nextId: () => number
-  tables: Record<string, unknown>
+  tables: Tables
   /** Current time in ms; tests may move it. */
   now: () => number
 }
@@ -73,7 +84,7 @@ export function newToken(): string {
 
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
 
-export function createState(): ServerState {
+export function createState(tables: Tables): ServerState {
   let id = 1000
   return {
     users: new Map(),
@@ -81,15 +92,9 @@ export function createState(): ServerState {
     log: [],
     faults: new Map(),
     nextId: () => ++id,
-    tables: {},
+    tables,
     now: () => Date.now(),
   }
-}
-
-/** A table of an area, created on first use. */
-export function table<T>(state: ServerState, name: string, create: () => T): T {
-  if (!(name in state.tables)) state.tables[name] = create()
-  return state.tables[name] as T
 }
 
 export function issueSession(state: ServerState, userId: number): Session {

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { Hono } from 'hono'
-import { table, type ServerState } from './state'
+import type { ServerState } from './state'
 
 /*
  * The object-storage stand-in. The app uploads pictures and videos straight to it with a token the
@@ -34,10 +34,21 @@ export interface StoredFile {
   uploadedAt: number
 }
 
-const tokens = (state: ServerState) =>
-  table(state, 'storage-tokens', () => new Map<string, UploadTokenRecord>())
-export const storedFiles = (state: ServerState) =>
-  table(state, 'storage-files', () => new Map<string, StoredFile>())
+export interface StorageTables {
+  tokens: Map<string, UploadTokenRecord>
+  files: Map<string, StoredFile>
+}
+
+declare module './state' {
+  interface Tables {
+    storage: StorageTables
+  }
+}
+
+export const newStorageTables = (): StorageTables => ({ tokens: new Map(), files: new Map() })
+
+const tokens = (state: ServerState) => state.tables.storage.tokens
+export const storedFiles = (state: ServerState) => state.tables.storage.files
 
 /** A fresh token for one upload by this user. */
 export function issueUploadToken(state: ServerState, userId: number): string {

@@ -16,6 +16,10 @@ import { installFakeClipboard } from '@/platform/clipboard/fake'
 import { installFakeMedia } from '@/platform/media/fake'
 import { installFakePhone } from '@/platform/phone/fake'
 import { installFakeStoreHandoff } from '@/platform/store-handoff/fake'
+import { installFakeApps } from '@/platform/apps/fake'
+import { installFakeLocation } from '@/platform/location/fake'
+import { installFakeVideoRoom } from '@/platform/video-room/fake'
+import { installFakeHaptics } from '@/platform/haptics/fake'
 import type { SystemInfo } from '@/platform/system'
 
 /** Installs a fresh fake of every platform service and hands them to the test. */
@@ -40,6 +44,10 @@ export function installFakes(options: { os?: SystemInfo['osName']; storage?: Rec
     clipboard: installFakeClipboard(),
     media: installFakeMedia(),
     storeHandoff: installFakeStoreHandoff(),
+    apps: installFakeApps(),
+    location: installFakeLocation(),
+    videoRoom: installFakeVideoRoom(),
+    haptics: installFakeHaptics(),
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Area } from '../app'
+import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { orderTables } from './order'
 

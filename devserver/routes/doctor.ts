@@ -1,4 +1,4 @@
-import type { Area, Params } from '../app'
+import type { Area, Params } from '../context'
 import { fail, ok } from '../envelope'
 import {
   dayAfter,

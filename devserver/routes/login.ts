@@ -1,17 +1,9 @@
 import { randomInt } from 'node:crypto'
 import type { Context } from 'hono'
-import type { Area, AreaContext, Params } from '../app'
+import type { Area, AreaContext, Params } from '../context'
 import { fail, ok } from '../envelope'
 import { redeemOAuthCode, type OAuthAccount } from '../oauth'
-import {
-  checkPassword,
-  hashPassword,
-  issueSession,
-  table,
-  userInfo,
-  type ServerState,
-  type User,
-} from '../state'
+import { checkPassword, hashPassword, issueSession, userInfo, type ServerState, type User } from '../state'
 
 /*
  * Sign-in: SMS codes, password sign-in, password reset, the WeChat and Apple sign-ins and the token
@@ -54,13 +46,20 @@ interface LoginTables {
   apple: Map<string, number>
 }
 
-const tables = (state: ServerState) =>
-  table<LoginTables>(state, 'login', () => ({
-    codes: new Map(),
-    sent: [],
-    passwordFailures: new Map(),
-    apple: new Map(),
-  }))
+declare module '../state' {
+  interface Tables {
+    login: LoginTables
+  }
+}
+
+export const newLoginTables = (): LoginTables => ({
+  codes: new Map(),
+  sent: [],
+  passwordFailures: new Map(),
+  apple: new Map(),
+})
+
+const tables = (state: ServerState) => state.tables.login
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 

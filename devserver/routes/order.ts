@@ -11,11 +11,11 @@
  *     a reason (refund_status 1), granted (2, pay_status 2) or rejected with a reason (3) by the dev control.
  */
 import { Hono } from 'hono'
-import type { Area } from '../app'
+import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { onPaymentNotify, openPaySession, type PaySession } from '../payprovider'
 import { doctorTables, ticketKey, type Counts, type PlaceRow } from '../seed/doctors'
-import { table, type ServerState } from '../state'
+import type { ServerState } from '../state'
 
 export type PayStatus = 0 | 1 | 2 | 3
 export type RefundStatus = 0 | 1 | 2 | 3
@@ -98,14 +98,21 @@ export const ORDER_PAGE_SIZE = 5
 export const PAYABLE_SECONDS = 1800
 export const DEFAULT_FEE = 35
 
-export const orderTables = (state: ServerState) =>
-  table<OrderTables>(state, 'order', () => ({
-    yuyue: new Map(),
-    orders: new Map(),
-    refunds: new Map(),
-    coupons: new Map(),
-    settings: { readyAfterChecks: 2, refundChecks: 2, refundMs: 6000, wxRefund: [] },
-  }))
+declare module '../state' {
+  interface Tables {
+    order: OrderTables
+  }
+}
+
+export const newOrderTables = (): OrderTables => ({
+  yuyue: new Map(),
+  orders: new Map(),
+  refunds: new Map(),
+  coupons: new Map(),
+  settings: { readyAfterChecks: 2, refundChecks: 2, refundMs: 6000, wxRefund: [] },
+})
+
+export const orderTables = (state: ServerState) => state.tables.order
 
 /** The hospitals of the doctors' visit places, by the place's `organization_id`. */
 export const HOSPITALS: Record<number, { name: string; region: string; address: string }> = {

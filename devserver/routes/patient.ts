@@ -1,6 +1,6 @@
-import type { Area } from '../app'
+import type { Area } from '../context'
 import { fail, ok } from '../envelope'
-import { table, type ServerState } from '../state'
+import type { ServerState } from '../state'
 
 /** A person a user books for. */
 export interface PatientRow {
@@ -25,8 +25,15 @@ export interface PatientTables {
 
 export const PATIENT_PAGE_SIZE = 10
 
-export const patientTables = (state: ServerState) =>
-  table<PatientTables>(state, 'patient', () => ({ patients: new Map(), registry: new Map() }))
+export const patientTables = (state: ServerState) => state.tables.patient
+
+declare module '../state' {
+  interface Tables {
+    patient: PatientTables
+  }
+}
+
+export const newPatientTables = (): PatientTables => ({ patients: new Map(), registry: new Map() })
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const CHECK = '10X98765432'

@@ -12,11 +12,11 @@
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { Hono, type Context } from 'hono'
-import type { Area } from '../app'
+import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { onPaymentNotify, openPaySession, payTable, settlePayment, type PaySession } from '../payprovider'
 import { doctorTables } from '../seed/doctors'
-import { table, type ServerState } from '../state'
+import type { ServerState } from '../state'
 
 /** Where the stand-in gateway answers, as the app's build setting PAY_GATEWAY names it. */
 export const PAY_GATEWAY_BASE = (
@@ -48,8 +48,15 @@ export interface AdvanceTables {
   orders: Map<string, AdvanceOrderRow>
 }
 
-export const advanceTables = (state: ServerState) =>
-  table<AdvanceTables>(state, 'prepay', () => ({ doctors: new Set(), orders: new Map() }))
+export const advanceTables = (state: ServerState) => state.tables.prepay
+
+declare module '../state' {
+  interface Tables {
+    prepay: AdvanceTables
+  }
+}
+
+export const newAdvanceTables = (): AdvanceTables => ({ doctors: new Set(), orders: new Map() })
 
 const KEY = process.env.DEVSERVER_PAY_KEY || randomBytes(32).toString('hex')
 const sign = (text: string) => createHmac('sha256', KEY).update(`paygate:${text}`).digest('hex')

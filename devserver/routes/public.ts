@@ -1,6 +1,6 @@
-import type { Area } from '../app'
+import type { Area } from '../context'
 import { fail, ok } from '../envelope'
-import { table, type ServerState } from '../state'
+import type { ServerState } from '../state'
 
 export interface AgreementRecord {
   name: string
@@ -9,8 +9,15 @@ export interface AgreementRecord {
 }
 
 /** The agreements by type: 1 user agreement, 2 privacy policy. */
-export const agreements = (state: ServerState) =>
-  table<Map<number, AgreementRecord>>(state, 'agreements', () => new Map())
+export const agreements = (state: ServerState) => state.tables.agreements
+
+declare module '../state' {
+  interface Tables {
+    agreements: Map<number, AgreementRecord>
+  }
+}
+
+export const newAgreementTables = (): Map<number, AgreementRecord> => new Map()
 
 export const publicArea: Area = (api, ctx) => {
   api.get('/public/get_agreement', async (c) => {

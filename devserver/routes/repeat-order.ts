@@ -3,11 +3,11 @@
  * its own signature request by the order's id. The payment is settled by the stand-in provider, whose
  * notification marks the order paid.
  */
-import type { Area } from '../app'
+import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { onPaymentNotify, openPaySession } from '../payprovider'
 import { doctorTables } from '../seed/doctors'
-import { table, type ServerState } from '../state'
+import type { ServerState } from '../state'
 
 export interface RepeatVisitRow {
   patient_name: string
@@ -29,8 +29,15 @@ export interface RepeatOrderRow {
   visits: RepeatVisitRow[]
 }
 
-export const repeatOrders = (state: ServerState) =>
-  table<Map<string, RepeatOrderRow>>(state, 'repeat-order', () => new Map())
+export const repeatOrders = (state: ServerState) => state.tables.repeatOrder
+
+declare module '../state' {
+  interface Tables {
+    repeatOrder: Map<string, RepeatOrderRow>
+  }
+}
+
+export const newRepeatOrderTables = (): Map<string, RepeatOrderRow> => new Map()
 
 const byId = (state: ServerState, id: unknown) => {
   const n = Number(id)

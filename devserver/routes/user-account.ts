@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import type { Area, AreaContext, Params } from '../app'
+import type { Area, AreaContext, Params } from '../context'
 import { fail, ok } from '../envelope'
 import { certificationTable, feedbackTable, userOtherTable } from '../seed/account'
 import { checkPassword, hashPassword, revokeSessions, type User } from '../state'

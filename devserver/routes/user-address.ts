@@ -1,6 +1,6 @@
-import type { Area } from '../app'
+import type { Area } from '../context'
 import { fail, ok } from '../envelope'
-import { table, type ServerState } from '../state'
+import type { ServerState } from '../state'
 import regions from '../../src/utils/region'
 
 /** A stored delivery address; `user_id` never leaves the server. */
@@ -15,8 +15,15 @@ export interface AddressRow {
   address: string
 }
 
-export const addressTable = (state: ServerState) =>
-  table(state, 'user-address', () => new Map<number, AddressRow>())
+export const addressTable = (state: ServerState) => state.tables.address
+
+declare module '../state' {
+  interface Tables {
+    address: Map<number, AddressRow>
+  }
+}
+
+export const newAddressTables = (): Map<number, AddressRow> => new Map()
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import type { Area } from '../app'
+import type { Area } from '../context'
 import { fail, ok } from '../envelope'
-import { table, type ServerState } from '../state'
+import type { ServerState } from '../state'
 
 /** Instant-messaging credentials: issued per user and device, valid this long. */
 export const IM_TOKEN_TTL_MS = 7 * 24 * 3600 * 1000
@@ -21,8 +21,15 @@ interface ClientDevice {
   uniPlatform: string
 }
 
-const credentials = (state: ServerState) =>
-  table<Map<string, ImCredentialRecord>>(state, 'im', () => new Map())
+const credentials = (state: ServerState) => state.tables.im
+
+declare module '../state' {
+  interface Tables {
+    im: Map<string, ImCredentialRecord>
+  }
+}
+
+export const newImTables = (): Map<string, ImCredentialRecord> => new Map()
 
 /** The device record of a request, when it names an app and a device. */
 export function clientDeviceOf(value: unknown): ClientDevice | undefined {

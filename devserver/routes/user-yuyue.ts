@@ -2,10 +2,10 @@
  * The older per-user appointment records (`user/get_yuyue`…): registrations of one of the user's
  * patients, without payment, listed by creation date.
  */
-import type { Area } from '../app'
+import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { doctorTables } from '../seed/doctors'
-import { table, type ServerState } from '../state'
+import type { ServerState } from '../state'
 import { ownPatient } from './patient'
 
 export interface OlderRow {
@@ -28,8 +28,15 @@ export interface OlderRow {
 
 export const OLDER_PAGE_SIZE = 10
 
-export const olderAppointments = (state: ServerState) =>
-  table<Map<number, OlderRow>>(state, 'user-yuyue', () => new Map())
+export const olderAppointments = (state: ServerState) => state.tables.olderYuyue
+
+declare module '../state' {
+  interface Tables {
+    olderYuyue: Map<number, OlderRow>
+  }
+}
+
+export const newOlderYuyueTables = (): Map<number, OlderRow> => new Map()
 
 /** A date text with a four-digit year and a month and day of one or two digits, at local midnight. */
 export function dayStart(value: unknown): Date | undefined {

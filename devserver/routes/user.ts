@@ -1,4 +1,4 @@
-import type { Area } from '../app'
+import type { Area } from '../context'
 import { ok } from '../envelope'
 import { userInfo } from '../state'
 

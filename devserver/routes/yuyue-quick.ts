@@ -3,7 +3,7 @@
  * appointment's date. Both book against the same tickets as the booking confirmation: a quick
  * booking is an appointment of the order tables without a saved patient.
  */
-import type { Area } from '../app'
+import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { dayAfter, doctorTables } from '../seed/doctors'
 import type { ServerState } from '../state'

@@ -10,7 +10,7 @@
  * | 4 未通过用户 | 13800000004 / refused123 | refused (status 2) with its reason |
  */
 import { placeholderPng } from '../media'
-import { hashPassword, table, type ServerState, type User } from '../state'
+import { hashPassword, type ServerState, type User } from '../state'
 import { putFile } from '../storage'
 import { SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from './users'
 
@@ -70,12 +70,27 @@ export interface FeedbackRow {
   create_time: number
 }
 
-export const certificationTable = (state: ServerState) =>
-  table(state, 'account-certification', () => new Map<number, CertificationRow>())
-export const userOtherTable = (state: ServerState) =>
-  table(state, 'account-user-other', () => new Map<number, UserOtherRow>())
-export const feedbackTable = (state: ServerState) =>
-  table(state, 'account-feedback', () => [] as FeedbackRow[])
+export interface AccountTables {
+  certification: Map<number, CertificationRow>
+  userOther: Map<number, UserOtherRow>
+  feedback: FeedbackRow[]
+}
+
+declare module '../state' {
+  interface Tables {
+    account: AccountTables
+  }
+}
+
+export const newAccountTables = (): AccountTables => ({
+  certification: new Map(),
+  userOther: new Map(),
+  feedback: [],
+})
+
+export const certificationTable = (state: ServerState) => state.tables.account.certification
+export const userOtherTable = (state: ServerState) => state.tables.account.userOther
+export const feedbackTable = (state: ServerState) => state.tables.account.feedback
 
 function application(
   state: ServerState,

@@ -13,7 +13,7 @@
  * | 4 赵雪 | 401 | five visit days (both modes) and four added dates, one without tickets; long texts |
  * | 5 陈晨 | 501 | ten remote-only days for the picture-and-text and video pages |
  */
-import { table, type ServerState } from '../state'
+import type { ServerState } from '../state'
 
 export const MEDIA =
   process.env.DEVSERVER_MEDIA ?? `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? 8787}/media`
@@ -98,19 +98,25 @@ export interface DoctorTables {
 
 export const ticketKey = (vid: number, date: string, kind: TicketKind) => `${vid}|${date}|${kind}`
 
-export function doctorTables(state: ServerState): DoctorTables {
-  return table<DoctorTables>(state, 'doctor', () => ({
-    doctors: new Map(),
-    places: [],
-    days: [],
-    tickets: new Map(),
-    stopped: new Map(),
-    added: [],
-    works: [],
-    follows: new Map(),
-    notice: '',
-  }))
+declare module '../state' {
+  interface Tables {
+    doctor: DoctorTables
+  }
 }
+
+export const newDoctorTables = (): DoctorTables => ({
+  doctors: new Map(),
+  places: [],
+  days: [],
+  tickets: new Map(),
+  stopped: new Map(),
+  added: [],
+  works: [],
+  follows: new Map(),
+  notice: '',
+})
+
+export const doctorTables = (state: ServerState): DoctorTables => state.tables.doctor
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import regions from '../../src/utils/region'
+import { newTables } from '../areas'
 import { createState } from '../state'
 import { AREAS, hospitalList, LEVELS, seedHospitals } from './hospitals'
 
 describe('seeded hospitals', () => {
-  const state = createState()
+  const state = createState(newTables())
   seedHospitals(state)
   const rows = hospitalList(state)
 

@@ -17,7 +17,7 @@
  * 天津市 and every other province have no hospital: picking them shows the recommendations.
  * Hospitals 1–5 are the visit hospitals of the seeded doctors (`organization_id` of their places).
  */
-import { table, type ServerState } from '../state'
+import type { ServerState } from '../state'
 import { MEDIA } from './doctors'
 
 export interface HospitalLevel {
@@ -71,8 +71,16 @@ export interface HospitalTables {
   areas: [key: string, name: string][]
 }
 
+declare module '../state' {
+  interface Tables {
+    hospitals: HospitalTables
+  }
+}
+
+export const newHospitalTables = (): HospitalTables => ({ hospitals: new Map(), areas: [] })
+
 export function hospitalTables(state: ServerState): HospitalTables {
-  return table<HospitalTables>(state, 'hospitals', () => ({ hospitals: new Map(), areas: [] }))
+  return state.tables.hospitals
 }
 
 /** The areas of the home card, in the order the real server writes them. */

@@ -1,4 +1,4 @@
-import { releases } from '../routes/serve'
+import { releases } from '../models/serve'
 import type { ServerState } from '../state'
 
 /** The newest builds are the installed one (version code 176), so no update is offered by default. */

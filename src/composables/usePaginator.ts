@@ -25,12 +25,26 @@ export const endOnShort =
 export const endOnTotal: EndRule<unknown> = ({ rows, items, total }) =>
   rows.length === 0 || (total != null && Number.isFinite(Number(total)) && items.length >= Number(total))
 
+/** A page the server refused, with the message it gave. */
+export interface PageFailure {
+  failed: string
+}
+
+/** The answer of a page that failed: the list keeps its rows and `error` holds `message`. */
+export const pageFailed = (message: unknown): PageFailure => ({
+  failed: typeof message === 'string' ? message : '',
+})
+
+const isFailure = (v: unknown): v is PageFailure =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && 'failed' in v
+
 export interface PaginatorOptions<T> {
   /**
-   * Asks one page. Resolve with the page; resolve with `undefined` (a failing `code`) or reject
-   * (no answer) when there is none to show: the list stays as it was and the state is `error`.
+   * Asks one page. Resolve with the page; resolve with `pageFailed(msg)` or `undefined` (a failing
+   * `code`) or reject (no answer) when there is none to show: the list stays as it was, the state
+   * is `error` and `error` holds the message (empty when there is none).
    */
-  fetch: (page: number) => Promise<Page<T> | T[] | undefined>
+  fetch: (page: number) => Promise<Page<T> | T[] | PageFailure | undefined>
   end: EndRule<T>
   /** The first page number; 1 by default. */
   first?: number
@@ -43,6 +57,8 @@ export interface PaginatorOptions<T> {
 export interface Paginator<T> {
   items: Ref<T[]>
   state: Ref<PaginatorState>
+  /** The message of the last failed page; empty while the last page arrived. */
+  error: Ref<string>
   /** The next page number to ask. */
   page: Ref<number>
   /** The last page that arrived, 0 before any. */
@@ -63,6 +79,7 @@ export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
   const first = options.first ?? 1
   const items = shallowRef<T[]>([])
   const state = ref<PaginatorState>('idle')
+  const error = ref('')
   const page = ref(first)
   const loaded = ref(0)
   let generation = 0
@@ -70,17 +87,19 @@ export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
   async function ask(number: number, replace: boolean): Promise<void> {
     const gen = ++generation
     state.value = 'loading'
-    let answer: Page<T> | T[] | undefined
+    let answer: Page<T> | T[] | PageFailure | undefined
     try {
       answer = await options.fetch(number)
-    } catch {
-      answer = undefined
+    } catch (err) {
+      answer = pageFailed(err instanceof Error ? err.message : '')
     }
     if (gen !== generation) return
-    if (!answer) {
+    if (!answer || isFailure(answer)) {
+      error.value = answer?.failed ?? ''
       state.value = 'error'
       return
     }
+    error.value = ''
     const result: Page<T> = Array.isArray(answer) ? { rows: answer } : answer
     const rows = Array.isArray(result.rows) ? result.rows : []
     let next: T[]
@@ -100,6 +119,7 @@ export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
   return {
     items,
     state,
+    error,
     page,
     loaded,
     refresh() {
@@ -114,6 +134,7 @@ export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
       generation++
       items.value = []
       state.value = 'idle'
+      error.value = ''
       page.value = first
       loaded.value = 0
     },

@@ -197,7 +197,11 @@ export function useSchedule(options: ScheduleOptions) {
     if (gen !== chain || !days.ok) return
     if (!isOk(days.res)) return showToast('获取医生出诊信息失败')
     const list = okData(days.res)?.visit_list
-    if (!Array.isArray(list) || !list.length) return
+    if (!Array.isArray(list) || !list.length) {
+      // A doctor with added visits only is still bookable: show them with the page.
+      if (askAdded) void loadAddedVisits(gen)
+      return
+    }
 
     apply(visitDaysPatch(state, list, rules.mode))
     dayMoves++

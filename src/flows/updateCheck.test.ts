@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, type Fakes } from '../../tests/fakes'
 import { settle } from '../../tests/helpers/app'
 import { useDevServer, type TestServer } from '../../tests/helpers/server'
-import { releases } from '../../devserver/routes/serve'
+import { releases } from '../../devserver/models/serve'
 import type { UpdateOffer } from '@/platform/updater'
 import renew, { deviceValues, gatherDeviceValues, getServerNo, resetDeviceValues } from './updateCheck'
 

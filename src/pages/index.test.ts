@@ -1,7 +1,7 @@
 import { afterEach, expect, it, vi } from 'vitest'
 import { mountApp, settle, type TestApp } from '../../tests/helpers/app'
 import { useDevServer } from '../../tests/helpers/server'
-import { releases } from '../../devserver/routes/serve'
+import { releases } from '../../devserver/models/serve'
 import { resetDeviceValues } from '@/flows/updateCheck'
 // Loaded before the clock is faked: a first load under fake timers can stall.
 import '@/pages/index.vue'

@@ -115,6 +115,18 @@ describe('launch checks: pushes', () => {
     },
   )
 
+  it('on a phone that does not report its own notifications back, two equal real pushes both count', async () => {
+    await launchOn('android')
+    const message = { content: '您有一条新消息', payload: { t: 1 } }
+    app.fakes.push.receive(message)
+    await settle()
+    vi.advanceTimersByTime(5000)
+    app.fakes.push.receive(message)
+    await settle()
+    expect(stack().filter((p) => p === '/pages/forum/mess/index')).toHaveLength(2)
+    expect(app.fakes.push.local).toHaveLength(2)
+  })
+
   it('a tapped notification opens the message centre', async () => {
     await launchOn('android')
     app.fakes.push.click({ content: 'x' })

@@ -13,8 +13,15 @@ import { isResolve } from './launchPromise'
 const MESSAGE_CENTRE = '/pages/forum/mess/index'
 const CLEAR_AFTER_MS = 3000
 
-/** Notifications this run posted itself, so that one reported back as a push is not handled again. */
-const posted = new Map<string, number>()
+/** How long after posting a notification its echo as a received push is expected. */
+const ECHO_MS = 2000
+
+/**
+ * Notifications this run posted itself, with when, so that one reported back as a push is not
+ * handled again. Each is ignored once and only shortly after it was posted: on a phone that does
+ * not report the app's own notifications back, a later real push with the same text still counts.
+ */
+const posted = new Map<string, number[]>()
 
 function notificationKey(n: { content: string; payload?: unknown }): string {
   return JSON.stringify([n.content, n.payload ?? null])
@@ -22,18 +29,20 @@ function notificationKey(n: { content: string; payload?: unknown }): string {
 
 function postLocal(n: LocalNotification) {
   const key = notificationKey(n)
-  posted.set(key, (posted.get(key) ?? 0) + 1)
+  posted.set(key, [...(posted.get(key) ?? []), Date.now()])
   push.createLocal(n)
 }
 
 function isOwnNotification(message: PushMessage): boolean {
   if (message.payload === LOCAL_PAYLOAD) return true
   const key = notificationKey(message)
-  const n = posted.get(key) ?? 0
-  if (n === 0) return false
-  if (n === 1) posted.delete(key)
-  else posted.set(key, n - 1)
-  return true
+  const now = Date.now()
+  const recent = (posted.get(key) ?? []).filter((at) => now - at <= ECHO_MS)
+  const own = recent.length > 0
+  if (own) recent.shift()
+  if (recent.length) posted.set(key, recent)
+  else posted.delete(key)
+  return own
 }
 
 function openMessageCentre() {

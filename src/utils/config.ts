@@ -36,6 +36,8 @@ export const CONTACT_EMAIL = env.VITE_CONTACT_EMAIL ?? ''
 export const ANDROID_PACKAGE = env.VITE_ANDROID_PACKAGE ?? ''
 export const APPSTORE_ID = env.VITE_APPSTORE_ID ?? ''
 export const APP_ID = env.VITE_APP_ID ?? ''
+/** The app's display name, passed to map apps as the app that opened them. */
+export const APP_NAME = env.VITE_APP_NAME ?? ''
 
 export default {
   apiurls,

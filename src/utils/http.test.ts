@@ -360,6 +360,32 @@ describe('time-out', () => {
   })
 })
 
+describe('answers of a closed page', () => {
+  it.each(['callback', 'promise'] as const)(
+    '%s client: the failure of a page that has closed shows nothing on the page the user moved on to',
+    async (style) => {
+      const asking = { path: '/pages/doctor/guahao_confirm' }
+      const next = { path: '/pages/user/pay' }
+      let open = [asking]
+      navigatorSlot.use({ top: () => open.at(-1), alive: () => open } as unknown as Navigator)
+      let answer!: (r: NetResponse) => void
+      scriptNet(() => new Promise<NetResponse>((r) => (answer = r)))
+      const call = style === 'callback' ? callHttp() : callRequest()
+      open = [next]
+      answer({ status: 502, text: '' })
+      await call
+      expect(ui.toasts).toEqual([])
+
+      // While the page is open, the same failure speaks.
+      open = [asking]
+      const again = style === 'callback' ? callHttp() : callRequest()
+      answer({ status: 502, text: '' })
+      await again
+      expect(ui.toasts.map((t) => t.title)).toEqual([NETWORK_ERROR])
+    },
+  )
+})
+
 describe('loading overlay', () => {
   it('is on while a callback call runs and off before its callbacks', async () => {
     let release!: () => void

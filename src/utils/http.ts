@@ -1,4 +1,5 @@
 import { identity } from '@/platform/identity'
+import { nav } from '@/platform/navigator'
 import { appConfig } from '@/platform/navigator/routes'
 import { net, type NetResponse } from '@/platform/net'
 import { storage, readStorage } from '@/platform/storage'
@@ -190,6 +191,31 @@ export function clientToast(title: string): void {
   }
 }
 
+/** The page on top when a request is sent; its answer speaks only while that page is still open. */
+export type RequestOrigin = ReturnType<typeof nav.top>
+
+export function requestOrigin(): RequestOrigin {
+  try {
+    return nav.top()
+  } catch {
+    return undefined
+  }
+}
+
+function hasClosed(origin: RequestOrigin): boolean {
+  try {
+    return !!origin && !nav.alive().includes(origin)
+  } catch {
+    return false
+  }
+}
+
+/** The client's toast for an answer: nothing once the page that asked has closed. */
+export function originToast(origin: RequestOrigin, title: string): void {
+  if (hasClosed(origin)) return console.warn('answer of a closed page:', title)
+  clientToast(title)
+}
+
 /** The server ended the session: log out the identity module, drop the session keys, open the login page. */
 export function reLogin(): void {
   try {
@@ -252,19 +278,20 @@ export async function exchange<T = AnyData>(
     return { ok: false, reason: failure, shown: NETWORK_ERROR }
   }
   if (how.overlay) appStore().request_show_loading()
+  const origin = requestOrigin()
   const outcome = await send(prepared)
   if (how.overlay) appStore().request_hide_loading()
   if (outcome.kind === 'none') {
-    clientToast(NETWORK_ERROR)
+    originToast(origin, NETWORK_ERROR)
     return { ok: false, reason: outcome.failure, shown: NETWORK_ERROR }
   }
   const { status, body } = outcome
   if (!isOkStatus(status)) {
     const shown = errorMessage(body)
-    clientToast(shown)
+    originToast(origin, shown)
     return { ok: false, reason: body, shown, body }
   }
-  if (how.toastMsg && !isOk(body)) clientToast(failingMsg(body))
+  if (how.toastMsg && !isOk(body)) originToast(origin, failingMsg(body))
   if (wantsReLogin(body)) reLogin()
   return { ok: true, res: body as ResponseEnvelope<T> }
 }

@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import AppShell from '@/platform/navigator/AppShell.vue'
 import { createNavigator, type Navigator } from '@/platform/navigator/navigator'
 import { navigatorSlot } from '@/platform/navigator'
@@ -77,4 +77,14 @@ export async function settle(): Promise<void> {
     await new Promise((r) => setTimeout(r, 5))
   }
   await flushPromises()
+}
+
+/** A page for tests of page-bound composables: `setup` runs in the page's setup; it shows an empty box. */
+export function pageOf(setup: () => void = () => {}): Component {
+  return defineComponent({
+    setup() {
+      setup()
+      return () => h('div')
+    },
+  })
 }

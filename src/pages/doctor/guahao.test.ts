@@ -123,18 +123,18 @@ describe('in-person booking: the date strip', () => {
     expect(slotLines()).toEqual(['可预约', '可预约', '可预约'])
   })
 
-  it('a doctor without visit days: "暂无出诊信息", no slot can be chosen, added dates only after a pull-down', async () => {
+  it('a doctor without visit days: "暂无出诊信息", no slot can be chosen, the added dates come with the page', async () => {
     await open(201, 2)
     expect(dateCards()).toEqual(['暂无出诊信息'])
     expect(slotLines()).toEqual(['不可预约', '不可预约', '不可预约'])
-    expect($('.added-strip')).toBeNull()
-    expect(server.calls('/doctor/get_doctor_visit_temp')).toHaveLength(0)
+    const added = [`${md(2)} / ${weekOf(2)}`, `${md(8)} / ${weekOf(8)}`]
+    expect(texts('.added-strip .added-card')).toEqual(added)
     await tap($$('.slot-card')[0])
     await tap(byText('.confirm', '预约问诊'))
     expect(app.fakes.ui.lastToast()).toBe('请选择就诊时间段')
     app.nav.pullDown(app.nav.top()!)
     await idle()
-    expect(texts('.added-strip .added-card')).toEqual([`${md(2)} / ${weekOf(2)}`, `${md(8)} / ${weekOf(8)}`])
+    expect(texts('.added-strip .added-card')).toEqual(added)
   })
 
   it('a stopped first day: the toast, all counts 0, a card but no calendar mark', async () => {
@@ -192,20 +192,19 @@ describe('in-person booking: the date strip', () => {
     expect(slotCounts()).toEqual(TODAY_COUNTS)
   })
 
-  it('a calendar pick outside the list with tickets makes it current, keeps the strip, and tells after 500 ms', async () => {
+  it('a calendar pick outside the list with tickets makes it current, highlights no strip card, and tells after 500 ms', async () => {
     await open(101, 1)
     await pickInCalendar(day(20))
     expect(slotCounts()).toEqual(['剩余4张', '剩余4张', '剩余0张'])
-    expect(activeCard()).toBe('0')
+    // The strip never claims another day than the one being booked.
+    expect(activeCard()).toBeUndefined()
     expect(app.fakes.ui.toasts.filter((t) => t.title === '医生当天暂无出诊')).toEqual([])
     await new Promise((r) => setTimeout(r, 550))
     expect(app.fakes.ui.toasts.at(-1)).toEqual({ title: '医生当天暂无出诊', icon: 'none', duration: 1500 })
-    // The highlighted card does nothing, though the day moved.
-    const asked = server.calls('/doctor/get_rili_one').length
+    // The card that was highlighted before leads back to its day.
     await tap($('.date-card[data-card="0"]'))
-    expect(server.calls('/doctor/get_rili_one')).toHaveLength(asked)
-    await tap($('.date-card[data-card="1"]'))
-    expect(server.calls('/doctor/get_rili_one').at(-1)!.query.date).toBe(day(1))
+    expect(server.calls('/doctor/get_rili_one').at(-1)!.query.date).toBe(day(0))
+    expect(activeCard()).toBe('0')
   })
 
   it('a card tap clears the slot; zero-ticket slots cannot be chosen', async () => {

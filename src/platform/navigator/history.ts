@@ -7,6 +7,8 @@ import type { HistoryAdapter } from './navigator'
  */
 export function createBrowserHistory(onBack: () => void): HistoryAdapter {
   const initial = location.pathname + location.search
+  /** The top page's own address, put back with the guard whatever the back key did. */
+  let current = initial
   let quitting = false
   const guard = { olvenaro: 'guard' }
   history.replaceState({ olvenaro: 'base' }, '', initial)
@@ -15,7 +17,9 @@ export function createBrowserHistory(onBack: () => void): HistoryAdapter {
   const onPop = () => {
     if (quitting) return
     onBack()
-    if (!quitting) history.pushState(guard, '', location.href)
+    // A page that handled the back key itself stays on top: the entry we landed on may carry
+    // another page's address, so the guard always carries the top page's.
+    if (!quitting) history.pushState(guard, '', current)
   }
   window.addEventListener('popstate', onPop)
 
@@ -23,6 +27,7 @@ export function createBrowserHistory(onBack: () => void): HistoryAdapter {
     initial: () => initial,
     replace(url, title) {
       if (quitting) return
+      current = url
       history.replaceState(history.state, '', url)
       document.title = title || 'Olvenaro'
     },

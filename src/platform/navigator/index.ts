@@ -1,19 +1,46 @@
 import { inject, type InjectionKey } from 'vue'
 import { defineService } from '../service'
 import { createBrowserHistory } from './history'
+import { pageLifetime } from './lifetime'
 import {
   createNavigator,
   type BackPressEvent,
   type Navigator,
   type PageInstance,
+  type QueryInput,
   type TitleButtonTap,
 } from './navigator'
 import { loadPage } from './pages'
+import type { RoutePath, TabPath } from './routes'
 import type { Query } from './types'
 
 export * from './types'
-export { NavigationError, buildUrl, parseUrl, type Navigator, type PageInstance } from './navigator'
-export { findRoute, normalizePath, isTabPath, routes } from './routes'
+export type { PageLifetime } from './lifetime'
+export {
+  NavigationError,
+  buildUrl,
+  encodeQuery,
+  parseUrl,
+  type Navigator,
+  type PageInstance,
+  type QueryInput,
+} from './navigator'
+export {
+  TABS,
+  findRoute,
+  normalizePath,
+  isTabPath,
+  routes,
+  tabPaths,
+  type RoutePath,
+  type TabPath,
+} from './routes'
+
+/**
+ * A route with its query already written into it. Kept while older call sites still build their
+ * query by hand; new code passes the query object instead.
+ */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`
 
 export const navigatorSlot = defineService<Navigator>(() => {
   const nav: Navigator = createNavigator({ loader: loadPage })
@@ -24,13 +51,13 @@ export const navigatorSlot = defineService<Navigator>(() => {
 /** The app's navigator: push / replace / relaunch / back / switchTab and the back key. */
 export const nav = navigatorSlot.service
 
-export const push = (url: string) => nav.push(url)
+export const push = (path: RouteUrl, query?: QueryInput) => nav.push(path, query)
 /** Pushes a page and does not wait: a path the navigator refuses is logged, not thrown. */
-export const openPage = (url: string): void =>
-  void nav.push(url).catch((err: unknown) => console.warn('[navigator] open', url, err))
-export const replace = (url: string) => nav.replace(url)
-export const relaunch = (url: string) => nav.relaunch(url)
-export const switchTab = (url: string) => nav.switchTab(url)
+export const openPage = (path: RouteUrl, query?: QueryInput): void =>
+  void nav.push(path, query).catch((err: unknown) => console.warn('[navigator] open', path, err))
+export const replace = (path: RouteUrl, query?: QueryInput) => nav.replace(path, query)
+export const relaunch = (path: RouteUrl, query?: QueryInput) => nav.relaunch(path, query)
+export const switchTab = (path: TabPath) => nav.switchTab(path)
 export const back = (delta = 1) => nav.back(delta)
 export const stopPullDownRefresh = () => nav.stopPullDownRefresh()
 export const startPullDownRefresh = () => nav.startPullDownRefresh()
@@ -43,37 +70,44 @@ function currentPage(hook: string): PageInstance {
   return page
 }
 
-export function onLoad(fn: (query: Query) => void) {
+/** A page hook; it may be async (the navigator logs a rejection, nobody waits for it). */
+type Hook<A extends unknown[] = []> = (...args: A) => unknown
+
+export function onLoad(fn: Hook<[query: Query]>) {
   currentPage('onLoad').hooks.load.push(fn)
 }
-export function onShow(fn: () => void) {
+export function onShow(fn: Hook) {
   currentPage('onShow').hooks.show.push(fn)
 }
-export function onHide(fn: () => void) {
+export function onHide(fn: Hook) {
   currentPage('onHide').hooks.hide.push(fn)
 }
-export function onUnload(fn: () => void) {
+export function onUnload(fn: Hook) {
   currentPage('onUnload').hooks.unload.push(fn)
 }
-export function onPullDownRefresh(fn: () => void) {
+export function onPullDownRefresh(fn: Hook) {
   currentPage('onPullDownRefresh').hooks.pullDown.push(fn)
 }
-export function onReachBottom(fn: () => void) {
+export function onReachBottom(fn: Hook) {
   currentPage('onReachBottom').hooks.reachBottom.push(fn)
 }
-export function onNavigationBarButtonTap(fn: (tap: TitleButtonTap) => void) {
+export function onNavigationBarButtonTap(fn: Hook<[tap: TitleButtonTap]>) {
   currentPage('onNavigationBarButtonTap').hooks.titleButton.push(fn)
 }
 export function onBackPress(fn: (event: BackPressEvent) => boolean | void) {
   currentPage('onBackPress').hooks.backPress.push(fn)
 }
 
-/** The page this component belongs to, with its title and pull-down controls. */
+/**
+ * The page this component belongs to: its title and pull-down controls, and its lifetime kit
+ * (`later`, `on`, `replaceIfTop`, `closed`), whose timers and listeners end when the page leaves.
+ */
 export function usePage() {
   const page = currentPage('usePage')
   return {
     page,
     setTitle: (title: string) => nav.setTitle(page, title),
     stopPullDownRefresh: () => nav.stopPullDownRefresh(page),
+    ...pageLifetime(nav, page),
   }
 }

@@ -14,14 +14,17 @@ export interface BackPressEvent {
   from: 'backbutton' | 'navigateBack'
 }
 
+/** A page hook may be async: the navigator does not wait for it, and logs its rejection. */
+type Hook<A extends unknown[] = []> = (...args: A) => unknown
+
 export interface PageHooks {
-  load: ((query: Query) => void)[]
-  show: (() => void)[]
-  hide: (() => void)[]
-  unload: (() => void)[]
-  pullDown: (() => void)[]
-  reachBottom: (() => void)[]
-  titleButton: ((tap: TitleButtonTap) => void)[]
+  load: Hook<[query: Query]>[]
+  show: Hook[]
+  hide: Hook[]
+  unload: Hook[]
+  pullDown: Hook[]
+  reachBottom: Hook[]
+  titleButton: Hook<[tap: TitleButtonTap]>[]
   /** A handler that answers true keeps the page: the back key is handled by the page itself. */
   backPress: ((event: BackPressEvent) => boolean | void)[]
 }
@@ -82,8 +85,19 @@ export function parseUrl(url: string): { path: string; query: Query } {
   return { path: normalizePath(rawPath), query }
 }
 
-export function buildUrl(path: string, query: Query = {}): string {
-  const qs = new URLSearchParams(query).toString()
+/** A query as callers give it: numbers are written as text, `undefined` and `null` are left out. */
+export type QueryInput = Record<string, string | number | boolean | null | undefined>
+
+/** The one query encoder of the app: `a=1&b=x%20y`, in the order given. */
+export function encodeQuery(query: QueryInput = {}): string {
+  return Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
+}
+
+export function buildUrl(path: string, query: QueryInput = {}): string {
+  const qs = encodeQuery(query)
   return qs ? `${path}?${qs}` : path
 }
 
@@ -105,11 +119,13 @@ function runHooks<K extends HookName>(
   name: K,
   ...args: Parameters<PageHooks[K][number]>
 ) {
+  const failed = (err: unknown) => console.error(`[page ${page.path}] ${name} hook failed`, err)
   for (const hook of [...page.hooks[name]]) {
     try {
-      ;(hook as (...a: unknown[]) => unknown)(...args)
+      const result = (hook as (...a: unknown[]) => unknown)(...args)
+      if (result instanceof Promise) result.catch(failed)
     } catch (err) {
-      console.error(`[page ${page.path}] ${name} hook failed`, err)
+      failed(err)
     }
   }
 }
@@ -182,7 +198,8 @@ export function createNavigator(options: { loader: PageLoader; history?: History
     if (t && history) history.replace(buildUrl(t.path, t.query), t.title)
   }
 
-  function resolveRoute(operation: string, url: string) {
+  function resolveRoute(operation: string, target: string, extra?: QueryInput) {
+    const url = extra ? buildUrl(target, extra) : target
     const { path, query } = parseUrl(url)
     const route = findRoute(path)
     if (!route) throw new NavigationError(operation, url, 'page not found')
@@ -216,8 +233,8 @@ export function createNavigator(options: { loader: PageLoader; history?: History
       return list
     },
 
-    push: tracked(async (url: string): Promise<void> => {
-      const { path, query, route } = resolveRoute('navigateTo', url)
+    push: tracked(async (url: string, extra?: QueryInput): Promise<void> => {
+      const { path, query, route } = resolveRoute('navigateTo', url, extra)
       if (route.meta.isTabBar)
         throw new NavigationError('navigateTo', url, 'can not navigateTo a tabbar page')
       const page = await createInstance(path, query, route)
@@ -226,8 +243,8 @@ export function createNavigator(options: { loader: PageLoader; history?: History
       await open(page)
     }),
 
-    replace: tracked(async (url: string): Promise<void> => {
-      const { path, query, route } = resolveRoute('redirectTo', url)
+    replace: tracked(async (url: string, extra?: QueryInput): Promise<void> => {
+      const { path, query, route } = resolveRoute('redirectTo', url, extra)
       if (route.meta.isTabBar)
         throw new NavigationError('redirectTo', url, 'can not redirectTo a tabbar page')
       const page = await createInstance(path, query, route)
@@ -240,8 +257,8 @@ export function createNavigator(options: { loader: PageLoader; history?: History
       await open(page)
     }),
 
-    relaunch: tracked(async (url: string): Promise<void> => {
-      const { path, query, route } = resolveRoute('reLaunch', url)
+    relaunch: tracked(async (url: string, extra?: QueryInput): Promise<void> => {
+      const { path, query, route } = resolveRoute('reLaunch', url, extra)
       const page = await createInstance(path, route.meta.isTabBar ? {} : query, route)
       for (const p of [...state.stack].reverse()) unload(p)
       for (const tab of Object.values(state.tabs)) unload(tab)
@@ -251,8 +268,8 @@ export function createNavigator(options: { loader: PageLoader; history?: History
       await open(page)
     }),
 
-    switchTab: tracked(async (url: string): Promise<void> => {
-      const { path, route } = resolveRoute('switchTab', url)
+    switchTab: tracked(async (url: string, extra?: QueryInput): Promise<void> => {
+      const { path, route } = resolveRoute('switchTab', url, extra)
       if (!route.meta.isTabBar)
         throw new NavigationError('switchTab', url, 'can not switch to a page that is not a tab')
       const existing = state.tabs[path]

@@ -1,15 +1,18 @@
 import type { Component } from 'vue'
+import { pageFile } from './page-file'
 import Placeholder from './Placeholder.vue'
 
-/** Every page file, loaded on demand; a route's file is `src/<route path>.vue`. */
+/**
+ * Every page file, loaded on demand. The patterns cover every folder a route points into (a test
+ * checks that each route whose file exists is found here).
+ */
 const modules = import.meta.glob<{ default: Component }>([
   '/src/pages/**/*.vue',
   '/src/components/public.vue',
+  '/src/im/*.vue',
 ])
 
-export function pageFile(path: string): string {
-  return `/src${path}.vue`
-}
+export { pageFile }
 
 export function hasPageFile(path: string): boolean {
   return pageFile(path) in modules

@@ -32,8 +32,8 @@ export const SHARE_GLYPH = '\ue65f'
 export const ICON_FONT = '/static/iconfont.ttf'
 
 /** The two screens of the instant-messaging module. */
-export const IM_CONVERSATION_LIST_PATH = 'im/conversation-list'
-export const IM_CHAT_PATH = 'im/chat'
+export const IM_CONVERSATION_LIST_PATH = 'im/conversation-list' as const
+export const IM_CHAT_PATH = 'im/chat' as const
 
 const WHITE = '#FFFFFF'
 const BLACK = '#000'
@@ -56,7 +56,11 @@ function mergeStyle<T extends object>(a: T, b: T): T {
 }
 
 /** One page of the table: its path, its title (undefined: no title field) and style fragments. */
-function page(path: string, title: string | undefined, ...fragments: Style[]): PageTableEntry {
+function page<P extends string>(
+  path: P,
+  title: string | undefined,
+  ...fragments: Style[]
+): PageTableEntry & { path: P } {
   const base: Style = title === undefined ? {} : { navigationBarTitleText: title }
   // Fragments are shared between pages; every page gets objects of its own.
   return { path, style: structuredClone(fragments.reduce<Style>(mergeStyle, base)) }
@@ -97,11 +101,11 @@ function label(text: string, fontSize: string, color: string, bold = true): Styl
   return { titleNView: { buttons: [button] } }
 }
 
-const sub = (root: string, pages: PageTableEntry[]): PageTableSubPackage => ({ root, pages })
+const sub = <R extends string, E extends PageTableEntry>(root: R, pages: E[]) => ({ root, pages })
 
 // ---- the page table ------------------------------------------------------------------------------
 
-const mainPackage: PageTableEntry[] = [
+const mainPackage = [
   page('pages/guide', NO_TITLE, CUSTOM),
   page('pages/init', 'zzz', CUSTOM),
   page('pages/index', 'Olvenaro', CUSTOM, PULL),
@@ -117,7 +121,7 @@ const mainPackage: PageTableEntry[] = [
   page(IM_CHAT_PATH, NO_TITLE),
 ]
 
-const subPackages: PageTableSubPackage[] = [
+const subPackages = [
   sub('pages/address', [page('add', '添加收货地址', SHARE), page('list', '我的收货地址', PULL, SHARE)]),
   sub('pages/rp', [
     page('list', '处方订单', PULL, SHARE),
@@ -287,6 +291,17 @@ const subPackages: PageTableSubPackage[] = [
 ]
 
 const TAB_PAGES = ['pages/index', 'pages/keshi', 'pages/cercle', 'pages/zixun', 'pages/self'] as const
+
+type SubPath<S> = S extends { root: infer R extends string; pages: (infer E)[] }
+  ? E extends { path: infer P extends string }
+    ? `${R}/${P}`
+    : never
+  : never
+
+/** Every route of the table, with its leading "/". */
+export type RoutePath = `/${(typeof mainPackage)[number]['path'] | SubPath<(typeof subPackages)[number]>}`
+/** The routes of the tab bar. */
+export type TabPath = `/${(typeof TAB_PAGES)[number]}`
 const QUIT_PAGES: readonly string[] = ['pages/guide', ...TAB_PAGES]
 /** Pages the runtime renders natively. */
 const NATIVE_PAGES: readonly string[] = [
@@ -338,7 +353,7 @@ for (const { path, style } of flatEntries) lastEntry.set(path, style)
 
 export const pageTable: PageTable = structuredClone({
   pages: mainPackage,
-  subPackages,
+  subPackages: subPackages satisfies PageTableSubPackage[],
   globalComponents: { 'request-loading': '/components/loading/index' },
   globalStyle: { navigationBarBackgroundColor: '#fff' },
   tabBar: tabBar(),
@@ -382,7 +397,7 @@ export const appConfig: AppConfig = {
 }
 
 export const routes: readonly RouteEntry[] = [...lastEntry].map(([path, style]) => ({
-  path: `/${path}`,
+  path: `/${path}` as RoutePath,
   meta: {
     isTabBar: (TAB_PAGES as readonly string[]).includes(path),
     isQuit: QUIT_PAGES.includes(path),
@@ -440,9 +455,18 @@ export function findRoute(path: string): RouteEntry | undefined {
 }
 
 /** Tab paths with a leading "/", in tab-bar order. */
-export const tabPaths: readonly string[] = TAB_PAGES.map((p) => `/${p}`)
+export const tabPaths: readonly TabPath[] = TAB_PAGES.map((p) => `/${p}` as const)
 
-export function isTabPath(path: string): boolean {
+/** The tab bar's routes by name, for `switchTab`. */
+export const TABS = {
+  home: '/pages/index',
+  departments: '/pages/keshi',
+  forum: '/pages/cercle',
+  answers: '/pages/zixun',
+  my: '/pages/self',
+} as const satisfies Record<string, TabPath>
+
+export function isTabPath(path: string): path is TabPath {
   return findRoute(path)?.meta.isTabBar === true
 }
 

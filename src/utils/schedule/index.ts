@@ -321,7 +321,10 @@ export function calendarAnswer(state: ScheduleState, date: string, visitOne: unk
   if (!tickets || !hasTickets(tickets)) return { patch: {}, toast: toastNextTurn(NO_VISIT) }
   const patch: Patch = { currentDate: date, dvtId: '', visitTime: tickets, choiceTimeIndex: -1 }
   const p = state.haveSelected.indexOf(date)
-  if (p < 0) return { patch, toast: { text: NO_VISIT, duration: 1500, delay: 500 } }
+  // A day outside the strip's days: no strip card stands for it, so none stays highlighted and
+  // every card can be tapped to go back to it.
+  if (p < 0)
+    return { patch: { ...patch, choiceDateIndex: -1 }, toast: { text: NO_VISIT, duration: 1500, delay: 500 } }
   const { nums, card } = windowAt(p, state.haveSelected.length)
   return {
     patch: { ...patch, dateNum1: nums[0], dateNum2: nums[1], dateNum3: nums[2], choiceDateIndex: card },

@@ -152,7 +152,7 @@ describe('date strip window', () => {
     })
   })
 
-  it('a pick of a day with tickets outside the list makes it current, keeps the strip, and tells after 500 ms', () => {
+  it('a pick of a day with tickets outside the list makes it current, highlights no strip card, and tells after 500 ms', () => {
     const s = {
       ...stateWith(8),
       dateNum1: 2,
@@ -167,8 +167,12 @@ describe('date strip window', () => {
       dvtId: '',
       visitTime: { am: 1 },
       choiceTimeIndex: -1,
+      choiceDateIndex: -1,
     })
     expect(step.toast).toEqual({ text: NO_VISIT, duration: 1500, delay: 500 })
+    // The card that was highlighted before leads back to its own day.
+    const back = tapCard({ ...s, ...step.patch }, 1)
+    expect(back?.load).toEqual({ kind: 'regular', date: s.visitList[3]!.ymd_date })
   })
 
   it.each([
@@ -255,11 +259,13 @@ describe('cards', () => {
     if (tap) expect(tap.load).toEqual({ kind: 'regular', date: patch!.currentDate })
   })
 
-  it('the highlighted card does nothing, even after a calendar pick outside the list moved the day', () => {
+  it('the highlighted card does nothing; after a calendar pick outside the list no card is highlighted', () => {
     const s = stateWith(8)
+    expect(tapCard(s, 0)).toBeUndefined()
     const moved = { ...s, ...calendarAnswer(s, '2026-05-20', { am: 1 }).patch }
     expect(moved.currentDate).toBe('2026-05-20')
-    expect(tapCard(moved, 0)).toBeUndefined()
+    expect(moved.choiceDateIndex).toBe(-1)
+    expect(tapCard(moved, 0)?.patch.currentDate).toBe(s.visitList[0]!.ymd_date)
   })
 
   it('tapping an added-date card makes its date current with its id', () => {

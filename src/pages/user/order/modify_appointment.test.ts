@@ -168,6 +168,18 @@ describe('change of date: "修改"', () => {
     expect(app.nav.top()?.path).toBe(DETAILS)
   })
 
+  it('the pickers open at the booked day and half-day: confirming them untouched changes nothing', async () => {
+    await open()
+    await openPicker('date')
+    await tap(root(), root().querySelector('[data-picker="date"] .van-picker__confirm')!)
+    await openPicker('type')
+    await tap(root(), root().querySelector('[data-picker="type"] .van-picker__confirm')!)
+    expect(rows('user').join('|')).toContain(`预约日期 : ${day(9)}`)
+    expect(rows('user').join('|')).toContain('预约时间 : 下午')
+    await press(root(), '.submit')
+    expect(updates()).toEqual([{ yuyue_id: String(SEEDED.paidWx), yuyue_date: day(9), yuyue_type: 2 }])
+  })
+
   it('cancel in the modal sends nothing', async () => {
     await open()
     app.fakes.ui.modalAnswers = [false]

@@ -1,0 +1,163 @@
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import {
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  usePage,
+  type PageLifetime,
+} from '@/platform/navigator'
+import { toast } from '@/platform/ui'
+import { usePaginator, type Paginator, type PaginatorOptions } from './usePaginator'
+
+/** When a list asks its first page by itself. */
+export type ListStart =
+  /** When the page loads (the default). */
+  | 'load'
+  /** Every time the page shows: the list starts over from its first page. */
+  | 'show'
+  /** Never: the page calls `restart()` once it has what the query needs. */
+  | 'manual'
+
+export interface ListBinding {
+  start?: ListStart
+  /** Pull-down starts the list over and stops the indicator when the answer (any answer) arrives. On by default. */
+  pullDown?: boolean
+  /** Reaching the bottom asks the next page. On by default. */
+  bottom?: boolean
+  /** A toast shown when the bottom is reached after the list has ended ("没有数据了"). */
+  endToast?: string
+  /** Milliseconds to wait before the next page is asked; bottom reaches meanwhile are ignored. */
+  delay?: number
+}
+
+export interface PagedListOptions<T> extends PaginatorOptions<T>, ListBinding {}
+
+export interface PagedList<T> extends Paginator<T> {
+  /** Empties the list and asks its first page again; answers of older loads are dropped. */
+  restart(): Promise<void>
+  /** What a bottom reach does: the end toast after the end, else the next page (after the delay). */
+  more(): void
+  /** The server's message when the first page failed and nothing is shown (empty text when it gave none); undefined otherwise. */
+  failed: ComputedRef<string | undefined>
+  /** True once the list has settled with no rows and no failure. */
+  empty: ComputedRef<boolean>
+  /** True while the next page waits for its delay or is on its way. */
+  busy: ComputedRef<boolean>
+}
+
+/**
+ * A paged list without page hooks, for a page that binds them itself. `later` runs the delay
+ * before the next page (a page passes its own `usePage().later`, so the timer ends with it).
+ */
+export function createPagedList<T>(
+  options: PaginatorOptions<T> & Pick<ListBinding, 'endToast' | 'delay'>,
+  later: PageLifetime['later'] = (fn, ms) => {
+    const t = setTimeout(fn, ms)
+    return () => clearTimeout(t)
+  },
+): PagedList<T> {
+  const list = usePaginator<T>(options)
+  const waiting = ref(false)
+  const busy = computed(() => waiting.value || list.state.value === 'loading')
+  let cancelWait: (() => void) | undefined
+
+  function restart() {
+    cancelWait?.()
+    waiting.value = false
+    list.reset()
+    return list.refresh()
+  }
+
+  function more() {
+    if (list.state.value === 'done' && options.endToast && !options.askPastEnd) {
+      toast(options.endToast)
+      return
+    }
+    if (list.state.value === 'loading' || waiting.value) return
+    if (!options.delay) return void list.loadMore()
+    waiting.value = true
+    cancelWait = later(() => {
+      waiting.value = false
+      void list.loadMore()
+    }, options.delay)
+  }
+
+  return {
+    ...list,
+    restart,
+    more,
+    busy,
+    failed: computed(() =>
+      list.state.value === 'error' && list.items.value.length === 0 ? list.error.value : undefined,
+    ),
+    empty: computed(
+      () => list.items.value.length === 0 && list.state.value !== 'error' && list.state.value !== 'loading',
+    ),
+  }
+}
+
+/** Binds the page's load / show, pull-down and reach-bottom hooks to the list `current()` gives. */
+function bindHooks<T>(current: () => PagedList<T>, binding: ListBinding, kit: ReturnType<typeof usePage>) {
+  const start = binding.start ?? 'load'
+  if (start === 'load') onLoad(() => current().restart())
+  if (start === 'show') onShow(() => current().restart())
+  if (binding.pullDown !== false) {
+    let pulls = 0
+    onPullDownRefresh(async () => {
+      const pull = ++pulls
+      try {
+        await current().restart()
+      } finally {
+        if (pull === pulls) kit.stopPullDownRefresh()
+      }
+    })
+  }
+  if (binding.bottom !== false) onReachBottom(() => current().more())
+}
+
+/**
+ * A paged list bound to its page: the first page when the page loads (or on every show), pull-down
+ * to start over, reach-bottom for the next page.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const kit = usePage()
+  const list = createPagedList(options, kit.later)
+  bindHooks(() => list, options, kit)
+  return list
+}
+
+export interface PagedTabs<K extends PropertyKey, T> {
+  /** The tab shown; the page hooks act on its list only. */
+  active: Ref<K>
+  /** Each tab's own list, with its own page counter. */
+  lists: Record<K, PagedList<T>>
+  current: ComputedRef<PagedList<T>>
+  /** Shows a tab; its first page is asked the first time it shows (every time with `restartOnSelect`). */
+  select(tab: K): void
+}
+
+/** Several lists on one page, one per tab, each with its own counter; the hooks follow the tab shown. */
+export function usePagedTabs<K extends PropertyKey, T>(
+  tabs: readonly K[],
+  options: (tab: K) => PaginatorOptions<T> & Pick<ListBinding, 'endToast' | 'delay'>,
+  binding: Omit<ListBinding, 'endToast' | 'delay'> & { initial?: K; restartOnSelect?: boolean } = {},
+): PagedTabs<K, T> {
+  const kit = usePage()
+  const lists = Object.fromEntries(
+    tabs.map((tab) => [tab, createPagedList(options(tab), kit.later)]),
+  ) as Record<K, PagedList<T>>
+  const active = ref(binding.initial ?? tabs[0]) as Ref<K>
+  const current = computed(() => lists[active.value])
+  bindHooks(() => current.value, binding, kit)
+
+  function select(tab: K) {
+    if (active.value === tab && !binding.restartOnSelect) return
+    active.value = tab
+    const list = lists[tab]
+    if (binding.restartOnSelect || (list.loaded.value === 0 && list.state.value === 'idle'))
+      void list.restart()
+  }
+
+  return { active, lists, current, select }
+}

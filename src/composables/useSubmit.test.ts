@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mountApp, pageOf, settle, type TestApp } from '../../tests/helpers/app'
+import { events } from '@/platform/events'
+import { useSubmit, type Submit, type SubmitOptions } from './useSubmit'
+
+interface Answer {
+  code: number
+  msg: string
+}
+
+let app: TestApp
+afterEach(() => {
+  app?.unmount()
+  vi.useRealTimers()
+})
+
+const blank = pageOf()
+const FORM = '/pages/user/setting/idea'
+
+async function openForm(options: SubmitOptions<Answer>): Promise<Submit<Answer>> {
+  let submit: Submit<Answer> | undefined
+  const page = pageOf(() => {
+    submit = useSubmit(options)
+  })
+  app = await mountApp({
+    pages: { [FORM]: page, '/pages/index': blank, '/pages/self': blank },
+    start: '/pages/index',
+  })
+  await app.nav.push(FORM)
+  await settle()
+  return submit!
+}
+
+const stack = () => app.nav.state.stack.map((p) => p.path)
+
+describe('useSubmit', () => {
+  it('sends once for taps 150 ms apart, and holds the guard until the page has left', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const send = vi.fn(async () => ({ code: 1, msg: '提交成功' }))
+    const reload = vi.fn()
+    const off = events.on('reload_feedback', reload)
+    const form = await openForm({ send, emit: 'reload_feedback', leave: { after: 2000 } })
+    void form.submit()
+    await vi.advanceTimersByTimeAsync(150)
+    void form.submit()
+    await vi.advanceTimersByTimeAsync(150)
+    void form.submit()
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(form.busy.value).toBe(true)
+    expect(app.fakes.ui.toasts.at(-1)).toMatchObject({ title: '提交成功' })
+    expect(reload).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(stack()).toEqual(['/pages/index'])
+    off()
+  })
+
+  it('forgets its leave when the user has left first', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const go = vi.fn()
+    const form = await openForm({ send: async () => ({ code: 1, msg: '' }), leave: { after: 2000, go } })
+    await form.submit()
+    app.nav.back()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(go).not.toHaveBeenCalled()
+  })
+
+  it.each<{ name: string; options: Partial<SubmitOptions<Answer>>; sent: number; toast?: string }>([
+    {
+      name: 'an invalid form toasts its text and sends nothing',
+      options: { validate: () => '请输入内容' },
+      sent: 0,
+      toast: '请输入内容',
+    },
+    {
+      name: 'a refused answer toasts its message and frees the button',
+      options: {},
+      sent: 2,
+      toast: '太频繁',
+    },
+  ])('$name', async ({ options, sent, toast }) => {
+    const send = vi.fn(async () => ({ code: 0, msg: '太频繁' }))
+    const form = await openForm({ send, ...options })
+    await form.submit()
+    expect(form.busy.value).toBe(false)
+    await form.submit()
+    expect(send).toHaveBeenCalledTimes(sent)
+    expect(app.fakes.ui.toasts.at(-1)?.title).toBe(toast)
+  })
+
+  it('frees the button when no answer came', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const send = vi.fn(() => Promise.reject(new Error('offline')))
+    const form = await openForm({ send })
+    expect(await form.submit()).toBeUndefined()
+    expect(form.busy.value).toBe(false)
+    await form.submit()
+    expect(send).toHaveBeenCalledTimes(2)
+  })
+})

@@ -1,0 +1,95 @@
+import { readonly, ref, type Ref } from 'vue'
+import { isOk } from '@/api/answer'
+import { events } from '@/platform/events'
+import { back, usePage, type PageLifetime } from '@/platform/navigator'
+import { toast } from '@/platform/ui'
+
+/** The least of an answer a submit reads: its `code` and its `msg`. */
+export interface SubmitAnswer {
+  code: number | string
+  msg?: unknown
+}
+
+export interface SubmitOptions<R extends SubmitAnswer> {
+  /** Answers the toast text when the form is not ready to send; nothing is sent then. */
+  validate?: () => string | false | null | undefined | void
+  /** Sends the form. A rejection (no answer: the client has told the user) frees the button again. */
+  send: () => Promise<R>
+  /** Whether the answer is a success; `code` 1 by default. */
+  ok?: (answer: R) => boolean
+  /** The toast of an answer: its `msg` by default, a fixed text, or none (false). */
+  toast?: false | string | ((answer: R) => string)
+  /** Runs after a success, before the event and the leave. */
+  done?: (answer: R) => void
+  /** An app-wide event sent after a success (`reload_userinfo`), with its arguments. */
+  emit?: string | { name: string; args: (answer: R) => unknown[] }
+  /** After a success, leave the page once `after` ms have passed: `go` (back one page by default). */
+  leave?: { after: number; go?: () => unknown }
+}
+
+export interface Submit<R> {
+  /** True from the tap until the answer; after a success that leaves, until the page has left. */
+  busy: Readonly<Ref<boolean>>
+  /** Validates and sends; a tap while busy sends nothing and answers undefined. */
+  submit: () => Promise<R | undefined>
+}
+
+function toastOf<R extends SubmitAnswer>(option: SubmitOptions<R>['toast'], answer: R): string {
+  if (option === false) return ''
+  if (typeof option === 'string') return option
+  if (typeof option === 'function') return option(answer)
+  return typeof answer.msg === 'string' ? answer.msg : ''
+}
+
+/** The submit of a form page, with a guard that holds until the answer, or until the page has left. */
+export function createSubmit<R extends SubmitAnswer>(
+  options: SubmitOptions<R>,
+  later: PageLifetime['later'],
+): Submit<R> {
+  const busy = ref(false)
+
+  async function submit(): Promise<R | undefined> {
+    if (busy.value) return undefined
+    const invalid = options.validate?.()
+    if (invalid) {
+      toast(invalid)
+      return undefined
+    }
+    busy.value = true
+    let answer: R
+    try {
+      answer = await options.send()
+    } catch (err) {
+      console.warn('[submit] no answer', err)
+      busy.value = false
+      return undefined
+    }
+    const text = toastOf(options.toast, answer)
+    if (text) toast(text)
+    if (!(options.ok ?? isOk)(answer)) {
+      busy.value = false
+      return answer
+    }
+    options.done?.(answer)
+    if (typeof options.emit === 'string') events.emit(options.emit)
+    else if (options.emit) events.emit(options.emit.name, ...options.emit.args(answer))
+    const leave = options.leave
+    if (leave) {
+      // The button stays busy: the page is on its way out.
+      const go = leave.go ?? (() => back())
+      later(() => {
+        Promise.resolve()
+          .then(go)
+          .catch((err: unknown) => console.warn('[submit] leave', err))
+      }, leave.after)
+    } else busy.value = false
+    return answer
+  }
+
+  return { busy: readonly(busy), submit }
+}
+
+/** `createSubmit` bound to the page: the leave timer ends with the page. */
+export function useSubmit<R extends SubmitAnswer>(options: SubmitOptions<R>): Submit<R> {
+  return createSubmit(options, usePage().later)
+}
