@@ -4,6 +4,11 @@ import { newPayTables } from './payprovider'
 import { newOAuthTables } from './oauth'
 import { newStorageTables } from './storage'
 import { newServeTables } from './models/serve'
+import { newBaikeTables } from './models/baike'
+import { baikeRoutes } from './routes/baike'
+import { hospitalRoutes } from './routes/hospital'
+import { seedBaike } from './seed/baike'
+import { newRecipeTables } from './models/recipe'
 import { newAccountTables } from './seed/account'
 import { newDoctorTables } from './seed/doctors'
 import { newLoginTables, loginArea } from './routes/login'
@@ -26,6 +31,10 @@ import { userArea } from './routes/user'
 import { weixinArea } from './routes/weixin'
 import { yuyueArea } from './routes/yuyue'
 import { yuyueQuickArea } from './routes/yuyue-quick'
+import { authDrugRoutes } from './routes/auth-drug'
+import { authOrderRoutes } from './routes/auth-order'
+import { authRecipeRoutes } from './routes/auth-recipe'
+import { orderRecipeRoutes } from './routes/order-recipe'
 import { seedAccount } from './seed/account'
 import { seedChangeNotice } from './seed/change-notice'
 import { seedDoctors } from './seed/doctors'
@@ -34,6 +43,7 @@ import { seedLogin } from './seed/login'
 import { seedOrders } from './seed/orders'
 import { seedPrepay } from './seed/prepay'
 import { seedPublic } from './seed/public'
+import { seedRecipes } from './seed/recipe'
 import { seedRepeatOrders } from './seed/repeat-order'
 import { seedServe } from './seed/serve'
 import { seedUserAddress } from './seed/user-address'
@@ -53,6 +63,7 @@ export const newTables = (): Tables => ({
   account: newAccountTables(),
   address: newAddressTables(),
   agreements: newAgreementTables(),
+  baike: newBaikeTables(),
   changeNotice: newChangeNoticeTables(),
   doctor: newDoctorTables(),
   hospitals: newHospitalTables(),
@@ -64,6 +75,7 @@ export const newTables = (): Tables => ({
   patient: newPatientTables(),
   pay: newPayTables(),
   prepay: newAdvanceTables(),
+  recipe: newRecipeTables(),
   repeatOrder: newRepeatOrderTables(),
   serve: newServeTables(),
   storage: newStorageTables(),
@@ -78,12 +90,14 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedUserAddress,
   seedDoctors,
   seedHospitals,
+  seedBaike,
   seedChangeNotice,
   seedAccount,
   seedOrders,
   seedRepeatOrders,
   seedPrepay,
   seedUserYuyue,
+  seedRecipes,
 ]
 
 /** The endpoints under `/api`, one module per server prefix. */
@@ -108,4 +122,10 @@ export const routes: Area[] = [
   repeatOrderArea,
   prepayArea,
   userYuyueArea,
+  baikeRoutes,
+  hospitalRoutes,
+  authRecipeRoutes,
+  authDrugRoutes,
+  authOrderRoutes,
+  orderRecipeRoutes,
 ]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ages, analyzeIDCard, birth, get_date_calculation, idcard, unll_exist } from './idcard'
+import { ages, analyzeIDCard, birth, get_date_calculation, IdCard, idcard, unll_exist } from './idcard'
 
 const id = (yyyymmdd: string) => `110105${yyyymmdd}123X`
 
@@ -93,5 +93,31 @@ describe('unll_exist', () => {
     [false, false],
   ])('%j: %s', (value, want) => {
     expect(unll_exist(value)).toBe(want)
+  })
+})
+
+describe('IdCard', () => {
+  const today = new Date(2026, 5, 15)
+  it.each([
+    ['110101199003074534', '男'],
+    ['110101199003074544', '女'],
+    ['11010119900307451X', '男'],
+    ['1101011990030745A4', '女'],
+    ['110101900307453', '男'],
+    ['110101900307454', '女'],
+  ])('sex of %s is %s', (number, sex) => {
+    expect(IdCard(number, 2)).toBe(sex)
+  })
+
+  it.each([
+    ['born on today’s month and day counts this year', '110101200006150014', 26],
+    ['birthday tomorrow is one year less', '110101200006160014', 25],
+    ['birthday last month', '110101200005310014', 26],
+    ['birthday next month', '110101200007010014', 25],
+    ['a 15-digit number of the older layout', '110101900615001', 36],
+    ['no date at those places', '11', ''],
+    ['a birth date after today', '110101203001010014', ''],
+  ])('%s', (_, number, age) => {
+    expect(IdCard(number, 3, today)).toBe(age)
   })
 })

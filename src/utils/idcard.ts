@@ -88,3 +88,29 @@ export function get_date_calculation(date: unknown, days: unknown): DateCalculat
 export function unll_exist(value: unknown): boolean {
   return value === undefined || value === null || value === ''
 }
+
+/**
+ * Sex (`selector` 2: "男" or "女") or age in completed years (3) of an identity number: birth date in
+ * characters 7 to 14 and sex digit in character 17 (odd "男"; even or not a digit "女"); a 15-digit
+ * number of the older layout has its date as YYMMDD of the 1900s in characters 7 to 12 and its sex
+ * digit last. The new year of age counts from the birthday itself, on the phone's calendar. An age
+ * that cannot be read (no date at those places, a birth date after today) is the empty text.
+ */
+export function IdCard(idNumber: string, selector: 2, today?: Date): '男' | '女'
+export function IdCard(idNumber: string, selector: 3, today?: Date): number | ''
+export function IdCard(idNumber: string, selector: 2 | 3, today: Date = new Date()): string | number {
+  const old = /^\d{15}$/.test(idNumber)
+  if (selector === 2) {
+    const digit = Number.parseInt(idNumber.charAt(old ? 14 : 16), 10)
+    return Number.isNaN(digit) || digit % 2 === 0 ? '女' : '男'
+  }
+  const date = old ? `19${idNumber.slice(6, 12)}` : idNumber.slice(6, 14)
+  if (!/^\d{8}$/.test(date)) return ''
+  const year = Number(date.slice(0, 4))
+  const month = Number(date.slice(4, 6))
+  const day = Number(date.slice(6, 8))
+  const nowMonth = today.getMonth() + 1
+  let age = today.getFullYear() - year - 1
+  if (month < nowMonth || (month === nowMonth && day <= today.getDate())) age++
+  return age >= 0 ? age : ''
+}

@@ -75,7 +75,7 @@ describe('doctor details', () => {
     await tap($$('.place-name')[1])
     expect(stack()).toEqual(['/pages/doctor/details?did=1'])
     await tap($$('.place-name')[0])
-    expect(stack().at(-1)).toBe('/pages/hospital/details?hid=1')
+    expect(await landed('/pages/hospital/details?hid=1')).toBe('/pages/hospital/details?hid=1')
     app.nav.back()
     await idle()
     await tap($$('.book')[1])

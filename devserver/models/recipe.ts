@@ -1,0 +1,479 @@
+/**
+ * Prescriptions of the stand-in: pharmacies with their drugs' stock and prices, the doctors'
+ * templates, and issued prescriptions, each with the payable order behind it (paid, dispatched by
+ * courier, completed or refunded).
+ */
+import { certificationTable } from '../seed/account'
+import { cityText, addressTable } from '../routes/user-address'
+import { orderTables, type YuyueRow } from '../routes/order'
+import { doctorTables } from '../seed/doctors'
+import type { ServerState, User } from '../state'
+
+export type DrugKind = 1 | 2
+
+export interface PharmacyRow {
+  id: number
+  title: string
+}
+
+/** A drug of the catalogue; each pharmacy stocks some at its own price. */
+export interface DrugRow {
+  id: number
+  drug_type: DrugKind
+  drug_name: string
+  national_standard: string
+  specs: string
+  drug_unit: string
+  drug_enterprise: string
+}
+
+export interface StockRow {
+  num: number
+  /** Yuan per unit. */
+  unit_price: number
+}
+
+export interface LineRow {
+  drug_id: number | string
+  drug_name: string
+  num?: string
+  drug_unit: string
+  use: string
+  specs?: string
+  frequency?: string
+}
+
+export type TabooRow = string | { key: 'other'; value: string }
+
+export interface TemplateRow {
+  id: number
+  doctor_id: number
+  name: string
+  type: DrugKind
+  ds_id: number
+  drug_data: LineRow[]
+  taboo: TabooRow[]
+}
+
+export interface ShipData {
+  user_name: string
+  user_phone: string
+  city_1: string
+  city_2: string
+  city_3: string
+  city_text: string
+  address: string
+}
+
+export interface RecipeRow {
+  id: number
+  doctor_id: number
+  yuyue_id: number
+  /** The booking user: the patient who sees and pays the order. */
+  user_id: number
+  order_no: string
+  ds_id: number
+  diagnose: string
+  drug_type: DrugKind
+  show_status: '0' | '1' | '2' | '3'
+  drug_money: number
+  courier_fee: number
+  replace_fee: number
+  total_money: number
+  patient_data: Record<string, unknown>
+  recipe_data: LineRow[]
+  other_data: Record<string, unknown>
+  /** Fields the form sent beside the known ones; they go back with the record. */
+  extra: Record<string, unknown>
+  pay_status: 0 | 1 | 2
+  ship_status: 0 | 1 | 2
+  ship_no: string
+  ship_data: ShipData | Record<string, never>
+  pay_time: number
+  ship_time: number
+  create_time: number
+  refund_status: number
+  refund_no: string
+  refunded_money: number
+  refund_apply_time: number
+  refund_time: number
+  newbackstage_id: number
+}
+
+export interface CourierRow {
+  com_name: string
+  /** Newest first, as shown. */
+  steps: { time: string; context: string }[]
+}
+
+export interface RecipeTables {
+  pharmacies: Map<number, PharmacyRow>
+  drugs: Map<number, DrugRow>
+  /** pharmacy id → drug id → stock and price. */
+  stock: Map<number, Map<number, StockRow>>
+  templates: Map<number, TemplateRow>
+  recipes: Map<number, RecipeRow>
+  /** By waybill number; a waybill without a row has no trace yet. */
+  couriers: Map<string, CourierRow>
+}
+
+declare module '../state' {
+  interface Tables {
+    recipe: RecipeTables
+  }
+}
+
+export const newRecipeTables = (): RecipeTables => ({
+  pharmacies: new Map(),
+  drugs: new Map(),
+  stock: new Map(),
+  templates: new Map(),
+  recipes: new Map(),
+  couriers: new Map(),
+})
+
+export const recipeTables = (state: ServerState) => state.tables.recipe
+
+export const NOT_DOCTOR = '您还不是认证医生'
+
+/** The caller's doctor id when the caller is a certified doctor. */
+export function doctorIdOf(state: ServerState, user: User): number | undefined {
+  const certified = certificationTable(state).get(user.id)?.status === 1
+  return certified && user.doctor_id > 0 ? user.doctor_id : undefined
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const id = (v: unknown) => {
+  const n = Number(text(v).trim())
+  return Number.isInteger(n) && n > 0 ? n : undefined
+}
+const kindOf = (v: unknown): DrugKind | undefined => (Number(v) === 1 ? 1 : Number(v) === 2 ? 2 : undefined)
+
+/** An amount of money in yuan: a number of at least 0 with at most two decimals. */
+export function yuan(v: unknown): number | undefined {
+  const t = text(v).trim()
+  if (!/^\d+(\.\d{1,2})?$/.test(t)) return undefined
+  return Number(t)
+}
+
+const cents = (n: number) => Math.round(n * 100)
+
+// ---- drugs --------------------------------------------------------------------------------------
+
+export interface DrugListRow extends DrugRow, StockRow {}
+
+/**
+ * The drugs of one pharmacy and kind: by name (exact name first, then the names that contain it),
+ * by one id (`did`) or by ids joined by ","; an empty `did` or `ids` finds nothing.
+ */
+export function drugList(state: ServerState, p: Record<string, unknown>): DrugListRow[] | string {
+  const t = recipeTables(state)
+  const pharmacy = id(p.drugstore_id)
+  if (!pharmacy || !t.pharmacies.has(pharmacy)) return '请选择药房'
+  const kind = kindOf(p.drug_type)
+  if (!kind) return '药品类型错误'
+  const stock = t.stock.get(pharmacy) ?? new Map<number, StockRow>()
+  const row = (drugId: number): DrugListRow | undefined => {
+    const drug = t.drugs.get(drugId)
+    const s = stock.get(drugId)
+    return drug && s && drug.drug_type === kind ? { ...drug, ...s } : undefined
+  }
+  const all = () => [...stock.keys()].map(row).filter((r): r is DrugListRow => !!r)
+  if ('did' in p) {
+    const one = id(p.did)
+    const r = one ? row(one) : undefined
+    return r ? [r] : []
+  }
+  if ('ids' in p) {
+    const wanted = text(p.ids)
+      .split(',')
+      .map(id)
+      .filter((n): n is number => n !== undefined)
+    return wanted.map(row).filter((r): r is DrugListRow => !!r)
+  }
+  const name = text(p.drug_name).trim()
+  const found = name
+    ? all()
+        .filter((r) => r.drug_name.includes(name))
+        .sort((a, b) => Number(b.drug_name === name) - Number(a.drug_name === name))
+    : all()
+  const limit = id(p.limit)
+  const page = id(p.page) ?? 1
+  return limit ? found.slice((page - 1) * limit, page * limit) : found
+}
+
+// ---- lines, taboos, templates -----------------------------------------------------------------------
+
+function lineOf(v: unknown): LineRow | undefined {
+  if (!v || typeof v !== 'object') return undefined
+  const l = v as Record<string, unknown>
+  const line: LineRow = {
+    drug_id: id(l.drug_id) ?? '',
+    drug_name: text(l.drug_name),
+    drug_unit: text(l.drug_unit),
+    use: text(l.use),
+  }
+  if (l.num !== undefined) line.num = text(l.num)
+  if (l.specs !== undefined) line.specs = text(l.specs)
+  if (l.frequency !== undefined) line.frequency = text(l.frequency)
+  return line
+}
+
+function tabooOf(v: unknown): TabooRow[] {
+  if (!Array.isArray(v)) return []
+  return v.flatMap((t): TabooRow[] => {
+    if (typeof t === 'string') return [t]
+    if (t && typeof t === 'object' && (t as { key?: unknown }).key === 'other')
+      return [{ key: 'other', value: text((t as { value?: unknown }).value) }]
+    return []
+  })
+}
+
+/** The lines of a record, every drug stocked by the pharmacy; a message when one is not. */
+function linesAt(state: ServerState, pharmacy: number, kind: DrugKind, v: unknown): LineRow[] | string {
+  if (v !== undefined && !Array.isArray(v)) return '药品数据错误'
+  const lines = (v ?? []).map(lineOf)
+  if (lines.some((l) => !l)) return '药品数据错误'
+  const stock = recipeTables(state).stock.get(pharmacy)
+  for (const l of lines as LineRow[]) {
+    const drug = recipeTables(state).drugs.get(Number(l.drug_id))
+    if (!drug || drug.drug_type !== kind || !stock?.has(drug.id))
+      return `药品「${l.drug_name}」在该药房不存在`
+  }
+  return lines as LineRow[]
+}
+
+export function templateFrom(
+  state: ServerState,
+  doctorId: number,
+  p: Record<string, unknown>,
+  existing?: TemplateRow,
+): TemplateRow | string {
+  const name = text(p.name).trim()
+  if (!name) return '请填写常用处方名称'
+  const pharmacy = id(p.ds_id)
+  if (!pharmacy || !recipeTables(state).pharmacies.has(pharmacy)) return '请选择药房'
+  const kind = kindOf(p.type)
+  if (!kind) return '药品类型错误'
+  const lines = linesAt(state, pharmacy, kind, p.drug_data)
+  if (typeof lines === 'string') return lines
+  return {
+    id: existing?.id ?? state.nextId(),
+    doctor_id: doctorId,
+    name,
+    type: kind,
+    ds_id: pharmacy,
+    drug_data: lines,
+    taboo: tabooOf(p.taboo),
+  }
+}
+
+export function ownTemplate(state: ServerState, doctorId: number, v: unknown): TemplateRow | undefined {
+  const row = recipeTables(state).templates.get(id(v) ?? 0)
+  return row && row.doctor_id === doctorId ? row : undefined
+}
+
+// ---- issued prescriptions -------------------------------------------------------------------------
+
+/** The doctor's paid appointments, latest visit day first. */
+export function paidAppointments(state: ServerState, doctorId: number): YuyueRow[] {
+  return [...orderTables(state).yuyue.values()]
+    .filter((y) => y.doctor_id === doctorId && !y.deleted && y.pay_status === 1)
+    .sort((a, b) => b.yuyue_date.localeCompare(a.yuyue_date) || b.yuyue_type - a.yuyue_type || b.id - a.id)
+}
+
+/** The doctor's own appointment. */
+export function doctorsYuyue(state: ServerState, doctorId: number, v: unknown): YuyueRow | undefined {
+  const y = orderTables(state).yuyue.get(id(v) ?? 0)
+  return y && y.doctor_id === doctorId && !y.deleted ? y : undefined
+}
+
+export function ownRecipe(state: ServerState, doctorId: number, v: unknown): RecipeRow | undefined {
+  const row = recipeTables(state).recipes.get(id(v) ?? 0)
+  return row && row.doctor_id === doctorId ? row : undefined
+}
+
+const KNOWN = new Set([
+  'id',
+  'yuyue_id',
+  'ds_id',
+  'diagnose',
+  'drug_type',
+  'show_status',
+  'drug_money',
+  'courier_fee',
+  'patient_data',
+  'recipe_data',
+  'other_data',
+  'doctor_data',
+  'user_id',
+  'doctor_id',
+  'replace_fee',
+])
+const ORDER_STATE = new Set([
+  'pay_status',
+  'refunded_money',
+  'refund_no',
+  'order_no',
+  'pay_time',
+  'newbackstage_id',
+  'ship_data',
+  'ship_status',
+  'ship_no',
+  'total_money',
+  'create_time',
+  'refund_time',
+  'refund_apply_time',
+  'refund_status',
+  'ship_time',
+])
+
+const HERBAL_OPTIONS = ['frequency', 'take', 'order', 'day'] as const
+
+/** The doctor's fields of a prescription as sent, checked; a message when they do not hold. */
+export function recipeFields(
+  state: ServerState,
+  p: Record<string, unknown>,
+):
+  | Pick<
+      RecipeRow,
+      | 'ds_id'
+      | 'diagnose'
+      | 'drug_type'
+      | 'show_status'
+      | 'drug_money'
+      | 'courier_fee'
+      | 'patient_data'
+      | 'recipe_data'
+      | 'other_data'
+      | 'extra'
+    >
+  | string {
+  const pharmacy = id(p.ds_id)
+  if (!pharmacy || !recipeTables(state).pharmacies.has(pharmacy)) return '请选择药房'
+  const diagnose = text(p.diagnose).trim()
+  if (!diagnose) return '诊断结果不能为空'
+  const kind = kindOf(p.drug_type)
+  if (!kind) return '药品类型错误'
+  const show = text(p.show_status)
+  if (!['0', '1', '2', '3'].includes(show)) return '处方可见状态不能为空'
+  const courier = yuan(p.courier_fee)
+  if (courier === undefined) return '快递金额格式错误'
+  const drugs = text(p.drug_money) === '' ? 0 : yuan(p.drug_money)
+  if (drugs === undefined) return '药品金额格式错误'
+  const lines = linesAt(state, pharmacy, kind, p.recipe_data)
+  if (typeof lines === 'string') return lines
+  const given = (p.other_data && typeof p.other_data === 'object' ? p.other_data : {}) as Record<
+    string,
+    unknown
+  >
+  const other: Record<string, unknown> = { remarks: text(given.remarks), taboo: tabooOf(given.taboo) }
+  if (!other.remarks) return '医嘱不能为空'
+  if (kind === 1) for (const f of HERBAL_OPTIONS) other[f] = text(given[f])
+  const patient = (p.patient_data && typeof p.patient_data === 'object' ? p.patient_data : {}) as Record<
+    string,
+    unknown
+  >
+  const extra: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(p)) if (!KNOWN.has(k) && !ORDER_STATE.has(k)) extra[k] = v
+  return {
+    ds_id: pharmacy,
+    diagnose,
+    drug_type: kind,
+    show_status: show as RecipeRow['show_status'],
+    drug_money: drugs,
+    courier_fee: courier,
+    patient_data: {
+      name: text(patient.name),
+      sex: text(patient.sex),
+      age: text(patient.age),
+      mobile: text(patient.mobile),
+      history: text(patient.history).slice(0, 200),
+    },
+    recipe_data: lines,
+    other_data: other,
+    extra,
+  }
+}
+
+export function totalOf(r: Pick<RecipeRow, 'drug_money' | 'courier_fee' | 'replace_fee'>): number {
+  return (cents(r.drug_money) + cents(r.courier_fee) + cents(r.replace_fee)) / 100
+}
+
+let recipeSeq = 0
+export function newRecipeOrderNo(state: ServerState): string {
+  const d = new Date(state.now())
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0')
+  recipeSeq = (recipeSeq + 1) % 10000
+  return `RP${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}${pad(recipeSeq, 4)}`
+}
+
+export function doctorName(state: ServerState, doctorId: number): string {
+  return doctorTables(state).doctors.get(doctorId)?.real_name ?? ''
+}
+
+/** The whole record, order state included, as the doctor reads it. */
+export function recipeView(state: ServerState, r: RecipeRow) {
+  const { extra, doctor_id, user_id, ...rest } = r
+  return {
+    ...extra,
+    ...structuredClone(rest),
+    doctor_data: { real_name: doctorName(state, doctor_id) },
+    doctor_id,
+    user_id,
+  }
+}
+
+/** The prescription order as its patient reads it: what `show_status` hides from an unpaid order is left out. */
+export function orderView(state: ServerState, r: RecipeRow) {
+  const view = recipeView(state, r) as Omit<ReturnType<typeof recipeView>, 'recipe_data'> & {
+    recipe_data?: LineRow[]
+  }
+  const paid = r.pay_status === 1
+  if (r.show_status === '0' || (r.show_status === '1' && !paid)) delete view.recipe_data
+  else if (r.show_status === '3' && !paid)
+    view.recipe_data = r.recipe_data.map(({ num: _num, ...line }) => ({ ...line }))
+  return view
+}
+
+/** The patient's own prescription order. */
+export function patientsRecipe(state: ServerState, userId: number, v: unknown): RecipeRow | undefined {
+  const row = recipeTables(state).recipes.get(id(v) ?? 0)
+  return row && row.user_id === userId ? row : undefined
+}
+
+/** Which orders a tab of the patient's list holds: 0 all, 1 unpaid, 2 to dispatch, 3 dispatched, 4 completed. */
+export function inTab(r: RecipeRow, tab: number): boolean {
+  if (tab === 1) return r.pay_status === 0
+  if (tab >= 2 && tab <= 4) return r.pay_status === 1 && r.ship_status === tab - 2
+  return true
+}
+
+/** The patient's address copied onto the order. */
+export function shipDataOf(state: ServerState, userId: number, addressId: unknown): ShipData | undefined {
+  const a = addressTable(state).get(id(addressId) ?? 0)
+  if (!a || a.user_id !== userId) return undefined
+  return {
+    user_name: a.user_name,
+    user_phone: a.user_phone,
+    city_1: a.city_1,
+    city_2: a.city_2,
+    city_3: a.city_3,
+    city_text: cityText(a.city_1, a.city_2, a.city_3) ?? '',
+    address: a.address,
+  }
+}
+
+export const recipeByOrderNo = (state: ServerState, orderNo: unknown) =>
+  typeof orderNo === 'string' && orderNo
+    ? [...recipeTables(state).recipes.values()].find((r) => r.order_no === orderNo)
+    : undefined
+
+/** The provider's notification for a prescription order. */
+export function markRecipePaid(state: ServerState, orderNo: string): boolean {
+  const r = recipeByOrderNo(state, orderNo)
+  if (!r || r.pay_status !== 0) return false
+  r.pay_status = 1
+  r.pay_time = Math.floor(state.now() / 1000)
+  return true
+}

@@ -1,0 +1,103 @@
+/**
+ * Prescription calls: the doctor's prescriptions and templates (`/auth-recipe/`), pharmacies and
+ * drugs (`/auth-drug/`), the doctor's appointments (`/auth-order/`) and the patient's prescription
+ * orders (`/order-recipe/`). The session header tells the server whose records are meant.
+ *
+ * A GET field the page has no value for goes out as an empty value (`user_id=`); the server then
+ * does not filter by it.
+ */
+import type { ListData, ResponseEnvelope } from '@/types/envelope'
+import type {
+  CourierTrace,
+  DoctorAppointmentRow,
+  DrugRow,
+  DrugType,
+  IssuedRecipeRow,
+  OrderRecipe,
+  Pharmacy,
+  RecipeAppointment,
+  RecipeOrder,
+  RecipeTemplate,
+  RecipeTemplateDetails,
+  RecipeTemplateRow,
+} from '@/types/recipe'
+import { request } from '@/utils/request'
+
+type Id = number | string
+type Maybe<T> = T | ''
+type Reply<T> = Promise<ResponseEnvelope<T>>
+
+const get = <T>(url: string, data: object = {}): Reply<T> => request<T>({ url, method: 'GET', data })
+const post = <T>(url: string, data: object): Reply<T> => request<T>({ url, method: 'POST', data })
+
+// ---- templates ----------------------------------------------------------------------------------
+
+export const addAlwaysDataAPI = (data: Omit<RecipeTemplate, 'id'>) =>
+  post<unknown>('/auth-recipe/add_often_recipe', data)
+
+export const editAlwaysRpAPI = (data: RecipeTemplate & { id: Id }) =>
+  post<unknown>('/auth-recipe/edit_often_recipe', data)
+
+export const delAlwaysRpAPI = (data: { recipe_id: Id }) =>
+  post<unknown>('/auth-recipe/del_often_recipe', data)
+
+export const getAlwaysListAPI = (data: { type: Maybe<DrugType | string>; page: number; limit: number }) =>
+  get<ListData<RecipeTemplateRow>>('/auth-recipe/get_often_recipe_list', data)
+
+export const getOftenDetailAPI = (data: { recipe_id: Id }) =>
+  get<{ one_data: RecipeTemplateDetails }>('/auth-recipe/get_often_recipe_details', data)
+
+// ---- issued prescriptions -----------------------------------------------------------------------
+
+export const addRpDataAPI = (data: OrderRecipe) => post<unknown>('/auth-recipe/add_order_recipe', data)
+
+export const editPatientRpAPI = (data: OrderRecipe & { id: Id }) =>
+  post<unknown>('/auth-recipe/edit_order_recipe', data)
+
+export const getPatientListAPI = (data: {
+  user_id: Maybe<Id>
+  drug_type: Maybe<DrugType | string>
+  page: number
+  limit: number
+}) => get<ListData<IssuedRecipeRow>>('/auth-recipe/get_recipe_list', data)
+
+export const getPatientRpDetailAPI = (data: { recipe_id: Id }) =>
+  get<{ one_data: OrderRecipe }>('/auth-recipe/get_order_recipe', data)
+
+// ---- pharmacies, drugs, appointments ------------------------------------------------------------
+
+export const getPharmacyAPI = () => get<ListData<Pharmacy>>('/auth-drug/get_drugstore_list')
+
+export type DrugQuery = { drugstore_id: Id; drug_type: DrugType | string } & (
+  { drug_name: string; page?: number; limit?: number } | { did: Maybe<Id> } | { ids: string }
+)
+
+export const getMedicineAPI = (data: DrugQuery) => get<ListData<DrugRow>>('/auth-drug/get_drug_list', data)
+
+export const getPatientDataAPI = (data: { yuyue_id: Id }) =>
+  get<{ yuyue_data: RecipeAppointment }>('/auth-order/get_yuyue_userinfo', data)
+
+export const getYuyueListAPI = (data: { page: number; limit: number }) =>
+  get<ListData<DoctorAppointmentRow>>('/auth-order/get_yuyue_list', data)
+
+// ---- the patient's prescription orders ----------------------------------------------------------
+
+export const getRpOrderListAPI = (data: {
+  yuyue_id: Maybe<Id>
+  order_type: number
+  page: number
+  limit: number
+}) => get<ListData<RecipeOrder>>('/order-recipe/get_recipe_list', data)
+
+export const getRpDetailsAPI = (data: { recipe_id: Id }) =>
+  get<{ one_data: RecipeOrder }>('/order-recipe/get_recipe_details', data)
+
+/** `data` is an empty list while the courier has no trace yet. */
+export const getExpressDeliveryAPI = (data: { kuai_no: string }) =>
+  get<CourierTrace | []>('/order-recipe/get_kuai_info', data)
+
+export const saveRpAddressAPI = (data: { recipe_id: Id; address_id: Id }) =>
+  post<unknown>('/order-recipe/set_recipe_address', data)
+
+/** The payment signature of an order; the checkout pays through `appPay`, which asks it itself. */
+export { getPaySignAPI } from './yuyue'
