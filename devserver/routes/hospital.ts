@@ -1,7 +1,7 @@
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { baikeEntry } from '../models/baike'
-import { doctorTables } from '../seed/doctors'
+import { doctorTables } from '../models/doctor'
 import { hospitalTables, regionText, type HospitalRow } from '../seed/hospitals'
 import type { ServerState } from '../state'
 import type {

@@ -11,7 +11,8 @@
  * | 6–16 | empty blocks, no doctors (the name opens nothing) |
  */
 import type { ServerState } from '../state'
-import { doctorTables, MEDIA, type DoctorRow } from './doctors'
+import { doctorTables, type DoctorRow } from '../models/doctor'
+import { MEDIA } from '../media'
 import {
   baikeTable,
   emptyEntry,

@@ -5,6 +5,9 @@
  */
 import type { ResponseEnvelope } from '@/types/envelope'
 import { httpPromise, type RequestData } from '@/utils/http'
+
+/** The client's text for a call that got no usable answer. */
+export { NETWORK_ERROR } from '@/utils/http'
 import { directRequest } from '@/utils/direct'
 
 export type { RequestData } from '@/utils/http'
