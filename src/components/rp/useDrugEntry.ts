@@ -4,7 +4,7 @@
  * pricing. The host gives the record's kind, pharmacy, lines and doses; the options say where the
  * template pages differ from the form.
  */
-import { isOk, listOf, okData } from '@/api/answer'
+import { dataOf, isOk, listOf, okData } from '@/api/answer'
 import { computed, onScopeDispose, reactive, ref } from 'vue'
 import { getMedicineAPI, getPharmacyAPI, type DrugQuery } from '@/api/recipe'
 import { ui } from '@/platform/ui'
@@ -44,7 +44,7 @@ const rowsOf = (data: unknown): DrugRow[] | undefined => {
 async function askDrugs(query: DrugQuery): Promise<DrugRow[] | undefined> {
   try {
     const res = await getMedicineAPI(query)
-    return res.code === 1 ? rowsOf(res.data) : undefined
+    return isOk(res) ? rowsOf(dataOf(res)) : undefined
   } catch (err) {
     console.warn('drug list', err)
     return undefined
@@ -135,6 +135,11 @@ export function useDrugEntry(host: DrugEntryHost, options: DrugEntryOptions) {
       searchTimer = undefined
       void getSearchList()
     })
+  }
+
+  /** The quantity and the Western frequency, as typed. */
+  function setEntry(field: 'num' | 'frequency', text: string) {
+    medicineList[field] = text
   }
 
   function onNameFocus() {
@@ -265,6 +270,7 @@ export function useDrugEntry(host: DrugEntryHost, options: DrugEntryOptions) {
     medicineTypeChange,
     RpInput,
     onNameFocus,
+    setEntry,
     getSearchList,
     handleSelectSug,
     checkMedicineName,
