@@ -224,7 +224,7 @@ describe("the booking pages' follow, works and pull-down", () => {
   it('an article opens with its id and the doctor; the empty list shows the empty picture', async () => {
     await open('/pages/doctor/guahao?did=2&vid=201')
     await showTab('视频')
-    expect($('[data-tab="videos"] .empty-pic')).not.toBeNull()
+    expect($('[data-tab="videos"] img.empty')).not.toBeNull()
     await showTab('文章')
     await tap($$('[data-tab="articles"] .article')[0])
     expect(stack().at(-1)).toMatch(/^\/pages\/article\/newsDetail\/list1detail-detail\?detailDate=\d+&did=2$/)

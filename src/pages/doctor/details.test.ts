@@ -204,7 +204,7 @@ describe('doctor details', () => {
       expect(listTitles('articles')).toHaveLength(3)
       expect($('[data-list="articles"] .works-footer')).toBeNull()
       await tap(byText('.tab', '视频'))
-      expect($('[data-list="videos"] .empty-pic')?.getAttribute('src')).toMatch(/H5_images\/ko\.png$/)
+      expect($('[data-list="videos"] img.empty')?.getAttribute('src')).toMatch(/H5_images\/ko\.png$/)
     })
 
     it('a failing page keeps the list as it was', async () => {
