@@ -97,8 +97,7 @@ export function registerPayMerchant(merchant: PayMerchant): () => void {
   return () => merchants.delete(merchant)
 }
 
-const merchantOf = (state: ServerState, orderNo: string) =>
-  [...merchants].find((m) => m.owns(state, orderNo))
+const merchantOf = (state: ServerState, orderNo: string) => [...merchants].find((m) => m.owns(state, orderNo))
 
 /** The merchant closes the open sessions of an order (it was deleted, or a new session replaces them). */
 export function closePaySessions(state: ServerState, orderNo: string): void {
