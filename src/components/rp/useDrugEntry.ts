@@ -168,7 +168,8 @@ export function useDrugEntry(host: DrugEntryHost, options: DrugEntryOptions) {
   function checkMedicineName() {
     isInput.value = false
     later(BLUR_CHECK_MS, () => {
-      if (!medicineList.drug_name) return
+      // Back in the field (typing the next drug): the line it left is no longer there to check.
+      if (isInput.value || !medicineList.drug_name) return
       void askDrugs({ ...base(), did: medicineList.drug_id }).then((rows) => {
         if (!rows) return
         const row = rows[0]
