@@ -1,4 +1,5 @@
 import { readonly, ref, type Ref } from 'vue'
+import { isOk, msgOf } from '@/api/answer'
 import { events } from '@/platform/events'
 import { back, usePage, type PageLifetime } from '@/platform/navigator'
 import { toast } from '@/platform/ui'
@@ -37,14 +38,11 @@ export interface Submit<R> {
   release: () => void
 }
 
-// An answer that is no envelope at all counts as a refusal.
-const isOk = (answer: SubmitAnswer | undefined) => Number(answer?.code) === 1
-
 function toastOf<R extends SubmitAnswer>(option: SubmitOptions<R>['toast'], answer: R): string {
   if (option === false) return ''
   if (typeof option === 'string') return option
   if (typeof option === 'function') return option(answer)
-  return typeof answer?.msg === 'string' ? answer.msg : ''
+  return msgOf(answer)
 }
 
 /** The submit of a form page, with a guard that holds until the answer, or until the page has left. */
