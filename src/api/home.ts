@@ -2,7 +2,7 @@
  * Server calls of the home tab, its hospitals-by-area card and the departments tab. Each resolves
  * with the envelope of every answer whatever its `code` and rejects when no answer came.
  */
-import { httpGet } from './doctor'
+import { httpGet, type CallOptions } from './doctor'
 import type { ListData } from '@/types/envelope'
 import type {
   AreaHospital,
@@ -15,8 +15,9 @@ import type {
 
 type Id = number | string
 
-export const getTuijianDoctor = (data: { page: number; limit: number }) =>
-  httpGet<HomeDoctor[]>('index/get_tuijian_doctor', data)
+/** Without the overlay unless asked (the home tab loads them behind the page, the search entry with it). */
+export const getTuijianDoctor = (data: { page: number; limit: number }, o?: CallOptions) =>
+  httpGet<HomeDoctor[]>('index/get_tuijian_doctor', data, o)
 
 export const getSlideList = (data: { id: number }) =>
   httpGet<{ list_data?: Banner[] }>('index/get_slide_list', data)

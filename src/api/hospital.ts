@@ -9,6 +9,7 @@ import type {
   HospitalQuestion,
   HospitalTabsData,
   Hospital,
+  HospitalLevel,
   Id,
 } from '@/types/hospital'
 import { directRequest } from '@/utils/direct'
@@ -25,3 +26,23 @@ export const getHospitalKeshi = (hid: Id) =>
 
 export const getHospitalDoctor = (data: { hid: Id; kid: Id; page: number }) =>
   directRequest<{ doctor_list?: HospitalDoctor[] }>({ url: '/hospital/get_doctor', method: 'GET', data })
+
+/* The hospital directory */
+
+/** `data.list_data`: the levels, `id` and `name`. */
+export const getHospitalLevels = () => get<{ list_data?: HospitalLevel[] }>('hospital/get_level', {})
+
+/**
+ * A page of the directory: `key_1`–`key_3` the province, city and district codes (empty when not
+ * chosen), `level` the chosen level (left out while none is). Another `code`: no (more) hospitals.
+ */
+export const getAjaxHospital = (data: {
+  page: number
+  key_1: string
+  key_2: string
+  key_3: string
+  level?: Id
+}) => get<{ list_data?: Hospital[] }>('hospital/ajax_hospital', data)
+
+export const getTuijianHospitals = (data: { page: number; limit: number }) =>
+  get<{ list_data?: Hospital[] }>('hospital/get_tuijian', data)
