@@ -127,7 +127,7 @@ export const hospitalRoutes: Area = (api, ctx) => {
 }
 
 /** Hospitals per page of the directory (`hospital/ajax_hospital`). */
-export const DIRECTORY_PAGE = 6
+export const DIRECTORY_PAGE = 10
 
 const directoryRow = (h: HospitalRow) => ({
   id: h.id,

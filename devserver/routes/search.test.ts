@@ -41,11 +41,11 @@ describe('site search', () => {
 describe('hospital directory', () => {
   const ids = (res: { data: { list_data: { id: number }[] } }) => res.data.list_data.map((h) => h.id)
 
-  it('filters by the codes and the level and pages by six', async () => {
+  it('filters by the codes and the level and pages by ten', async () => {
     const p1 = await get('/hospital/ajax_hospital', { page: 1, key_1: 110000, key_2: 110100, key_3: '' })
-    expect(ids(p1)).toEqual([1, 2, 3, 6, 7, 8])
+    expect(ids(p1)).toEqual([1, 2, 3, 6, 7, 8, 9, 17, 18, 19])
     const p2 = await get('/hospital/ajax_hospital', { page: 2, key_1: 110000, key_2: 110100, key_3: '' })
-    expect(ids(p2)).toEqual([9])
+    expect(ids(p2)).toEqual([20, 21, 22])
     expect((await get('/hospital/ajax_hospital', { page: 3, key_1: 110000, key_2: 110100 })).code).toBe(0)
     const gd = await get('/hospital/ajax_hospital', {
       page: 1,
