@@ -21,14 +21,14 @@ import type {
   RecipeTemplateDetails,
   RecipeTemplateRow,
 } from '@/types/recipe'
-import { request } from '@/utils/request'
+import { call, SAYS_MSG, type Id } from './client'
 
-type Id = number | string
 type Maybe<T> = T | ''
 type Reply<T> = Promise<ResponseEnvelope<T>>
 
-const get = <T>(url: string, data: object = {}): Reply<T> => request<T>({ url, method: 'GET', data })
-const post = <T>(url: string, data: object): Reply<T> => request<T>({ url, method: 'POST', data })
+// No overlay; a refusal's `msg` is toasted before the caller sees the answer.
+const get = <T>(url: string, data: object = {}): Reply<T> => call<T>('GET', url, data, SAYS_MSG)
+const post = <T>(url: string, data: object): Reply<T> => call<T>('POST', url, data, SAYS_MSG)
 
 // ---- templates ----------------------------------------------------------------------------------
 
