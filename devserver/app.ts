@@ -1,4 +1,5 @@
 import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import { fail } from './envelope'
 import { placeholderPng } from './media'
@@ -10,6 +11,7 @@ import { latestSmsCode, type SmsPurpose } from './models/login'
 import { newTables, routes, seeds } from './areas'
 import { ReLogin, RE_LOGIN_MSG, type AreaContext, type Params } from './context'
 import { storageRoutes } from './storage'
+import { API_BODY_MAX } from './limits'
 import { jsonBody } from './params'
 import { logRequest } from './requestlog'
 import { createState, type Fault, type ServerState } from './state'
@@ -124,6 +126,13 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   })
 
   const api = new Hono()
+  api.use(
+    '*',
+    bodyLimit({
+      maxSize: API_BODY_MAX,
+      onError: (c) => c.json(fail('提交的内容过长，请精简后再试'), 413),
+    }),
+  )
   api.use('*', async (c, next) => {
     const params = readParams(c)
     c.set('params' as never, params as never)
