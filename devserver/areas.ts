@@ -3,6 +3,7 @@ import type { ServerState, Tables } from './state'
 import { newPayTables } from './payprovider'
 import { newOAuthTables } from './oauth'
 import { newStorageTables } from './storage'
+import { newRateTables } from './ratelimit'
 import { newServeTables } from './models/serve'
 import { newAccountTables } from './models/account'
 import { newDoctorTables } from './models/doctor'
@@ -81,6 +82,7 @@ export const newTables = (): Tables => ({
   patient: newPatientTables(),
   pay: newPayTables(),
   prepay: newAdvanceTables(),
+  rates: newRateTables(),
   recipe: newRecipeTables(),
   repeatOrder: newRepeatOrderTables(),
   serve: newServeTables(),
