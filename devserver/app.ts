@@ -1,5 +1,4 @@
 import { Hono, type Context } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
 import { fail } from './envelope'
 import { placeholderPng } from './media'
@@ -20,18 +19,57 @@ function tokenOf(c: Context): string | undefined {
   return c.req.header('x-token') || undefined
 }
 
+/** A request body bigger than the limit of the API. */
+class TooLarge extends Error {}
+
+/** The body's bytes, read no further than the limit. */
+async function boundedBody(req: Request): Promise<Uint8Array<ArrayBuffer>> {
+  if (Number(req.headers.get('content-length')) > API_BODY_MAX) throw new TooLarge()
+  if (!req.body) return new Uint8Array(new ArrayBuffer(0))
+  const reader = req.body.getReader()
+  const chunks: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > API_BODY_MAX) {
+      await reader.cancel()
+      throw new TooLarge()
+    }
+    chunks.push(value)
+  }
+  const bytes = new Uint8Array(new ArrayBuffer(size))
+  let at = 0
+  for (const chunk of chunks) {
+    bytes.set(chunk, at)
+    at += chunk.byteLength
+  }
+  return bytes
+}
+
 async function readParams(c: Context): Promise<Params> {
   const query = c.req.query()
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return { ...query }
   const type = c.req.header('content-type') ?? ''
+  const bytes = await boundedBody(c.req.raw)
   try {
     if (type.includes('application/json')) {
-      const body = (await c.req.json()) as unknown
+      const body: unknown = JSON.parse(new TextDecoder().decode(bytes))
       return body && typeof body === 'object' && !Array.isArray(body)
         ? { ...query, ...(body as Params) }
         : { ...query }
     }
-    if (type.includes('form')) return { ...query, ...((await c.req.parseBody()) as Params) }
+    if (type.includes('form')) {
+      const form = await new Request('http://body/', {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: bytes,
+      }).formData()
+      const fields: Params = { ...query }
+      for (const [k, v] of form.entries()) fields[k] = v
+      return fields
+    }
   } catch {
     return { ...query }
   }
@@ -126,15 +164,15 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   })
 
   const api = new Hono()
-  api.use(
-    '*',
-    bodyLimit({
-      maxSize: API_BODY_MAX,
-      onError: (c) => c.json(fail('提交的内容过长，请精简后再试'), 413),
-    }),
-  )
   api.use('*', async (c, next) => {
-    const params = readParams(c)
+    let params: Promise<Params>
+    try {
+      const read = await readParams(c)
+      params = Promise.resolve(read)
+    } catch (err) {
+      if (err instanceof TooLarge) return c.json(fail('提交的内容过长，请精简后再试'), 413)
+      throw err
+    }
     c.set('params' as never, params as never)
     const path = c.req.path.replace(/^\/api/, '')
     logRequest(state, {
