@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import { fail } from './envelope'
-import { placeholderPng } from './media'
+import { pictureSvg } from './pictures'
 import { payProvider } from './payprovider'
 import { orderDevControls } from './routes/order'
 import { payGateway } from './paygate'
@@ -211,21 +211,14 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       : c.json({ error: { message: `没有这个地址：${c.req.path}` } }, 404),
   )
 
-  // Pictures of the media host: a generated picture per name.
-  app.get('/media/*', (c) => {
-    const name = c.req.path.slice('/media/'.length)
-    const wide = /slide/.test(name)
-      ? [750, 260]
-      : /banner|cover/.test(name)
-        ? [750, 1334]
-        : /avatar|logo|qr|icon/.test(name)
-          ? [200, 200]
-          : [600, 600]
-    return c.body(new Uint8Array(placeholderPng(name, wide[0], wide[1])), 200, {
-      'content-type': 'image/png',
+  // Pictures of the media host: a generated picture per name that shows what it stands for.
+  app.get('/media/*', (c) =>
+    c.body(pictureSvg(decodeURIComponent(c.req.path.slice('/media/'.length))), 200, {
+      'content-type': 'image/svg+xml; charset=utf-8',
       'cache-control': 'public, max-age=86400',
-    })
-  })
+      'x-content-type-options': 'nosniff',
+    }),
+  )
 
   // The object-storage stand-in: uploads (POST /upload) and public files (GET /files/<key>).
   app.route(

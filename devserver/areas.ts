@@ -26,6 +26,7 @@ import { newBaikeTables } from './models/baike'
 import { baikeRoutes } from './routes/baike'
 import { hospitalRoutes } from './routes/hospital'
 import { seedBaike } from './seed/baike'
+import { mapRoutes } from './routes/map'
 import { serveRoutes } from './routes/serve'
 import { userRoutes } from './routes/user'
 import { weixinRoutes } from './routes/weixin'
@@ -117,6 +118,7 @@ export const routes: Area[] = [
   orderYuyueRoutes,
   publicRoutes,
   serveRoutes,
+  mapRoutes,
   userRoutes,
   weixinRoutes,
   yuyueRoutes,
