@@ -4,29 +4,32 @@ import { newPayTables } from './payprovider'
 import { newOAuthTables } from './oauth'
 import { newStorageTables } from './storage'
 import { newServeTables } from './models/serve'
-import { newRecipeTables } from './models/recipe'
-import { newAccountTables } from './seed/account'
-import { newDoctorTables } from './seed/doctors'
-import { newLoginTables, loginArea } from './routes/login'
-import { newOrderTables, orderArea } from './routes/order'
-import { newPatientTables, patientArea } from './routes/patient'
-import { newAdvanceTables, prepayArea } from './routes/prepay'
-import { newAgreementTables, publicArea } from './routes/public'
-import { newRepeatOrderTables, repeatOrderArea } from './routes/repeat-order'
-import { newAddressTables, userAddressArea } from './routes/user-address'
-import { newImTables, userSessionArea } from './routes/user-session'
-import { newOlderYuyueTables, userYuyueArea } from './routes/user-yuyue'
-import { newChangeNoticeTables, doctorQuickArea } from './routes/doctor-quick'
-import { doctorArea } from './routes/doctor'
-import { doctorUniArea } from './routes/doctor-uni'
-import { doctorVisitArea } from './routes/doctor-visit'
-import { orderYuyueArea } from './routes/order-yuyue'
+import { newAccountTables } from './models/account'
+import { newDoctorTables } from './models/doctor'
+import { newLoginTables } from './models/login'
+import { newOrderTables } from './models/order'
+import { newPatientTables } from './models/patient'
+import { newAdvanceTables } from './models/prepay'
+import { newAgreementTables } from './models/public'
+import { newRepeatOrderTables } from './models/repeat-order'
+import { newAddressTables } from './models/address'
+import { newImTables } from './models/im'
+import { newOlderYuyueTables } from './models/user-yuyue'
+import { newChangeNoticeTables } from './models/change-notice'
+import { doctorRoutes } from './routes/doctor'
+import { loginRoutes } from './routes/login'
+import { orderRoutes } from './routes/order'
+import { orderYuyueRoutes } from './routes/order-yuyue'
+import { publicRoutes } from './routes/public'
+import { newBaikeTables } from './models/baike'
+import { baikeRoutes } from './routes/baike'
+import { hospitalRoutes } from './routes/hospital'
+import { seedBaike } from './seed/baike'
 import { serveRoutes } from './routes/serve'
-import { userAccountArea } from './routes/user-account'
-import { userArea } from './routes/user'
-import { weixinArea } from './routes/weixin'
-import { yuyueArea } from './routes/yuyue'
-import { yuyueQuickArea } from './routes/yuyue-quick'
+import { userRoutes } from './routes/user'
+import { weixinRoutes } from './routes/weixin'
+import { yuyueRoutes } from './routes/yuyue'
+import { newRecipeTables } from './models/recipe'
 import { authDrugRoutes } from './routes/auth-drug'
 import { authOrderRoutes } from './routes/auth-order'
 import { authRecipeRoutes } from './routes/auth-recipe'
@@ -59,6 +62,7 @@ export const newTables = (): Tables => ({
   account: newAccountTables(),
   address: newAddressTables(),
   agreements: newAgreementTables(),
+  baike: newBaikeTables(),
   changeNotice: newChangeNoticeTables(),
   doctor: newDoctorTables(),
   hospitals: newHospitalTables(),
@@ -85,6 +89,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedUserAddress,
   seedDoctors,
   seedHospitals,
+  seedBaike,
   seedChangeNotice,
   seedAccount,
   seedOrders,
@@ -96,26 +101,17 @@ export const seeds: ((state: ServerState) => void)[] = [
 
 /** The endpoints under `/api`, one module per server prefix. */
 export const routes: Area[] = [
-  userArea,
-  weixinArea,
-  loginArea,
-  userSessionArea,
-  publicArea,
+  doctorRoutes,
+  loginRoutes,
+  orderRoutes,
+  orderYuyueRoutes,
+  publicRoutes,
   serveRoutes,
-  userAddressArea,
-  doctorArea,
-  userAccountArea,
-  doctorUniArea,
-  patientArea,
-  orderArea,
-  orderYuyueArea,
-  yuyueArea,
-  doctorVisitArea,
-  yuyueQuickArea,
-  doctorQuickArea,
-  repeatOrderArea,
-  prepayArea,
-  userYuyueArea,
+  userRoutes,
+  weixinRoutes,
+  yuyueRoutes,
+  baikeRoutes,
+  hospitalRoutes,
   authRecipeRoutes,
   authDrugRoutes,
   authOrderRoutes,

@@ -1,3 +1,8 @@
+/** Where the stand-in's media host answers (a server setting, else this server's own port). */
+export const MEDIA = (
+  process.env.DEVSERVER_MEDIA ?? `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? 8787}/media`
+).replace(/\/+$/, '')
+
 import { deflateSync } from 'node:zlib'
 
 /** CRC-32 of PNG chunks. */

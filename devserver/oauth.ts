@@ -32,7 +32,7 @@ interface OAuthTable {
 
 export const OAUTH_CODE_TTL_MS = 5 * 60 * 1000
 
-const oauthTable = (state: ServerState) => state.tables.oauth
+export const oauthTable = (state: ServerState) => state.tables.oauth
 
 declare module './state' {
   interface Tables {
@@ -41,22 +41,6 @@ declare module './state' {
 }
 
 export const newOAuthTables = (): OAuthTable => ({ accounts: [], codes: new Map() })
-
-/** Test accounts the development consent sheet offers. */
-export function seedOAuth(state: ServerState): void {
-  const t = oauthTable(state)
-  t.accounts.push(
-    { provider: 'weixin', id: 'wx-openid-dev-1', nickname: '微信用户 小青', avatar: '/media/avatar/wx1.png' },
-    { provider: 'weixin', id: 'wx-openid-dev-2', nickname: '微信用户 阿木', avatar: '/media/avatar/wx2.png' },
-    {
-      provider: 'apple',
-      id: '000123.apple-dev-1.0001',
-      nickname: 'Apple 用户',
-      avatar: '',
-      email: 'apple-dev-1@privaterelay.example',
-    },
-  )
-}
 
 export function oauthAccount(
   state: ServerState,

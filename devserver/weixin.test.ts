@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
 import { createDevServer } from './app'
-import { jsapiTicket } from './routes/weixin'
+import { jsapiTicket } from './models/weixin'
 
 async function sign(url?: string) {
   const server = createDevServer()

@@ -3,10 +3,10 @@
  * templates, and issued prescriptions, each with the payable order behind it (paid, dispatched by
  * courier, completed or refunded).
  */
-import { certificationTable } from '../seed/account'
-import { cityText, addressTable } from '../routes/user-address'
-import { orderTables, type YuyueRow } from '../routes/order'
-import { doctorTables } from '../seed/doctors'
+import { certificationTable } from './account'
+import { cityText, addressTable } from './address'
+import { orderTables, type YuyueRow } from './order'
+import { doctorTables } from './doctor'
 import type { ServerState, User } from '../state'
 
 export type DrugKind = 1 | 2

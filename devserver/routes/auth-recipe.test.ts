@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDevServer, type DevServer } from '../app'
 import { recipeTables } from '../models/recipe'
-import { orderTables } from './order'
+import { orderTables } from '../models/order'
 import { SEEDED } from '../seed/orders'
 import { SEEDED_RECIPES, SEEDED_TEMPLATES } from '../seed/recipe'
 import { sessionFor, SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from '../seed/users'

@@ -1,114 +1,28 @@
-import type { Area, Params } from '../context'
-import { fail, ok } from '../envelope'
+import type { Area } from '../context'
+import { ok, fail } from '../envelope'
+import { dayAfter, doctorTables } from '../models/doctor'
+import { orderTables } from '../models/order'
+import { certificationTable } from '../models/account'
+import { clientDeviceOf, issueImCredential } from '../models/im'
+import { changeNotice } from '../models/change-notice'
 import {
-  dayAfter,
-  doctorTables,
-  ticketKey,
-  type DoctorRow,
-  type DoctorTables,
-  type PlaceRow,
-  type TicketKind,
-} from '../seed/doctors'
-import type { ServerState } from '../state'
-import { ticketsLeft } from './order'
+  PAGE_SIZE,
+  DATE,
+  int,
+  publicDoctor,
+  publicPlace,
+  placeOf,
+  visitDays,
+  countsLeft,
+  dayTickets,
+  kindOf,
+} from '../models/doctor'
 
-const PAGE_SIZE = 5
-const DATE = /^\d{4}-\d{2}-\d{2}$/
-
-const int = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isInteger(n) ? n : NaN
+const changeNoticeEndpoints: Area = (api, ctx) => {
+  api.get('/doctor/get_up_yuyue_notice', (c) => c.json(ok({ xuzhi: changeNotice(ctx.state).xuzhi })))
 }
 
-function publicDoctor(d: DoctorRow) {
-  return {
-    id: d.id,
-    avatar: d.avatar,
-    real_name: d.real_name,
-    title: d.title,
-    dep1_name: d.dep1_name,
-    dep2_name: d.dep2_name,
-    dep_name: d.dep_name,
-    introduction: d.introduction,
-    specialty: d.specialty,
-    honor: d.honor,
-    hospital_name: d.hospital_name,
-  }
-}
-
-function publicPlace(p: PlaceRow) {
-  return {
-    id: p.id,
-    name: p.name,
-    title: p.title,
-    hospital_status: p.hospital_status,
-    organization_id: p.organization_id,
-  }
-}
-
-function weekOf(date: string): number {
-  const [y, m, d] = date.split('-').map(Number)
-  return new Date(y, m - 1, d).getDay()
-}
-
-function placeOf(t: DoctorTables, vid: unknown): PlaceRow | undefined {
-  const id = int(vid)
-  return Number.isNaN(id) ? undefined : t.places.find((p) => p.id === id)
-}
-
-function isStopped(t: DoctorTables, doctorId: number, date: string): boolean {
-  return (t.stopped.get(doctorId) ?? []).includes(date)
-}
-
-function visitDays(state: ServerState, t: DoctorTables, place: PlaceRow, remote: boolean) {
-  const today = dayAfter(state.now(), 0)
-  return t.days
-    .filter(
-      (d) => d.vid === place.id && d.listed && d.ymd_date >= today && (!remote || d.visit_mode.includes('2')),
-    )
-    .sort((a, b) => a.ymd_date.localeCompare(b.ymd_date))
-    .map((d) => ({
-      ymd_date: d.ymd_date,
-      md_date: d.ymd_date.slice(5),
-      week: weekOf(d.ymd_date),
-      visit_mode: d.visit_mode,
-    }))
-}
-
-/** One day's tickets of a kind, or an empty list when the place has no such visit that day. */
-/** The counts a booking would see: the schedule's own less the appointments that hold a ticket. */
-function countsLeft<C extends object>(
-  state: ServerState,
-  counts: C,
-  b: { vid: number; date: string; mode: TicketKind; dvt_id: number },
-): C {
-  const left = { ...counts } as Record<string, unknown>
-  for (const [slot, field] of [
-    [1, 'am'],
-    [2, 'pm'],
-    [3, 'night'],
-  ] as const) {
-    if (left[field] === undefined || left[field] === null) continue
-    const n = ticketsLeft(state, { ...b, slot })
-    if (n !== undefined) left[field] = Math.max(0, n)
-  }
-  return left as C
-}
-
-function dayTickets(state: ServerState, t: DoctorTables, place: PlaceRow, date: string, kind: TicketKind) {
-  if (isStopped(t, place.doctor_id, date)) return []
-  const counts = t.tickets.get(ticketKey(place.id as number, date, kind))
-  if (!counts) return []
-  const left = countsLeft(state, counts, { vid: place.id as number, date, mode: kind, dvt_id: 0 })
-  return { ...left, reservation_fee: place.reservation_fee, tuwen_money: place.tuwen_money }
-}
-
-function kindOf(p: Params): TicketKind | undefined {
-  const type = int(p.type)
-  return type === 1 || type === 2 ? type : undefined
-}
-
-export const doctorArea: Area = (api, ctx) => {
+const doctorEndpoints: Area = (api, ctx) => {
   const tables = () => doctorTables(ctx.state)
   const doctorOf = (did: unknown) => tables().doctors.get(int(did))
 
@@ -305,4 +219,53 @@ export const doctorArea: Area = (api, ctx) => {
       }))
     return c.json(ok(rows))
   })
+}
+
+/**
+ * The instant-messaging credential of a side switch: `type` 2 to the doctor side (`uid` the
+ * caller's own doctor id, only once certified), 1 back to the patient side (`uid` the caller's id).
+ */
+const sideSwitchEndpoints: Area = (api, ctx) => {
+  api.post('/doctor/get_doctor_uni', async (c) => {
+    const user = ctx.requireUser(c)
+    const p = await ctx.params(c)
+    const client = clientDeviceOf(p.client)
+    if (!client) return c.json(fail('设备信息不完整'))
+    const uid = Number(p.uid)
+    const type = Number(p.type)
+    if (type === 2) {
+      const certified = certificationTable(ctx.state).get(user.id)?.status === 1
+      if (!certified || !user.doctor_id || uid !== user.doctor_id) return c.json(fail('医生身份验证失败'))
+      const record = issueImCredential(ctx.state, { uid, role: 'doctor' }, client)
+      return c.json(ok({ uniToken: record.uniToken, uniTokenExpired: record.uniTokenExpired }))
+    }
+    if (type === 1) {
+      if (uid !== user.id) return c.json(fail('用户身份验证失败'))
+      const record = issueImCredential(ctx.state, { uid, role: 'user' }, client)
+      return c.json(ok({ uniToken: record.uniToken, uniTokenExpired: record.uniTokenExpired }))
+    }
+    return c.json(fail('参数错误'))
+  })
+}
+
+/**
+ * The doctor area's calls of the booking and payment pages. (`doctor/get_visit`, the confirmation's
+ * doctor line, is served with the schedule above.)
+ */
+const couponEndpoints: Area = (api, ctx) => {
+  /** A coupon of the caller's: its value in yuan. */
+  api.get('/doctor/get_coupon_info', async (c) => {
+    const user = ctx.requireUser(c)
+    const coupon = orderTables(ctx.state).coupons.get(Number((await ctx.params(c)).coupon_id))
+    if (!coupon || coupon.user_id !== user.id) return c.json(fail('优惠券不存在'))
+    return c.json(ok({ one_data: { id: coupon.id, coupon_price: coupon.coupon_price } }))
+  })
+}
+
+/** `doctor/*`. */
+export const doctorRoutes: Area = (api, ctx) => {
+  changeNoticeEndpoints(api, ctx)
+  doctorEndpoints(api, ctx)
+  sideSwitchEndpoints(api, ctx)
+  couponEndpoints(api, ctx)
 }

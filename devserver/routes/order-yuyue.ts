@@ -1,7 +1,8 @@
+import { text } from '../params'
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
-import { doctorTables } from '../seed/doctors'
-import { ownPatient } from './patient'
+import { doctorTables } from '../models/doctor'
+import { ownPatient } from '../models/patient'
 import {
   appointmentView,
   createYuyue,
@@ -15,32 +16,10 @@ import {
   ownYuyue,
   placeById,
   ticketsLeft,
-} from './order'
+} from '../models/order'
+import { DATE, todayOf, caseOf } from '../models/order-yuyue'
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-
-function todayOf(now: number): string {
-  const d = new Date(now)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-/** The condition as it is kept: the four texts, cut to a sane length. */
-function caseOf(others: unknown, patientId: number): Record<string, unknown> {
-  const o =
-    others && typeof others === 'object' && !Array.isArray(others) ? (others as Record<string, unknown>) : {}
-  const cut = (v: unknown) => text(v).slice(0, 500)
-  return {
-    user_patient_id: String(patientId),
-    allergy_text: cut(o.allergy_text),
-    heredity_text: cut(o.heredity_text),
-    history_text: cut(o.history_text),
-    contact_name: cut(o.contact_name),
-  }
-}
-
-export const orderYuyueArea: Area = (api, ctx) => {
+const orderYuyueEndpoints: Area = (api, ctx) => {
   api.post('/order-yuyue/create_order', async (c) => {
     const user = ctx.requireUser(c)
     const p = await ctx.params(c)
@@ -143,4 +122,9 @@ export const orderYuyueArea: Area = (api, ctx) => {
     const rows = mine.slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE)
     return c.json(ok({ list_data: rows.map((y) => appointmentView(ctx.state, y)), total: mine.length }))
   })
+}
+
+/** `order-yuyue/*`. */
+export const orderYuyueRoutes: Area = (api, ctx) => {
+  orderYuyueEndpoints(api, ctx)
 }

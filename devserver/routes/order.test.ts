@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDevServer, type DevServer } from '../app'
-import { dayAfter } from '../seed/doctors'
+import { dayAfter } from '../models/doctor'
 import { SEEDED, SEEDED_COUPONS, SEEDED_PATIENTS } from '../seed/orders'
 import { sessionFor, SAMPLE_DOCTOR_USER } from '../seed/users'
-import { isLateForCancel, orderTables, PAYABLE_SECONDS } from './order'
-import { addPatient, patientTables } from './patient'
+import { isLateForCancel, orderTables, PAYABLE_SECONDS } from '../models/order'
+import { addPatient, patientTables } from '../models/patient'
 
 let server: DevServer
 let me: string

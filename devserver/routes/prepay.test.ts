@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createDevServer } from '../app'
 import { sessionFor } from '../seed/users'
-import { advanceTables, PAY_GATEWAY_BASE } from './prepay'
+import { advanceTables } from '../models/prepay'
+import { PAY_GATEWAY_BASE } from '../paygate'
 
 /** The stand-in as the browser reaches it: the API, and the pay gateway's pages and forms. */
 function standIn() {

@@ -1,31 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
+import { jsapiTicket, wxAppId, wxSignature } from '../models/weixin'
 
-/*
- * The WeChat web-page SDK signature. The ticket is a server setting (WX_JSAPI_TICKET); without one the
- * stand-in makes up a ticket per run. The ticket never leaves the server and is never logged.
- */
-
-let generatedTicket: string | undefined
-
-/** The signing ticket in force. */
-export function jsapiTicket(): string {
-  return process.env.WX_JSAPI_TICKET || (generatedTicket ??= randomBytes(32).toString('hex'))
-}
-
-/** The web application id the signature is for. */
-export function wxAppId(): string {
-  return process.env.WX_APP_ID || 'wx-dev-openid-app'
-}
-
-/** WeChat's signature: sha1 of the sorted fields; the address without its "#" part. */
-export function wxSignature(ticket: string, nonceStr: string, timestamp: number, url: string): string {
-  const plain = `jsapi_ticket=${ticket}&noncestr=${nonceStr}&timestamp=${timestamp}&url=${url.split('#')[0]}`
-  return createHash('sha1').update(plain).digest('hex')
-}
-
-export const weixinArea: Area = (api, ctx) => {
+const weixinEndpoints: Area = (api, ctx) => {
   api.on(['GET', 'POST'], '/weixin/get_signature', async (c) => {
     const { url } = await ctx.params(c)
     if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return c.json(fail('缺少要签名的地址'))
@@ -40,4 +18,9 @@ export const weixinArea: Area = (api, ctx) => {
       }),
     )
   })
+}
+
+/** `weixin/*`. */
+export const weixinRoutes: Area = (api, ctx) => {
+  weixinEndpoints(api, ctx)
 }

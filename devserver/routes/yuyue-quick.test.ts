@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createDevServer } from '../app'
-import { dayAfter, doctorTables } from '../seed/doctors'
+import { dayAfter, doctorTables } from '../models/doctor'
 import { SEEDED, SEEDED_COUPONS } from '../seed/orders'
 import { SEEDED_REPEAT } from '../seed/repeat-order'
 import { sessionFor } from '../seed/users'
-import { orderTables } from './order'
+import { orderTables } from '../models/order'
 
 function standIn() {
   const server = createDevServer()

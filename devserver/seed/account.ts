@@ -1,3 +1,4 @@
+import { MEDIA } from '../media'
 /**
  * The account area: doctor certifications, the my tab's counters, feedback, and two more sample
  * users for the certification states the role switch reads:
@@ -12,9 +13,14 @@
 import { placeholderPng } from '../media'
 import { hashPassword, type ServerState, type User } from '../state'
 import { putFile } from '../storage'
+import {
+  certificationTable,
+  feedbackTable,
+  userOtherTable,
+  type CertificationRow,
+  type CertificationStatus,
+} from '../models/account'
 import { SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from './users'
-
-const mediaBase = () => `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? 8787}/media`
 
 export const SAMPLE_REVIEW_USER = {
   id: 3,
@@ -32,66 +38,6 @@ export const SAMPLE_REFUSED_USER = {
 } as const
 
 /** 0 under review, 1 certified, 2 refused. */
-export type CertificationStatus = 0 | 1 | 2
-
-/** A user's application to be certified as a doctor. */
-export interface CertificationRow {
-  id: number
-  user_id: number
-  status: CertificationStatus
-  real_name: string
-  sex: string
-  mobile: string
-  code: string
-  idcard: string
-  idcard_front: string
-  idcard_back: string
-  practice_certificate: string
-  qualification: string
-  audit_fail: string
-  create_time: number
-}
-
-/** The my tab's counters of a user. */
-export interface UserOtherRow {
-  fans_count: number
-  follow_count: number
-  yuyue_count: number
-}
-
-export interface FeedbackRow {
-  id: number
-  user_id: number
-  content: string
-  mobile: string
-  image_list: string[]
-  /** 0 open, 1 solved. */
-  status: number
-  create_time: number
-}
-
-export interface AccountTables {
-  certification: Map<number, CertificationRow>
-  userOther: Map<number, UserOtherRow>
-  feedback: FeedbackRow[]
-}
-
-declare module '../state' {
-  interface Tables {
-    account: AccountTables
-  }
-}
-
-export const newAccountTables = (): AccountTables => ({
-  certification: new Map(),
-  userOther: new Map(),
-  feedback: [],
-})
-
-export const certificationTable = (state: ServerState) => state.tables.account.certification
-export const userOtherTable = (state: ServerState) => state.tables.account.userOther
-export const feedbackTable = (state: ServerState) => state.tables.account.feedback
-
 function application(
   state: ServerState,
   user_id: number,
@@ -99,7 +45,7 @@ function application(
   name: string,
   audit_fail = '',
 ) {
-  const picture = (what: string) => `${mediaBase()}/certification/${user_id}-${what}.png`
+  const picture = (what: string) => `${MEDIA}/certification/${user_id}-${what}.png`
   const row: CertificationRow = {
     id: state.nextId(),
     user_id,
@@ -129,7 +75,7 @@ export function seedAccount(state: ServerState): void {
       id: sample.id,
       mobile: sample.mobile,
       user_nickname: sample.user_nickname,
-      avatar: `${mediaBase()}/avatar/${picture}.png`,
+      avatar: `${MEDIA}/avatar/${picture}.png`,
       password: hashPassword(sample.password),
       is_auth: 0,
       doctor_id: 0,

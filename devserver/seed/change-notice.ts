@@ -1,4 +1,4 @@
-import { changeNotice } from '../routes/doctor-quick'
+import { changeNotice } from '../models/change-notice'
 import type { ServerState } from '../state'
 
 export function seedChangeNotice(state: ServerState): void {

@@ -13,120 +13,17 @@
  * | 4 赵雪 | 401 | five visit days (both modes) and four added dates, one without tickets; long texts |
  * | 5 陈晨 | 501 | ten remote-only days for the picture-and-text and video pages |
  */
+import { MEDIA } from '../media'
 import type { ServerState } from '../state'
-
-export const MEDIA =
-  process.env.DEVSERVER_MEDIA ?? `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? 8787}/media`
-
-/** 0 in person; 1 video, 2 picture-and-text (the consultation kinds). */
-export type TicketKind = 0 | 1 | 2
-
-export interface DoctorRow {
-  id: number
-  avatar: string
-  real_name: string
-  title: string
-  dep1_name: string
-  dep2_name: string
-  dep_name: string
-  introduction: string | null
-  specialty: string
-  honor: string | null
-  hospital_name: string
-  fans_base: number
-  follow_count: number
-}
-
-export interface PlaceRow {
-  id: number | ''
-  doctor_id: number
-  name: string
-  title: string
-  hospital_status: number
-  organization_id: number
-  reservation_fee: string
-  tuwen_money: string
-}
-
-export interface DayRow {
-  vid: number
-  ymd_date: string
-  visit_mode: string
-  /** Listed by the visit-day calls; an unlisted day only answers its tickets (a weekly rule beyond the list). */
-  listed: boolean
-}
-
-export interface Counts {
-  am: number
-  pm: number
-  night: number
-}
-
-export interface AddedRow extends Counts {
-  id: number
-  vid: number
-  yuyue_date: string
-}
-
-export interface WorkRow {
-  id: number
-  did: number
-  /** 1 article, 3 video (the `type` of `doctor/get_list`). */
-  type: 1 | 3
-  post_title: string
-  post_excerpt: string
-  thumbnail: string
-  published_time: number
-  video_time: string
-  is_top: number
-}
-
-export interface DoctorTables {
-  doctors: Map<number, DoctorRow>
-  places: PlaceRow[]
-  days: DayRow[]
-  /** `${vid}|${date}|${kind}` → remaining tickets. */
-  tickets: Map<string, Counts>
-  /** Doctor id → stopped dates. */
-  stopped: Map<number, string[]>
-  added: AddedRow[]
-  works: WorkRow[]
-  /** User id → followed doctor ids. */
-  follows: Map<number, Set<number>>
-  notice: string
-}
-
-export const ticketKey = (vid: number, date: string, kind: TicketKind) => `${vid}|${date}|${kind}`
-
-declare module '../state' {
-  interface Tables {
-    doctor: DoctorTables
-  }
-}
-
-export const newDoctorTables = (): DoctorTables => ({
-  doctors: new Map(),
-  places: [],
-  days: [],
-  tickets: new Map(),
-  stopped: new Map(),
-  added: [],
-  works: [],
-  follows: new Map(),
-  notice: '',
-})
-
-export const doctorTables = (state: ServerState): DoctorTables => state.tables.doctor
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** The local date `offset` days after the given time, YYYY-MM-DD. */
-export function dayAfter(now: number, offset: number): string {
-  const d = new Date(now)
-  const at = new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset)
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
-}
-
+import {
+  dayAfter,
+  ticketKey,
+  doctorTables,
+  type Counts,
+  type DoctorRow,
+  type PlaceRow,
+  type WorkRow,
+} from '../models/doctor'
 const LONG_INTRO = Array.from(
   { length: 24 },
   (_, i) => `第${i + 1}段：从事临床工作多年，擅长常见病、多发病的诊治，注重与患者沟通。`,

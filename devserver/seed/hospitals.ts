@@ -18,7 +18,7 @@
  * Hospitals 1–5 are the visit hospitals of the seeded doctors (`organization_id` of their places).
  */
 import type { ServerState } from '../state'
-import { MEDIA } from './doctors'
+import { MEDIA } from '../media'
 
 export interface HospitalLevel {
   id: number

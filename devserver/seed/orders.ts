@@ -22,10 +22,10 @@
  * Coupons: 900401 (user 1, 10 yuan), 900402 (user 1, 0 yuan), 900403 (user 2).
  * User 2 (13800000002) has one patient (900111) and one appointment (900221), for refusal checks.
  */
-import { patientTables, type PatientRow } from '../routes/patient'
-import { createYuyue, feeOf, orderTables, placeById, seconds, type YuyueRow } from '../routes/order'
+import { patientTables, type PatientRow } from '../models/patient'
+import { createYuyue, feeOf, orderTables, placeById, seconds, type YuyueRow } from '../models/order'
 import type { ServerState } from '../state'
-import { dayAfter } from './doctors'
+import { dayAfter } from '../models/doctor'
 import { SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from './users'
 
 export const SEEDED_PATIENTS = { zhangwei: 900101, lina: 900102, wangxiaoyu: 900103, other: 900111 } as const

@@ -2,7 +2,7 @@
  * Advance payments: 李明远 (doctor 1) and 赵雪 (doctor 4) take them, as at
  * /pages/user/prepay/pre_pay?did=1; 孙静 (doctor 2) does not ("该医生暂未开通预付款").
  */
-import { advanceTables } from '../routes/prepay'
+import { advanceTables } from '../models/prepay'
 import type { ServerState } from '../state'
 
 export const ADVANCE_DOCTORS = [1, 4] as const

@@ -1,4 +1,4 @@
-import { agreements } from '../routes/public'
+import { agreements } from '../models/public'
 import type { ServerState } from '../state'
 
 const USER_AGREEMENT = `<h2>Olvenaro 用户协议</h2>

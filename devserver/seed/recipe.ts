@@ -26,10 +26,10 @@ import {
   type ShipData,
   type TabooRow,
 } from '../models/recipe'
-import { createYuyue, orderTables, seconds } from '../routes/order'
-import { cityText } from '../routes/user-address'
+import { createYuyue, orderTables, seconds } from '../models/order'
+import { cityText } from '../models/address'
 import type { ServerState } from '../state'
-import { dayAfter } from './doctors'
+import { dayAfter } from '../models/doctor'
 import { SEEDED } from './orders'
 
 export const PHARMACY = { central: 1, east: 2, western: 3 } as const

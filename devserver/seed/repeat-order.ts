@@ -9,9 +9,9 @@
  * | FZDEV0003 | 900503 | refunded ("当前订单已退款") |
  * | FZDEV0011 | 900511 | user 2's order, for refusal checks |
  */
-import { repeatOrders, type RepeatOrderRow } from '../routes/repeat-order'
+import { repeatOrders, type RepeatOrderRow } from '../models/repeat-order'
 import type { ServerState } from '../state'
-import { dayAfter } from './doctors'
+import { dayAfter } from '../models/doctor'
 import { SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from './users'
 
 export const SEEDED_REPEAT = {

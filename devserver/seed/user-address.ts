@@ -1,4 +1,4 @@
-import { addressTable, type AddressRow } from '../routes/user-address'
+import { addressTable, type AddressRow } from '../models/address'
 import type { ServerState } from '../state'
 import { SAMPLE_PATIENT } from './users'
 

@@ -9,10 +9,10 @@
  * | 王小雨 (900103) | none |
  * | 赵强 (900111, user 2) | 1, for refusal checks |
  */
-import { HOSPITALS } from '../routes/order'
-import { olderAppointments, type OlderRow } from '../routes/user-yuyue'
+import { HOSPITALS } from '../models/order'
+import { olderAppointments, type OlderRow } from '../models/user-yuyue'
 import type { ServerState } from '../state'
-import { dayAfter, doctorTables } from './doctors'
+import { dayAfter, doctorTables } from '../models/doctor'
 import { SEEDED_PATIENTS } from './orders'
 import { SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from './users'
 

@@ -1,7 +1,7 @@
+import { MEDIA } from '../media'
 import { hashPassword, issueSession, type ServerState, type User } from '../state'
 
 /** Address of the stand-in's own pictures, as the app reaches them. */
-const mediaBase = () => `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? 8787}/media`
 
 /** The two sample accounts. Their passwords are sample data of the stand-in only. */
 export const SAMPLE_PATIENT = {
@@ -26,7 +26,7 @@ export function seedUsers(state: ServerState): void {
       id: SAMPLE_PATIENT.id,
       mobile: SAMPLE_PATIENT.mobile,
       user_nickname: SAMPLE_PATIENT.user_nickname,
-      avatar: `${mediaBase()}/avatar/patient.png`,
+      avatar: `${MEDIA}/avatar/patient.png`,
       password: hashPassword(SAMPLE_PATIENT.password),
       is_auth: 0,
       doctor_id: 0,
@@ -36,7 +36,7 @@ export function seedUsers(state: ServerState): void {
       id: SAMPLE_DOCTOR_USER.id,
       mobile: SAMPLE_DOCTOR_USER.mobile,
       user_nickname: SAMPLE_DOCTOR_USER.user_nickname,
-      avatar: `${mediaBase()}/avatar/doctor-li.png`,
+      avatar: `${MEDIA}/avatar/doctor-li.png`,
       password: hashPassword(SAMPLE_DOCTOR_USER.password),
       is_auth: 1,
       doctor_id: SAMPLE_DOCTOR_USER.doctor_id,

@@ -1,4 +1,4 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import {
   onLoad,
   onPullDownRefresh,
@@ -12,7 +12,7 @@ import { usePaginator, type Paginator, type PaginatorOptions } from './usePagina
 
 /** When a list asks its first page by itself. */
 export type ListStart =
-  /** When the page loads (the default). */
+  /** When the page loads (the default), once the page's own load hooks have set up its query. */
   | 'load'
   /** Every time the page shows: the list starts over from its first page. */
   | 'show'
@@ -23,6 +23,10 @@ export interface ListBinding {
   start?: ListStart
   /** Pull-down starts the list over and stops the indicator when the answer (any answer) arrives. On by default. */
   pullDown?: boolean
+  /** Pull-down keeps the rows until page 1 arrives and replaces them, instead of emptying the list. */
+  pullDownKeeps?: boolean
+  /** The indicator shows this many ms after a pull, whatever the answer, instead of until the answer. */
+  pullDownFor?: number
   /** Reaching the bottom asks the next page. On by default. */
   bottom?: boolean
   /** A toast shown when the bottom is reached after the list has ended ("没有数据了"). */
@@ -42,6 +46,8 @@ export interface PagedList<T> extends Paginator<T> {
   failed: ComputedRef<string | undefined>
   /** True once the list has settled with no rows and no failure. */
   empty: ComputedRef<boolean>
+  /** True once the list has reached its end, until `restart()`; a list that asks past its end keeps it. */
+  ended: Ref<boolean>
   /** True while the next page waits for its delay or is on its way. */
   busy: ComputedRef<boolean>
 }
@@ -60,11 +66,20 @@ export function createPagedList<T>(
   const list = usePaginator<T>(options)
   const waiting = ref(false)
   const busy = computed(() => waiting.value || list.state.value === 'loading')
+  const ended = ref(false)
+  watch(
+    list.state,
+    (s) => {
+      if (s === 'done') ended.value = true
+    },
+    { flush: 'sync' },
+  )
   let cancelWait: (() => void) | undefined
 
   function restart() {
     cancelWait?.()
     waiting.value = false
+    ended.value = false
     list.reset()
     return list.refresh()
   }
@@ -88,6 +103,7 @@ export function createPagedList<T>(
     restart,
     more,
     busy,
+    ended,
     failed: computed(() =>
       list.state.value === 'error' && list.items.value.length === 0 ? list.error.value : undefined,
     ),
@@ -100,14 +116,21 @@ export function createPagedList<T>(
 /** Binds the page's load / show, pull-down and reach-bottom hooks to the list `current()` gives. */
 function bindHooks<T>(current: () => PagedList<T>, binding: ListBinding, kit: ReturnType<typeof usePage>) {
   const start = binding.start ?? 'load'
-  if (start === 'load') onLoad(() => current().restart())
+  if (start === 'load') onLoad(() => Promise.resolve().then(() => current().restart()))
   if (start === 'show') onShow(() => current().restart())
   if (binding.pullDown !== false) {
     let pulls = 0
+    let cancelStop: (() => void) | undefined
+    const reload = () => (binding.pullDownKeeps ? current().refresh() : current().restart())
     onPullDownRefresh(async () => {
       const pull = ++pulls
+      if (binding.pullDownFor !== undefined) {
+        cancelStop?.()
+        cancelStop = kit.later(kit.stopPullDownRefresh, binding.pullDownFor)
+        return reload()
+      }
       try {
-        await current().restart()
+        await reload()
       } finally {
         if (pull === pulls) kit.stopPullDownRefresh()
       }
@@ -155,7 +178,7 @@ export function usePagedTabs<K extends PropertyKey, T>(
     if (active.value === tab && !binding.restartOnSelect) return
     active.value = tab
     const list = lists[tab]
-    if (binding.restartOnSelect || (list.loaded.value === 0 && list.state.value === 'idle'))
+    if (binding.restartOnSelect || (list.loaded.value === 0 && list.state.value !== 'loading'))
       void list.restart()
   }
 

@@ -4,6 +4,7 @@ import { OFFICIAL_QR, SERVICE_WECHAT } from '@/utils/config'
 import { SAMPLE_REFUSED_USER, SAMPLE_REVIEW_USER } from '../../devserver/seed/account'
 import { SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from '../../devserver/seed/users'
 import { pageQueries, shown, startAccount, type AccountHarness } from '../../tests/helpers/account'
+import { defaultAvatar } from '@/utils/avatar'
 import { settle } from '../../tests/helpers/app'
 
 let h: AccountHarness
@@ -98,6 +99,23 @@ describe('my tab, signed out', () => {
 })
 
 describe('my tab, signed in', () => {
+  it.each([
+    ['no avatar shows the default picture', '', defaultAvatar],
+    ['an avatar shows itself', 'http://x/a.png', 'http://x/a.png'],
+  ])('%s', async (_, avatar, shown) => {
+    h = await startAccount('/pages/self', {
+      userinfo: {
+        id: 1,
+        user_nickname: 'n',
+        avatar,
+        mobile: SAMPLE_PATIENT.mobile,
+        is_auth: 0,
+        doctor_id: 0,
+      },
+    })
+    expect($('.avatar')?.getAttribute('src')).toBe(shown)
+  })
+
   it('shows the stored record without asking for it, and only pull-down reads it again', async () => {
     h = await startAccount('/pages/self', {
       userinfo: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutTitle, departmentLine, videoDuration, worksFooter } from './format'
+import { cutTitle, departmentLine, videoDuration } from './format'
 
 describe('doctor texts', () => {
   it.each([
@@ -39,14 +39,5 @@ describe('doctor texts', () => {
     [undefined, ''],
   ])('video time %j shows the label %j', (time, label) => {
     expect(videoDuration(time)).toBe(label)
-  })
-
-  it.each([
-    [0, false, ''],
-    [4, true, ''],
-    [5, false, '下滑加载更多'],
-    [5, true, '---我是有底线的---'],
-  ])('a list of %d rows (ended %s) has the footer %j', (rows, ended, text) => {
-    expect(worksFooter(rows, ended)).toBe(text)
   })
 })

@@ -22,9 +22,3 @@ export function videoDuration(time: unknown): string {
   if (t.length > 2) return `${t}s`
   return ''
 }
-
-/** The footer under a works list: only with more than 4 rows. */
-export function worksFooter(rows: number, ended: boolean): string {
-  if (rows <= 4) return ''
-  return ended ? '---我是有底线的---' : '下滑加载更多'
-}

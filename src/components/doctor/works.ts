@@ -1,39 +1,35 @@
-import { ref, watch } from 'vue'
 import { getDoctorWorks } from '@/api/doctor'
-import { endOnEmpty, usePaginator } from '@/composables/usePaginator'
+import { createPagedList, type PagedList } from '@/composables/usePagedList'
+import { endOnEmpty, pageFailed, type PaginatorOptions } from '@/composables/usePaginator'
+import { usePage } from '@/platform/navigator'
 import type { DoctorWork } from '@/types/doctor'
 
+/** The kind of a doctor's works: articles (`type` 1) or videos (`type` 3). */
+export type WorkType = 1 | 3
+
 /**
- * A doctor's articles (`type` 1) or videos (`type` 3), page by page from 1. An empty page ends
- * the list; reaching the bottom still asks past the end, and once ended the list keeps its end
- * mark while the page is open. A row already shown is never added again.
+ * A doctor's articles or videos, page by page from 1. An empty page ends the list; reaching the
+ * bottom still asks past the end, and once ended the list keeps its end mark while the page is
+ * open. A row already shown is never added again.
  */
-export function useDoctorWorks(did: () => string | number, type: 1 | 3, onAnswer?: () => void) {
-  const list = usePaginator<DoctorWork>({
+export function worksList(did: () => string | number, type: WorkType): PaginatorOptions<DoctorWork> {
+  return {
     end: endOnEmpty,
     key: (row) => row.id,
     askPastEnd: true,
     async fetch(page) {
-      try {
-        const res = await getDoctorWorks({ did: did(), type, page })
-        if (Number(res.code) !== 1) return undefined
-        const data = res.data && typeof res.data === 'object' ? res.data : {}
-        const rows = type === 1 ? data.article_list : data.video_list
-        return Array.isArray(rows) ? rows : []
-      } finally {
-        onAnswer?.()
-      }
+      const res = await getDoctorWorks({ did: did(), type, page })
+      if (Number(res.code) !== 1) return pageFailed(res.msg)
+      const data = res.data && typeof res.data === 'object' ? res.data : {}
+      const rows = type === 1 ? data.article_list : data.video_list
+      return Array.isArray(rows) ? rows : []
     },
-  })
-  const ended = ref(false)
-  watch(
-    list.state,
-    (s) => {
-      if (s === 'done') ended.value = true
-    },
-    { flush: 'sync' },
-  )
-  return { ...list, ended }
+  }
 }
 
-export type DoctorWorks = ReturnType<typeof useDoctorWorks>
+/** A doctor's works for a page that binds its own hooks. */
+export function useDoctorWorks(did: () => string | number, type: WorkType): PagedList<DoctorWork> {
+  return createPagedList(worksList(did, type), usePage().later)
+}
+
+export type DoctorWorks = PagedList<DoctorWork>

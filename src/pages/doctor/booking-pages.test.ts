@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { TestApp } from '../../../tests/helpers/app'
 import type { TestServer } from '../../../tests/helpers/server'
-import { dayAfter, doctorTables } from '../../../devserver/seed/doctors'
+import { dayAfter, doctorTables } from '../../../devserver/models/doctor'
 import {
   $,
   $$,
@@ -83,7 +83,7 @@ describe('the picture-and-text booking page', () => {
     expect(server.calls('/doctor/get_remote_visit_list')[0].query).toEqual({ vid: '101', type: '2' })
     expect(server.calls('/doctor/details')[0].query).toEqual({ did: '1' })
     expect(text('.price-title')).toBe('图文问诊金额')
-    expect(text('.price-line')).toBe('就诊金额：30元')
+    expect(text('.price-line')).toBe('就诊金额：30.00元')
     expect($('.slot-card')).toBeNull()
   })
 
@@ -115,13 +115,13 @@ describe('the picture-and-text booking page', () => {
   it('a query without type asks the picture-and-text kind', async () => {
     await open('/pages/doctor/guahao-tuwen?did=5&vid=501')
     expect(server.calls('/doctor/get_remote_visit_list')[0].query).toEqual({ vid: '501', type: '2' })
-    expect(text('.price-line')).toBe('就诊金额：19.9元')
+    expect(text('.price-line')).toBe('就诊金额：19.90元')
   })
 
   it('an added date shows the price of its first row', async () => {
     await open('/pages/doctor/guahao-tuwen?did=4&vid=401&type=2')
     await tap($('.added-card[data-card="5"]'))
-    expect(text('.price-line')).toBe('就诊金额：40元')
+    expect(text('.price-line')).toBe('就诊金额：40.00元')
   })
 })
 
@@ -224,7 +224,7 @@ describe("the booking pages' follow, works and pull-down", () => {
   it('an article opens with its id and the doctor; the empty list shows the empty picture', async () => {
     await open('/pages/doctor/guahao?did=2&vid=201')
     await showTab('视频')
-    expect($('[data-tab="videos"] .empty-pic')).not.toBeNull()
+    expect($('[data-tab="videos"] img.empty')).not.toBeNull()
     await showTab('文章')
     await tap($$('[data-tab="articles"] .article')[0])
     expect(stack().at(-1)).toMatch(/^\/pages\/article\/newsDetail\/list1detail-detail\?detailDate=\d+&did=2$/)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { TestApp } from '../../../tests/helpers/app'
 import type { TestServer } from '../../../tests/helpers/server'
-import { doctorTables } from '../../../devserver/seed/doctors'
+import { doctorTables } from '../../../devserver/models/doctor'
 import {
   $,
   $$,
@@ -75,7 +75,7 @@ describe('doctor details', () => {
     await tap($$('.place-name')[1])
     expect(stack()).toEqual(['/pages/doctor/details?did=1'])
     await tap($$('.place-name')[0])
-    expect(stack().at(-1)).toBe('/pages/hospital/details?hid=1')
+    expect(await landed('/pages/hospital/details?hid=1')).toBe('/pages/hospital/details?hid=1')
     app.nav.back()
     await idle()
     await tap($$('.book')[1])
@@ -204,7 +204,7 @@ describe('doctor details', () => {
       expect(listTitles('articles')).toHaveLength(3)
       expect($('[data-list="articles"] .works-footer')).toBeNull()
       await tap(byText('.tab', '视频'))
-      expect($('[data-list="videos"] .empty-pic')?.getAttribute('src')).toMatch(/H5_images\/ko\.png$/)
+      expect($('[data-list="videos"] img.empty')?.getAttribute('src')).toMatch(/H5_images\/ko\.png$/)
     })
 
     it('a failing page keeps the list as it was', async () => {
@@ -218,6 +218,24 @@ describe('doctor details', () => {
       await idle()
       expect(listTitles('articles')).toHaveLength(10)
     })
+  })
+
+  it.each([
+    ['HTML', { kind: 'html' }, '网络错误'],
+    ['cut JSON', { kind: 'truncated' }, '网络错误'],
+    ['an empty body', { kind: 'status', status: 200, body: '' }, '网络错误'],
+    ['a text code', { kind: 'envelope', body: { code: 'ok', msg: '', data: '' } }, '网络错误'],
+    ['a failing code', { kind: 'envelope', body: { code: 0, msg: '医生不存在', data: '' } }, '医生不存在'],
+  ] as const)('a header answered with %s is told, and a pull-down stops', async (_, fault, shown) => {
+    ;({ app, server } = await openPage('/pages/doctor/details?did=1', {
+      before: (s) => s.setFault('doctor/details', fault),
+    }))
+    expect(app.fakes.ui.toasts.map((t) => t.title)).toContain(shown)
+    expect(text('.name')).toBe('')
+    const page = app.nav.top()!
+    app.nav.pullDown(page)
+    await idle()
+    expect(page.refreshing).toBe(false)
   })
 
   it('the title-bar button shares', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { TestApp } from '../../../tests/helpers/app'
 import type { TestServer } from '../../../tests/helpers/server'
-import { dayAfter, doctorTables } from '../../../devserver/seed/doctors'
+import { dayAfter, doctorTables } from '../../../devserver/models/doctor'
 import { getDate } from '@/utils/schedule'
 import {
   $,
@@ -90,7 +90,7 @@ describe('in-person booking: load chain', () => {
     expect(texts('.slot-card .name')).toEqual(['上午', '下午', '夜间'])
     expect(texts('.slot-card .time')).toEqual(['08：00-12：00', '13：00-17：00', '20：00-23：00'])
     expect(slotCounts()).toEqual(TODAY_COUNTS)
-    expect(slotLines()).toEqual(['挂号费20元/可预约', '挂号费20元/可预约', '不可预约'])
+    expect(slotLines()).toEqual(['挂号费20.00元/可预约', '挂号费20.00元/可预约', '不可预约'])
     expect(texts('.added-strip .added-card')).toEqual([`${md(3)} / ${weekOf(3)}`])
   })
 

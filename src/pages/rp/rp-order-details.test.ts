@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, settle, type TestApp } from '../../../tests/helpers/app'
 import { useDevServer, type TestServer } from '../../../tests/helpers/server'
 import { sessionFor, SAMPLE_DOCTOR_USER } from '../../../devserver/seed/users'
-import { addressTable } from '../../../devserver/routes/user-address'
+import { addressTable } from '../../../devserver/models/address'
 import { events } from '@/platform/events'
 import { isResolve } from '@/startup/launchPromise'
 

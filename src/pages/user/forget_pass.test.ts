@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type TestApp } from '../../../tests/helpers/app'
 import { byText, input, tap, typeInto } from '../../../tests/helpers/dom'
 import { useDevServer, type TestServer } from '../../../tests/helpers/server'
-import { latestSmsCode } from '../../../devserver/routes/login'
+import { latestSmsCode } from '../../../devserver/models/login'
 import { sessionFor } from '../../../devserver/seed/users'
 import { checkPassword } from '../../../devserver/state'
 // Loaded before the clock is faked: a first load under fake timers can stall.

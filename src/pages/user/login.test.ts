@@ -4,7 +4,7 @@ import { byText, input, tap, typeInto } from '../../../tests/helpers/dom'
 import { useDevServer, type TestServer } from '../../../tests/helpers/server'
 import { defineComponent, h } from 'vue'
 import { issueOAuthCode } from '../../../devserver/oauth'
-import { latestSmsCode } from '../../../devserver/routes/login'
+import { latestSmsCode } from '../../../devserver/models/login'
 import { sessionFor } from '../../../devserver/seed/users'
 import { events } from '@/platform/events'
 // Pages reached in these tests, loaded before the clock is faked: a first load under fake timers can stall.

@@ -3,10 +3,10 @@ import { defineComponent, h } from 'vue'
 import { mountApp, settle, type TestApp } from '../../../tests/helpers/app'
 import { byText, tap } from '../../../tests/helpers/dom'
 import { useDevServer, type TestServer } from '../../../tests/helpers/server'
-import { dayAfter, doctorTables, ticketKey } from '../../../devserver/seed/doctors'
+import { dayAfter, doctorTables, ticketKey } from '../../../devserver/models/doctor'
 import { SEEDED_COUPONS } from '../../../devserver/seed/orders'
 import { sessionFor } from '../../../devserver/seed/users'
-import { orderTables } from '../../../devserver/routes/order'
+import { orderTables } from '../../../devserver/models/order'
 // Reached by the tests; loaded before the clock is faked.
 import '@/pages/yuyue/index.vue'
 

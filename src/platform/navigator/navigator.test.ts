@@ -285,6 +285,20 @@ describe('navigator: title bar, pull-down, reach-bottom', () => {
     expect(log).toEqual([])
   })
 
+  it('a pull-down on a page without a pull-down handler stops at once', async () => {
+    app = await mountApp({
+      pages: {
+        ...pages,
+        '/pages/user/order/pay_success': defineComponent({ render: () => h('div', 'paid') }),
+      },
+      start: '/pages/user/order/pay_success',
+    })
+    const page = app.nav.top()!
+    expect(page.route.window.enablePullDownRefresh).toBe(true)
+    app.nav.pullDown(page)
+    expect(page.refreshing).toBe(false)
+  })
+
   it('fires reach-bottom once per arrival at the bottom', async () => {
     await start()
     await app.nav.push('/pages/doctor/details')

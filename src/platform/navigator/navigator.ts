@@ -327,6 +327,11 @@ export function createNavigator(options: { loader: PageLoader; history?: History
       runHooks(page, 'titleButton', tap)
     },
     pullDown(page: PageInstance) {
+      // A page with nothing to refresh never leaves the indicator spinning.
+      if (!page.hooks.pullDown.length) {
+        page.refreshing = false
+        return
+      }
       page.refreshing = true
       runHooks(page, 'pullDown')
     },

@@ -2,13 +2,16 @@ import { appStoreUrl, marketUrl, storeHandoffSlot, type StoreHandoffService } fr
 
 export interface FakeStoreHandoff extends StoreHandoffService {
   pages: string[]
+  /** Whether a store can be opened (the wrapped app); false plays the browser build. */
+  hasStore: boolean
 }
 
 export function installFakeStoreHandoff(): FakeStoreHandoff {
   const fake: FakeStoreHandoff = {
     pages: [],
-    openMarket: (packageName) => void fake.pages.push(marketUrl(packageName)),
-    openAppStore: (appStoreId) => void fake.pages.push(appStoreUrl(appStoreId)),
+    hasStore: true,
+    openMarket: (packageName) => (fake.pages.push(marketUrl(packageName)), fake.hasStore),
+    openAppStore: (appStoreId) => (fake.pages.push(appStoreUrl(appStoreId)), fake.hasStore),
     opened: () => [...fake.pages],
   }
   storeHandoffSlot.use(fake)

@@ -12,6 +12,7 @@ import type {
   TimeSlot,
   VisitDay,
 } from '@/types/doctor'
+import { money } from '@/utils/money'
 import { getDate } from './dates'
 
 export { getDate, parseYmd, ymd, type DateInfo } from './dates'
@@ -88,7 +89,7 @@ function zeroed(tickets: DayTickets): DayTickets {
 /** "挂号费" fee "元/" for a slot that has tickets and a fee, else nothing. */
 export function feePart(count: number, fee: unknown): string {
   const present = fee != null && fee !== '' && fee !== 0
-  return count > 0 && present ? `挂号费${String(fee)}元/` : ''
+  return count > 0 && present ? `挂号费${money(fee) || String(fee)}元/` : ''
 }
 
 export interface SlotCard extends SlotInfo {

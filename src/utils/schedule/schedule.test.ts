@@ -94,9 +94,10 @@ describe('texts', () => {
   })
 
   it.each([
-    [5, '20', '挂号费20元/'],
-    [5, 20, '挂号费20元/'],
-    [5, '0', '挂号费0元/'],
+    [5, '20', '挂号费20.00元/'],
+    [5, 20, '挂号费20.00元/'],
+    [5, '0', '挂号费0.00元/'],
+    [5, '19.9', '挂号费19.90元/'],
     [5, 0, ''],
     [5, '', ''],
     [5, undefined, ''],
@@ -109,7 +110,7 @@ describe('texts', () => {
   it('slot cards: names, times with full-width colons, counts, lines and the disabled state', () => {
     const cards = slotCards({ am: 3, pm: '0', reservation_fee: '20' }, 0)
     expect(cards.map((c) => [c.name, c.time, c.count, c.line, c.disabled, c.chosen])).toEqual([
-      ['上午', '08：00-12：00', 3, '挂号费20元/可预约', false, true],
+      ['上午', '08：00-12：00', 3, '挂号费20.00元/可预约', false, true],
       ['下午', '13：00-17：00', 0, '不可预约', true, false],
       ['夜间', '20：00-23：00', 0, '不可预约', true, false],
     ])

@@ -5,7 +5,7 @@ import { byText, tap } from '../../../../tests/helpers/dom'
 import { useDevServer, type TestServer } from '../../../../tests/helpers/server'
 import { SEEDED_REPEAT } from '../../../../devserver/seed/repeat-order'
 import { SAMPLE_PATIENT, sessionFor } from '../../../../devserver/seed/users'
-import { repeatOrders } from '../../../../devserver/routes/repeat-order'
+import { repeatOrders } from '../../../../devserver/models/repeat-order'
 import { isResolve } from '@/startup/launchPromise'
 import '@/pages/user/order/fuzhen.vue'
 import '@/pages/user/order/pay_success.vue'
@@ -85,7 +85,7 @@ describe('follow-up visit payment: loading', () => {
       ]),
     )
     expect(root().querySelector('[data-row="doctor"]')?.textContent?.trim()).toBe('复诊医生：李明远')
-    expect(root().querySelector('[data-row="money"]')?.textContent?.trim()).toBe('总金额：150')
+    expect(root().querySelector('[data-row="money"]')?.textContent?.trim()).toBe('总金额：150.00')
   })
 
   it.each([

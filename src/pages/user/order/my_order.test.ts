@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mountApp, settle, type TestApp } from '../../../../tests/helpers/app'
 import { byText, tap } from '../../../../tests/helpers/dom'
 import { useDevServer, type TestServer } from '../../../../tests/helpers/server'
-import { orderTables } from '../../../../devserver/routes/order'
+import { orderTables } from '../../../../devserver/models/order'
 import { SEEDED } from '../../../../devserver/seed/orders'
 import { SAMPLE_DOCTOR_USER, sessionFor } from '../../../../devserver/seed/users'
 import { events } from '@/platform/events'
@@ -131,6 +131,21 @@ describe('order list', () => {
     expect(footer()).toBeUndefined()
     await reachBottom()
     expect(pagesAsked()).toEqual([1])
+  })
+
+  it.each([
+    ['refused', { kind: 'envelope' as const, body: { code: 0, msg: '服务繁忙', data: '' } }, '服务繁忙'],
+    ['unanswered', { kind: 'status' as const, status: 502 }, '加载失败'],
+  ])('a %s first page shows the message and a retry, not the empty picture', async (_, fault, shown) => {
+    await open({ before: (s) => s.setFault('/order-yuyue/get_yuyue_list', fault) })
+    const failed = app.top().querySelector('[data-role="list-failed"]')
+    expect(app.top().querySelector('img.empty')).toBeNull()
+    expect(failed?.textContent).toContain(shown)
+    server.setFault('/order-yuyue/get_yuyue_list', undefined)
+    await tap(app.top(), '重试')
+    await settle()
+    expect(cards()).toHaveLength(5)
+    expect(app.top().querySelector('[data-role="list-failed"]')).toBeNull()
   })
 
   it('shows only its own orders: another user sees one', async () => {

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mountApp, settle, type TestApp } from '../../../../tests/helpers/app'
 import { byText, tap } from '../../../../tests/helpers/dom'
 import { useDevServer, type TestServer } from '../../../../tests/helpers/server'
-import { orderTables, type WxRefundAnswer } from '../../../../devserver/routes/order'
+import { orderTables, type WxRefundAnswer } from '../../../../devserver/models/order'
 import { SEEDED } from '../../../../devserver/seed/orders'
 import { sessionFor } from '../../../../devserver/seed/users'
 import { events } from '@/platform/events'
@@ -286,6 +286,8 @@ describe('order details: cancellation', () => {
 describe('order details: deletion', () => {
   it('deletes, and 1500 ms later the list below reloads from page 1 without the order', async () => {
     await open(SEEDED.expired)
+    const heard: unknown[] = []
+    events.on('reload_my_order', (p) => heard.push(p))
     await tap(app.top(), button('删除订单')!)
     expect(modals()).toEqual([['', '你确定要删除当前的订单吗？']])
     expect(server.calls('/yuyue/del_yuyue').map((c) => c.query)).toEqual([
@@ -301,6 +303,8 @@ describe('order details: deletion', () => {
     )
     expect(shown).not.toContain('预约单号：YYDEV0011')
     expect(new Set(shown).size).toBe(shown.length)
+    // The list is told once, though the page then unloads as well.
+    expect(heard).toHaveLength(1)
   })
 
   it('a refused delete shows the message and stays', async () => {

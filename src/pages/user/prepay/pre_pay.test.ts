@@ -4,7 +4,7 @@ import { mountApp, settle, type TestApp } from '../../../../tests/helpers/app'
 import { tap } from '../../../../tests/helpers/dom'
 import { useDevServer, type TestServer } from '../../../../tests/helpers/server'
 import { SAMPLE_PATIENT, sessionFor } from '../../../../devserver/seed/users'
-import { advanceTables } from '../../../../devserver/routes/prepay'
+import { advanceTables } from '../../../../devserver/models/prepay'
 import { press } from '../../../../tests/helpers/yuyue'
 import { mediaurl, PAY_GATEWAY } from '@/utils/config'
 import '@/pages/user/prepay/pre_pay.vue'
@@ -97,7 +97,7 @@ describe('advance payment: the doctor and the amount', () => {
     const lines = [...root().querySelectorAll('[data-card="confirm"] .line')].map((l) =>
       l.textContent?.trim(),
     )
-    expect(lines).toEqual(['医生姓名：李明远', '付款金额：88.8元'])
+    expect(lines).toEqual(['医生姓名：李明远', '付款金额：88.80元'])
     await tap(root(), '返回修改')
     expect(amount().value).toBe('88.8')
   })

@@ -79,6 +79,13 @@ describe('settings', () => {
     expect(toasts()).toEqual([])
   })
 
+  it('"检查更新" without a store to hand over to (the web build) says the version is the newest', async () => {
+    h = await startAccount('/pages/user/setting/setup')
+    h.app.fakes.storeHandoff.hasStore = false
+    await tap(cell('检查更新'))
+    expect(toasts()).toEqual(['当前已是最新版本'])
+  })
+
   it('the security page titles itself and opens deletion and the password page', async () => {
     h = await startAccount('/pages/user/setting/safe')
     expect(title()).toBe('账号与安全')

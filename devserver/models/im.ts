@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto'
-import type { Area } from '../context'
-import { fail, ok } from '../envelope'
 import type { ServerState } from '../state'
 
 /** Instant-messaging credentials: issued per user and device, valid this long. */
@@ -66,14 +64,4 @@ export function issueImCredential(
 
 export function imCredentials(state: ServerState): ImCredentialRecord[] {
   return [...credentials(state).values()]
-}
-
-export const userSessionArea: Area = (api, ctx) => {
-  api.post('/user/get_unitoken', async (c) => {
-    const user = ctx.requireUser(c)
-    const client = clientDeviceOf((await ctx.params(c)).client)
-    if (!client) return c.json(fail('设备信息不完整'))
-    const record = issueImCredential(ctx.state, { uid: user.id, role: 'user' }, client)
-    return c.json(ok({ uniToken: record.uniToken, uniTokenExpired: record.uniTokenExpired }))
-  })
 }

@@ -1,5 +1,3 @@
-import type { Area } from '../context'
-import { ok } from '../envelope'
 import type { ServerState } from '../state'
 
 declare module '../state' {
@@ -12,7 +10,3 @@ export const newChangeNoticeTables = () => ({ xuzhi: '' })
 
 /** The notice shown when an appointment's date is changed; tests may change it. */
 export const changeNotice = (state: ServerState) => state.tables.changeNotice
-
-export const doctorQuickArea: Area = (api, ctx) => {
-  api.get('/doctor/get_up_yuyue_notice', (c) => c.json(ok({ xuzhi: changeNotice(ctx.state).xuzhi })))
-}

@@ -1,0 +1,215 @@
+/** Doctors, their visit places and schedules, works and follows; the rules the doctor pages answer by. */
+import type { Params } from '../context'
+import { ticketsLeft } from './order'
+import type { ServerState } from '../state'
+
+/** 0 in person; 1 video, 2 picture-and-text (the consultation kinds). */
+export type TicketKind = 0 | 1 | 2
+
+export interface DoctorRow {
+  id: number
+  avatar: string
+  real_name: string
+  title: string
+  dep1_name: string
+  dep2_name: string
+  dep_name: string
+  introduction: string | null
+  specialty: string
+  honor: string | null
+  hospital_name: string
+  fans_base: number
+  follow_count: number
+}
+
+export interface PlaceRow {
+  id: number | ''
+  doctor_id: number
+  name: string
+  title: string
+  hospital_status: number
+  organization_id: number
+  reservation_fee: string
+  tuwen_money: string
+}
+
+export interface DayRow {
+  vid: number
+  ymd_date: string
+  visit_mode: string
+  /** Listed by the visit-day calls; an unlisted day only answers its tickets (a weekly rule beyond the list). */
+  listed: boolean
+}
+
+export interface Counts {
+  am: number
+  pm: number
+  night: number
+}
+
+export interface AddedRow extends Counts {
+  id: number
+  vid: number
+  yuyue_date: string
+}
+
+export interface WorkRow {
+  id: number
+  did: number
+  /** 1 article, 3 video (the `type` of `doctor/get_list`). */
+  type: 1 | 3
+  post_title: string
+  post_excerpt: string
+  thumbnail: string
+  published_time: number
+  video_time: string
+  is_top: number
+}
+
+export interface DoctorTables {
+  doctors: Map<number, DoctorRow>
+  places: PlaceRow[]
+  days: DayRow[]
+  /** `${vid}|${date}|${kind}` → remaining tickets. */
+  tickets: Map<string, Counts>
+  /** Doctor id → stopped dates. */
+  stopped: Map<number, string[]>
+  added: AddedRow[]
+  works: WorkRow[]
+  /** User id → followed doctor ids. */
+  follows: Map<number, Set<number>>
+  notice: string
+}
+
+export const ticketKey = (vid: number, date: string, kind: TicketKind) => `${vid}|${date}|${kind}`
+
+declare module '../state' {
+  interface Tables {
+    doctor: DoctorTables
+  }
+}
+
+export const newDoctorTables = (): DoctorTables => ({
+  doctors: new Map(),
+  places: [],
+  days: [],
+  tickets: new Map(),
+  stopped: new Map(),
+  added: [],
+  works: [],
+  follows: new Map(),
+  notice: '',
+})
+
+export const doctorTables = (state: ServerState): DoctorTables => state.tables.doctor
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The local date `offset` days after the given time, YYYY-MM-DD. */
+export function dayAfter(now: number, offset: number): string {
+  const d = new Date(now)
+  const at = new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset)
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
+}
+
+export const PAGE_SIZE = 5
+export const DATE = /^\d{4}-\d{2}-\d{2}$/
+
+export const int = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isInteger(n) ? n : NaN
+}
+
+export function publicDoctor(d: DoctorRow) {
+  return {
+    id: d.id,
+    avatar: d.avatar,
+    real_name: d.real_name,
+    title: d.title,
+    dep1_name: d.dep1_name,
+    dep2_name: d.dep2_name,
+    dep_name: d.dep_name,
+    introduction: d.introduction,
+    specialty: d.specialty,
+    honor: d.honor,
+    hospital_name: d.hospital_name,
+  }
+}
+
+export function publicPlace(p: PlaceRow) {
+  return {
+    id: p.id,
+    name: p.name,
+    title: p.title,
+    hospital_status: p.hospital_status,
+    organization_id: p.organization_id,
+  }
+}
+
+function weekOf(date: string): number {
+  const [y, m, d] = date.split('-').map(Number)
+  return new Date(y, m - 1, d).getDay()
+}
+
+export function placeOf(t: DoctorTables, vid: unknown): PlaceRow | undefined {
+  const id = int(vid)
+  return Number.isNaN(id) ? undefined : t.places.find((p) => p.id === id)
+}
+
+function isStopped(t: DoctorTables, doctorId: number, date: string): boolean {
+  return (t.stopped.get(doctorId) ?? []).includes(date)
+}
+
+export function visitDays(state: ServerState, t: DoctorTables, place: PlaceRow, remote: boolean) {
+  const today = dayAfter(state.now(), 0)
+  return t.days
+    .filter(
+      (d) => d.vid === place.id && d.listed && d.ymd_date >= today && (!remote || d.visit_mode.includes('2')),
+    )
+    .sort((a, b) => a.ymd_date.localeCompare(b.ymd_date))
+    .map((d) => ({
+      ymd_date: d.ymd_date,
+      md_date: d.ymd_date.slice(5),
+      week: weekOf(d.ymd_date),
+      visit_mode: d.visit_mode,
+    }))
+}
+
+/** One day's tickets of a kind, or an empty list when the place has no such visit that day. */
+/** The counts a booking would see: the schedule's own less the appointments that hold a ticket. */
+export function countsLeft<C extends object>(
+  state: ServerState,
+  counts: C,
+  b: { vid: number; date: string; mode: TicketKind; dvt_id: number },
+): C {
+  const left = { ...counts } as Record<string, unknown>
+  for (const [slot, field] of [
+    [1, 'am'],
+    [2, 'pm'],
+    [3, 'night'],
+  ] as const) {
+    if (left[field] === undefined || left[field] === null) continue
+    const n = ticketsLeft(state, { ...b, slot })
+    if (n !== undefined) left[field] = Math.max(0, n)
+  }
+  return left as C
+}
+
+export function dayTickets(
+  state: ServerState,
+  t: DoctorTables,
+  place: PlaceRow,
+  date: string,
+  kind: TicketKind,
+) {
+  if (isStopped(t, place.doctor_id, date)) return []
+  const counts = t.tickets.get(ticketKey(place.id as number, date, kind))
+  if (!counts) return []
+  const left = countsLeft(state, counts, { vid: place.id as number, date, mode: kind, dvt_id: 0 })
+  return { ...left, reservation_fee: place.reservation_fee, tuwen_money: place.tuwen_money }
+}
+
+export function kindOf(p: Params): TicketKind | undefined {
+  const type = int(p.type)
+  return type === 1 || type === 2 ? type : undefined
+}

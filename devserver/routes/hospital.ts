@@ -1,0 +1,127 @@
+import type { Area } from '../context'
+import { fail, ok } from '../envelope'
+import { baikeEntry } from '../models/baike'
+import { doctorTables } from '../models/doctor'
+import { hospitalTables, regionText, type HospitalRow } from '../seed/hospitals'
+import type { ServerState } from '../state'
+import type {
+  Hospital,
+  HospitalDetailsData,
+  HospitalDoctor,
+  HospitalQuestion,
+  HospitalTabsData,
+} from '../../src/types/hospital'
+
+/** Rows of one page of `/hospital/get_doctor`. */
+export const DOCTOR_PAGE = 5
+/** Doctors of `hospital/details`. */
+const RECOMMENDED = 6
+
+const int = (v: unknown): number => {
+  const n = Number(v)
+  return typeof v !== 'boolean' && v !== '' && Number.isInteger(n) ? n : NaN
+}
+
+/** The detail shape of a hospital. */
+export function hospitalDetail(state: ServerState, h: HospitalRow) {
+  return {
+    id: h.id,
+    name: h.name,
+    logo: h.logo,
+    banner: h.banner,
+    level: h.level_name,
+    level_name: h.level_name,
+    region: regionText(h),
+    address: h.address,
+    tel: h.tel,
+    synopsis: h.synopsis,
+    coordinate: h.coordinate,
+    img_count: baikeEntry(state, h.id).photos.length,
+  } satisfies Hospital
+}
+
+/** The hospital's doctors, in roster order, optionally of one department. */
+function rosterDoctors(state: ServerState, hid: number, depId?: number): HospitalDoctor[] {
+  const doctors = doctorTables(state).doctors
+  const out: HospitalDoctor[] = []
+  for (const { doctor_id, dep_id } of baikeEntry(state, hid).doctors) {
+    if (depId !== undefined && dep_id !== depId) continue
+    const d = doctors.get(doctor_id)
+    if (d)
+      out.push({ id: d.id, avatar: d.avatar, real_name: d.real_name, title: d.title, specialty: d.specialty })
+  }
+  return out
+}
+
+/** The hospital's own calls: the details and the home, its questions, and its doctor list by department. */
+export const hospitalRoutes: Area = (api, ctx) => {
+  const find = (id: unknown) => hospitalTables(ctx.state).hospitals.get(int(id))
+  const NO_HOSPITAL = '医院不存在'
+
+  api.get('/hospital/details', async (c) => {
+    const h = find((await ctx.params(c)).id)
+    if (!h) return c.json(fail(NO_HOSPITAL))
+    const entry = baikeEntry(ctx.state, h.id)
+    const dep_list = entry.departments.map((d) => ({
+      id: d.id,
+      name: d.name,
+      count: entry.doctors.filter((r) => r.dep_id === d.id).length,
+    }))
+    return c.json(
+      ok({
+        hospital_data: hospitalDetail(ctx.state, h),
+        doctor_list: rosterDoctors(ctx.state, h.id).slice(0, RECOMMENDED),
+        notice_list: entry.notices,
+        dep_list,
+        video_count: entry.videos.length,
+      } satisfies HospitalDetailsData),
+    )
+  })
+
+  api.get('/hospital/get_info', async (c) => {
+    const h = find((await ctx.params(c)).id)
+    if (!h) return c.json(fail(NO_HOSPITAL))
+    return c.json(ok({ hospital_data: hospitalDetail(ctx.state, h) }))
+  })
+
+  api.get('/hospital/get_wenda', async (c) => {
+    const h = find((await ctx.params(c)).hid)
+    if (!h) return c.json(fail(NO_HOSPITAL))
+    const doctors = doctorTables(ctx.state).doctors
+    const rows = baikeEntry(ctx.state, h.id).questions.map((q) => {
+      const d = doctors.get(q.doctor_id)
+      return {
+        id: q.id,
+        title: q.title,
+        answer: q.answer,
+        avatar: d?.avatar ?? '',
+        real_name: d?.real_name ?? '',
+        doctor_title: d?.title ?? '',
+        level_name_two: d?.dep2_name || d?.dep_name || '',
+      }
+    })
+    return c.json(ok(rows satisfies HospitalQuestion[]))
+  })
+
+  api.get('/hospital/get_keshi', async (c) => {
+    const h = find((await ctx.params(c)).hid)
+    if (!h) return c.json(fail(NO_HOSPITAL))
+    const keshi = baikeEntry(ctx.state, h.id).departments.map((d) => ({
+      id: d.id,
+      name: d.name,
+      rand: `t-${String(d.id).padStart(4, '0')}`,
+    }))
+    return c.json(ok({ hospital: hospitalDetail(ctx.state, h), keshi } satisfies HospitalTabsData))
+  })
+
+  api.get('/hospital/get_doctor', async (c) => {
+    const p = await ctx.params(c)
+    const h = find(p.hid)
+    if (!h) return c.json(fail(NO_HOSPITAL))
+    const kid = int(p.kid)
+    if (!(kid >= 0)) return c.json(fail('科室不存在'))
+    const page = int(p.page) >= 1 ? int(p.page) : 1
+    const rows = rosterDoctors(ctx.state, h.id, kid === 0 ? undefined : kid)
+    return c.json(ok({ doctor_list: rows.slice((page - 1) * DOCTOR_PAGE, page * DOCTOR_PAGE) }))
+  })
+}

@@ -1,0 +1,55 @@
+/**
+ * Reading server answers: one rule for `code` and the normalising of `data`, used alike by the
+ * clients, the API functions and the pages. No other module tests `code` or the shape of `data`.
+ */
+import type { ResponseEnvelope } from '@/types/envelope'
+
+/** The payload type of an envelope without the empty text that stands for "no payload". */
+export type Payload<T> = Exclude<T, ''>
+
+function field(value: unknown, key: string): unknown {
+  return value && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined
+}
+
+/**
+ * Whether an answer reports success. The one rule: `code` is 1, as the number the server sends or
+ * as the text "1" that a few endpoints send; anything else (a missing envelope, an HTML page) fails.
+ */
+export function isOk(res: unknown): boolean {
+  const code = field(res, 'code')
+  return code === 1 || code === '1'
+}
+
+/** The answer's payload whatever its `code`, or undefined when it carries none (the empty text, null). */
+export function dataOf<T>(res: ResponseEnvelope<T> | null | undefined): Payload<T> | undefined {
+  const data = field(res, 'data')
+  return data === '' || data === null || data === undefined ? undefined : (data as Payload<T>)
+}
+
+/** The payload of a successful answer, or undefined for a failing one or one without payload. */
+export function okData<T>(res: ResponseEnvelope<T> | null | undefined): Payload<T> | undefined {
+  return isOk(res) ? dataOf(res) : undefined
+}
+
+/** The answer's `msg` as a text ("" when it has none). */
+export function msgOf(res: unknown): string {
+  const msg = field(res, 'msg')
+  if (typeof msg === 'string') return msg
+  return typeof msg === 'number' && Number.isFinite(msg) ? String(msg) : ''
+}
+
+/** A value that should be a list: the array itself, else an empty list (the server sends "" or null for none). */
+export function listOf<T>(value: readonly T[] | null | undefined | '' | unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+/** A value that should be one record: the object itself, else undefined (an array, a text, null). */
+export function recordOf<T extends object>(value: unknown): T | undefined {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined
+}
+
+/** Whether the answer ends the session (`data.re_login` 1, whatever `code` is). */
+export function wantsReLogin(res: unknown): boolean {
+  const reLogin = field(field(res, 'data'), 're_login')
+  return reLogin === 1 || reLogin === '1'
+}
