@@ -13,6 +13,7 @@ export default tseslint.config(
       'src/components.d.ts',
       'coverage/**',
       '.lighthouse/**',
+      '.bench/**',
     ],
   },
   js.configs.recommended,

@@ -5,12 +5,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { chunkRules, preloadRoutePages } from './scripts/build/chunks.ts'
+import { iconFontSubset } from './scripts/build/iconFont.ts'
 
-/** One chunk per page area: `src/pages/doctor/details.vue` goes into `area-doctor`. */
-function areaChunk(id: string): string | undefined {
-  const m = /\/src\/pages\/([^/]+)\//.exec(id)
-  return m ? `area-${m[1]}` : undefined
-}
+const chunks = chunkRules(fileURLToPath(new URL('./src/main.ts', import.meta.url)))
 
 /** The style entry of every component of the kit, as the auto-import resolver imports them. */
 function kitStyles(): string[] {
@@ -29,6 +27,9 @@ export default defineConfig({
     vue(),
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    preloadRoutePages(),
+    iconFontSubset({ src: fileURLToPath(new URL('./src', import.meta.url)) }),
+    { name: 'chunk-rules-reset', buildStart: () => chunks.reset() },
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -44,12 +45,9 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // Only the page files are grouped; what they share stays in shared chunks.
+          // A group takes only the modules it names; their dependencies go where the rules put them.
           includeDependenciesRecursively: false,
-          groups: [
-            { name: 'framework', test: /\/node_modules\/(@vue|vue|pinia)\// },
-            { name: (id: string) => areaChunk(id) ?? null, test: /\/src\/pages\/[^/]+\// },
-          ],
+          groups: chunks.groups,
         },
       },
     },

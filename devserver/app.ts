@@ -127,11 +127,13 @@ export function createDevServer(options: { seed?: boolean } = {}): DevServer {
   // Pictures of the media host: a generated picture per name.
   app.get('/media/*', (c) => {
     const name = c.req.path.slice('/media/'.length)
-    const wide = /banner|cover/.test(name)
-      ? [750, 1334]
-      : /avatar|logo|qr/.test(name)
-        ? [200, 200]
-        : [600, 600]
+    const wide = /slide/.test(name)
+      ? [750, 260]
+      : /banner|cover/.test(name)
+        ? [750, 1334]
+        : /avatar|logo|qr|icon/.test(name)
+          ? [200, 200]
+          : [600, 600]
     return c.body(new Uint8Array(placeholderPng(name, wide[0], wide[1])), 200, {
       'content-type': 'image/png',
       'cache-control': 'public, max-age=86400',

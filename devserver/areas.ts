@@ -37,7 +37,13 @@ import { orderRecipeRoutes } from './routes/order-recipe'
 import { seedAccount } from './seed/account'
 import { seedChangeNotice } from './seed/change-notice'
 import { seedDoctors } from './seed/doctors'
-import { newHospitalTables, seedHospitals } from './seed/hospitals'
+import { seedHospitals } from './seed/hospitals'
+import { seedHome } from './seed/home'
+import { newHospitalTables } from './models/hospitals'
+import { newHomeTables } from './models/home'
+import { indexRoutes } from './routes/index'
+import { userMsgRoutes } from './routes/user_msg'
+import { departmentsRoutes } from './routes/departments'
 import { seedLogin } from './seed/login'
 import { seedOrders } from './seed/orders'
 import { seedPrepay } from './seed/prepay'
@@ -65,6 +71,7 @@ export const newTables = (): Tables => ({
   baike: newBaikeTables(),
   changeNotice: newChangeNoticeTables(),
   doctor: newDoctorTables(),
+  home: newHomeTables(),
   hospitals: newHospitalTables(),
   im: newImTables(),
   login: newLoginTables(),
@@ -89,6 +96,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedUserAddress,
   seedDoctors,
   seedHospitals,
+  seedHome,
   seedBaike,
   seedChangeNotice,
   seedAccount,
@@ -110,6 +118,9 @@ export const routes: Area[] = [
   userRoutes,
   weixinRoutes,
   yuyueRoutes,
+  indexRoutes,
+  userMsgRoutes,
+  departmentsRoutes,
   baikeRoutes,
   hospitalRoutes,
   authRecipeRoutes,

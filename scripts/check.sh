@@ -39,7 +39,7 @@ step lint npm run -s lint
 step unit npx vitest run --reporter=default --reporter=json --outputFile=.check/unit.json
 count .check/unit.json
 step build npm run -s build
-step size node scripts/size.mjs
+step size npm run -s size
 step e2e npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile=.check/e2e.json
 count .check/e2e.json
 

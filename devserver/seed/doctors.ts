@@ -230,6 +230,35 @@ function works(did: number, articles: number, videos: number, now: number, nextI
   return rows
 }
 
+/**
+ * Doctors without visit places: they fill the home tab's recommendations (6 and 7) and the
+ * department lists (6–16, with 1 more than one page of cardiologists).
+ */
+const MORE_DOCTORS: (Partial<DoctorRow> & Pick<DoctorRow, 'id' | 'real_name'>)[] = [
+  ['周建国', '主任医师', '高血压、心力衰竭', 'Olvenaro 第一人民医院'],
+  ['吴芳', '副主任医师，硕士', '冠心病介入治疗', 'Olvenaro 中心医院'],
+  ['郑浩', '主治医师', '心律失常、晕厥', 'Olvenaro 越秀人民医院'],
+  ['冯丽', '主任医师 博士生导师', '心肌病、心肌炎', 'Olvenaro 浦东医院'],
+  ['陈志强', '副主任医师', '血脂异常、动脉硬化', 'Olvenaro 深圳福田医院'],
+  ['褚明', '主治医师', '先天性心脏病', 'Olvenaro 儿童医院'],
+  ['卫东', '住院医师', '胸痛、心悸', 'Olvenaro 东城中医医院'],
+  ['蒋涛', '主任医师', '心脏康复', 'Olvenaro 昌平康复医院'],
+  ['沈静怡', '副主任医师', '高血压合并糖尿病', 'Olvenaro 西湖医院'],
+  ['韩磊', '主治医师', '肺动脉高压', 'Olvenaro 武侯医院'],
+  ['杨晓', '主任医师', '瓣膜病、心衰', 'Olvenaro 香港中環醫院'],
+].map(([real_name, title, specialty, hospital_name], i) => ({
+  id: 6 + i,
+  real_name,
+  title,
+  dep1_name: '内科',
+  dep2_name: '心血管内科',
+  dep_name: '心血管内科',
+  introduction: `${real_name}，${hospital_name}心血管内科医生。`,
+  specialty,
+  honor: '',
+  hospital_name,
+}))
+
 export function seedDoctors(state: ServerState): void {
   const t = doctorTables(state)
   const now = state.now()
@@ -294,7 +323,7 @@ export function seedDoctors(state: ServerState): void {
       hospital_name: 'Olvenaro 儿童医院',
     }),
   ]
-  for (const d of doctors) t.doctors.set(d.id, d)
+  for (const d of [...doctors, ...MORE_DOCTORS.map(doctor)]) t.doctors.set(d.id, d)
 
   for (const seed of PLACES) {
     const place: PlaceRow = { reservation_fee: '', tuwen_money: '', ...seed.place }

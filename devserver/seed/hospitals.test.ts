@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import regions from '../../src/utils/region'
 import { newTables } from '../areas'
 import { createState } from '../state'
-import { AREAS, hospitalList, LEVELS, seedHospitals } from './hospitals'
+import { hospitalList, LEVELS } from '../models/hospitals'
+import { AREAS, seedHospitals } from './hospitals'
 
 describe('seeded hospitals', () => {
   const state = createState(newTables())

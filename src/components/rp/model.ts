@@ -3,6 +3,7 @@
  * choices, the taboo presets, the empty form and entry lines, the validation messages, and the
  * reading of a loaded prescription or template into the form.
  */
+import type { FieldRule } from 'vant'
 import type {
   DrugType,
   FreeTaboo,
@@ -124,12 +125,10 @@ export const HERBAL_FIELDS = ['frequency', 'take', 'order', 'day'] as const
 
 // ---- validation -----------------------------------------------------------------------------------
 
-export interface Rule {
-  required: true
-  message: string
-  trigger: 'onBlur' | ('onBlur' | 'onChange')[]
-}
-const required = (message: string): Rule[] => [{ required: true, message, trigger: 'onBlur' }]
+/** A required field: checked when it loses focus (a select: when it changes too) and on save. */
+export const required = (message: string, onChange = false): FieldRule[] => [
+  { required: true, message, trigger: onChange ? ['onBlur', 'onChange'] : 'onBlur' },
+]
 
 /** The messages of the form's required fields (the herbal frequency's changes after a kind switch). */
 export const RP_MESSAGES = {

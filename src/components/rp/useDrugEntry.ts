@@ -136,6 +136,11 @@ export function useDrugEntry(host: DrugEntryHost, options: DrugEntryOptions) {
     })
   }
 
+  /** The quantity and the Western frequency, as typed. */
+  function setEntry(field: 'num' | 'frequency', text: string) {
+    medicineList[field] = text
+  }
+
   function onNameFocus() {
     isInput.value = true
   }
@@ -264,6 +269,7 @@ export function useDrugEntry(host: DrugEntryHost, options: DrugEntryOptions) {
     medicineTypeChange,
     RpInput,
     onNameFocus,
+    setEntry,
     getSearchList,
     handleSelectSug,
     checkMedicineName,

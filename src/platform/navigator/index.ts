@@ -10,7 +10,7 @@ import {
   type QueryInput,
   type TitleButtonTap,
 } from './navigator'
-import { loadPage } from './pages'
+import { loadPage, prefetchPage, whenIdle } from './pages'
 import type { RoutePath, TabPath } from './routes'
 import type { Query } from './types'
 
@@ -43,7 +43,7 @@ export {
 export type RouteUrl = RoutePath | `${RoutePath}?${string}`
 
 export const navigatorSlot = defineService<Navigator>(() => {
-  const nav: Navigator = createNavigator({ loader: loadPage })
+  const nav: Navigator = createNavigator({ loader: loadPage, prefetch: prefetchPage, whenIdle })
   nav.setHistory(createBrowserHistory(() => nav.backKey('backbutton')))
   return nav
 })
@@ -96,6 +96,20 @@ export function onNavigationBarButtonTap(fn: Hook<[tap: TitleButtonTap]>) {
 }
 export function onBackPress(fn: (event: BackPressEvent) => boolean | void) {
   currentPage('onBackPress').hooks.backPress.push(fn)
+}
+
+/**
+ * The pages this page leads to most: their code is loaded once the app is idle after the page first
+ * shows, so that the first push of one is as quick as a later one.
+ */
+export function usePrefetch(urls: readonly string[]) {
+  const page = currentPage('usePrefetch')
+  let asked = false
+  page.hooks.show.push(() => {
+    if (asked) return
+    asked = true
+    nav.prefetch(urls)
+  })
 }
 
 /**

@@ -12,8 +12,9 @@ import {
   onShow,
   onUnload,
   usePage,
+  usePrefetch,
 } from './index'
-import { NavigationError } from './navigator'
+import { NavigationError, createNavigator } from './navigator'
 
 let log: string[] = []
 let backHandled = false
@@ -342,5 +343,42 @@ describe('navigator: the back arrow', () => {
     if (push) await app.nav.push(push)
     await settle()
     expect(!!app.top().querySelector('.tb-back')).toBe(arrow)
+  })
+})
+
+describe('navigator: prefetch', () => {
+  it('loads the known routes of the addresses when idle, skipping tabs already open and unknown paths', async () => {
+    const loaded: string[] = []
+    const idle: (() => void)[] = []
+    const nav = createNavigator({
+      loader: async () => probe('x'),
+      prefetch: (path) => loaded.push(path),
+      whenIdle: (task) => idle.push(task),
+    })
+    // The tab is open (it never mounts here: no shell draws it).
+    void nav.switchTab('/pages/self')
+    await new Promise((r) => setTimeout(r))
+    nav.prefetch(['/pages/doctor/details?did=3', '/pages/self', '/pages/no/such', '/pages/index'])
+    expect(loaded).toEqual([])
+    idle.forEach((task) => task())
+    expect(loaded).toEqual(['/pages/doctor/details', '/pages/index'])
+  })
+
+  it('a page asks for its links once, when it first shows', async () => {
+    const asked: string[] = []
+    const Linker = defineComponent({
+      setup() {
+        usePrefetch(['/pages/doctor/guahao'])
+        return () => h('div', 'linker')
+      },
+    })
+    log = []
+    app = await mountApp({ pages: { ...pages, '/pages/doctor/details': Linker }, start: '/pages/index' })
+    app.nav.prefetch = (urls) => void asked.push(...urls)
+    await app.nav.push('/pages/doctor/details')
+    await app.nav.push('/pages/doctor/doc_detail')
+    app.nav.back()
+    await settle()
+    expect(asked).toEqual(['/pages/doctor/guahao'])
   })
 })

@@ -130,7 +130,16 @@ function runHooks<K extends HookName>(
   }
 }
 
-export function createNavigator(options: { loader: PageLoader; history?: HistoryAdapter }) {
+export interface NavigatorOptions {
+  loader: PageLoader
+  history?: HistoryAdapter
+  /** Loads a route's page ahead of its first push (none: prefetching does nothing). */
+  prefetch?: (path: string) => void
+  /** Runs a task when the app is idle; a timer by default. */
+  whenIdle?: (task: () => void) => void
+}
+
+export function createNavigator(options: NavigatorOptions) {
   const state = reactive<NavigatorState>({ stack: [], tabs: {}, quits: 0 })
   /** Navigations still loading their page. */
   let pending = 0
@@ -313,6 +322,22 @@ export function createNavigator(options: { loader: PageLoader; history?: History
       if (state.stack.length > 1) nav.back(1)
       // A first page reached by a link or a relaunch: there is nothing below, so go home.
       else void nav.switchTab('/pages/index').catch(() => {})
+    },
+
+    /**
+     * Loads the pages of these addresses once the app is idle, so that a first push of one of them
+     * needs no download; addresses of unknown routes and tab pages already open are skipped.
+     */
+    prefetch(urls: readonly string[]): void {
+      const load = options.prefetch
+      if (!load || !urls.length) return
+      const whenIdle = options.whenIdle ?? ((task: () => void) => void setTimeout(task, 200))
+      whenIdle(() => {
+        for (const url of urls) {
+          const route = findRoute(parseUrl(url).path)
+          if (route && !state.tabs[route.path]) load(route.path)
+        }
+      })
     },
 
     /** The app went to the background or came back. */

@@ -23,3 +23,20 @@ export async function loadPage(path: string): Promise<Component> {
   if (!load) return Placeholder
   return (await load()).default
 }
+
+const prefetched = new Set<string>()
+
+/** Loads a route's page module ahead of its push (once); a failed load is tried again next time. */
+export function prefetchPage(path: string): void {
+  const file = pageFile(path)
+  const load = modules[file]
+  if (!load || prefetched.has(file)) return
+  prefetched.add(file)
+  load().catch(() => prefetched.delete(file))
+}
+
+/** Runs the task when the browser is idle (at the latest after two seconds). */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 })
+  else setTimeout(task, 200)
+}

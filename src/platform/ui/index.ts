@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
-import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { defineService } from '../service'
 
 export interface ToastOptions {
@@ -86,6 +85,8 @@ export function createBrowserUi(): UiService {
         confirmButtonText: o.confirmText ?? '确定',
         confirmButtonColor: o.confirmColor ?? '#576B95',
       }
+      // The dialog's code and style load with the first modal: no first screen draws one.
+      const { showDialog, showConfirmDialog } = await import('./dialog')
       try {
         if (o.showCancel === false) await showDialog(base)
         else

@@ -1,0 +1,123 @@
+import type { DoctorRow } from './doctor'
+import type { ServerState } from '../state'
+import type { HospitalRow } from './hospitals'
+
+/*
+ * What the home tab, the departments tab and the site search read besides doctors and
+ * hospitals: banners, expert articles and lecture videos, hot searches, the recommended doctors,
+ * unread message counts and the department tree with its doctors.
+ */
+
+export interface BannerRow {
+  image: string
+  url: string
+}
+
+export interface WorkRow {
+  id: number
+  /** The author's doctor id. */
+  did: number
+  /** 3 article, 4 video; other kinds exist on the server but are not listed. */
+  category_id: number
+  post_title: string
+  post_excerpt: string
+  thumbnail: string
+  published_time: number
+  /** Reads: the order of `article/get_hot_list`. */
+  hits: number
+  /** Listed by `index/getArticleList`. */
+  home: boolean
+}
+
+export interface DepartmentRow {
+  id: number
+  name: string
+  icon: string
+  /** Undefined: the field is left out; null: the server writes null. */
+  child?: DepartmentRow[] | null
+}
+
+export interface HomeTables {
+  /** Slide lists by their `id`. */
+  slides: Map<number, BannerRow[]>
+  works: WorkRow[]
+  /** Doctor ids of `index/get_tuijian_doctor`, in order. */
+  tuijian: number[]
+  /** User id → unread messages. */
+  unread: Map<number, number>
+  departments: DepartmentRow[]
+  /** Department id → doctor ids, in list order. */
+  departmentDoctors: Map<number, number[]>
+  /** Doctor id → ids of the hospitals the doctor works at. */
+  doctorHospitals: Map<number, number[]>
+  /** Texts of `search_history_data`, most searched first. */
+  hotSearches: string[]
+}
+
+declare module '../state' {
+  interface Tables {
+    home: HomeTables
+  }
+}
+
+export const newHomeTables = (): HomeTables => ({
+  slides: new Map(),
+  works: [],
+  tuijian: [],
+  unread: new Map(),
+  departments: [],
+  departmentDoctors: new Map(),
+  doctorHospitals: new Map(),
+  hotSearches: [],
+})
+
+export const homeTables = (state: ServerState): HomeTables => state.tables.home
+
+/** A doctor as the home tab's and the search's lists show one. */
+export function doctorListRow(d: DoctorRow, followed: ReadonlySet<number>) {
+  return {
+    id: d.id,
+    avatar: d.avatar,
+    real_name: d.real_name,
+    title: d.title,
+    dep_name: d.dep_name,
+    specialty: d.specialty,
+    hospital_name: d.hospital_name,
+    is_follow: followed.has(d.id) ? 1 : 0,
+  }
+}
+
+/** A hospital row of the home card and the hot list. */
+export function bakeRow(h: HospitalRow) {
+  return {
+    id: h.id,
+    logo: h.logo,
+    name: h.name,
+    address: h.address,
+    level_name: h.level_name,
+    synopsis: h.synopsis,
+  }
+}
+
+const whole = (v: unknown): number => {
+  const n = Number(v)
+  return v !== '' && v != null && Number.isInteger(n) ? n : NaN
+}
+
+/** A whole number from a parameter, or NaN. */
+export const intParam = whole
+
+/** Page and size from the parameters, or undefined when either is not a positive whole number. */
+export function paging(
+  p: Record<string, unknown>,
+  defaultLimit: number,
+  maxLimit = 50,
+): { page: number; limit: number } | undefined {
+  const page = p.page === undefined ? 1 : whole(p.page)
+  const limit = p.limit === undefined ? defaultLimit : whole(p.limit)
+  if (!(page >= 1) || !(limit >= 1)) return undefined
+  return { page, limit: Math.min(limit, maxLimit) }
+}
+
+export const pageOf = <T>(rows: T[], { page, limit }: { page: number; limit: number }) =>
+  rows.slice((page - 1) * limit, page * limit)

@@ -1,0 +1,101 @@
+import { readFileSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { staticClosure, type BuiltChunk } from '../scripts/build/chunks'
+import { APP, shot, usePhones } from './browser'
+
+const phones = usePhones({ reset: false })
+
+const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<
+  string,
+  { file: string; imports?: string[]; css?: string[]; isEntry?: boolean }
+>
+const chunks: Record<string, BuiltChunk> = {}
+for (const [key, c] of Object.entries(manifest))
+  chunks[key] = { file: c.file, imports: c.imports ?? [], css: c.css ?? [] }
+const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!
+const pageOf = new Map(
+  Object.entries(manifest)
+    .filter(([key]) => key.startsWith('src/pages/'))
+    .map(([key, c]) => [c.file, key]),
+)
+
+/** When each page frame first stood in the document, by route, in the page's clock. */
+function watchFrames(page: Page) {
+  return page.addInitScript(() => {
+    const shown: Record<string, number> = {}
+    ;(window as unknown as { __shownAt: typeof shown }).__shownAt = shown
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.page-frame[data-path]'))
+        shown[el.dataset.path!] ??= performance.now()
+    }).observe(document, { subtree: true, childList: true })
+  })
+}
+
+/** The scripts and styles asked for before the route's frame stood in the document. */
+function askedBefore(page: Page, path: string): Promise<string[]> {
+  return page.evaluate((path) => {
+    const at = (window as unknown as { __shownAt: Record<string, number> }).__shownAt[path]
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.startTime < at)
+      .map((e) => new URL(e.name).pathname.slice(1))
+      .filter((p) => /^assets\/.+\.(js|css)$/.test(p))
+  }, path)
+}
+
+/** The scripts and styles the phone fetched, by path under the site. */
+function recordAssets(page: Page): string[] {
+  const fetched: string[] = []
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname.slice(1)
+    if (/^assets\/.+\.(js|css)$/.test(path)) fetched.push(path)
+  })
+  return fetched
+}
+
+describe('a route opened by a link', () => {
+  it.each([
+    ['/pages/doctor/details?did=1', 'src/pages/doctor/details.vue', '李明远'],
+    ['/pages/user/login', 'src/pages/user/login.vue', '立即登录'],
+    ['/pages/user/setting/about', 'src/pages/user/setting/about.vue', ''],
+    ['/pages/index', 'src/pages/index.vue', ''],
+  ])('%s fetches only the shell and its own page before its first screen', async (url, file, text) => {
+    const context = await phones.open()
+    const page = await context.newPage()
+    await watchFrames(page)
+    await page.goto(APP + url)
+    const path = url.split('?')[0]
+    const frame = page.locator(`.page-frame[data-path="${path}"]`)
+    await frame.waitFor()
+    if (text) await frame.getByText(text).first().waitFor()
+    const before = await askedBefore(page, path)
+
+    const allowed = new Set([...staticClosure(entry, chunks), ...staticClosure(file, chunks)])
+    expect(before.filter((f) => !allowed.has(f))).toEqual([])
+    // No other page's chunk came along.
+    expect(before.filter((f) => pageOf.has(f)).map((f) => pageOf.get(f))).toEqual([file])
+    if (path === '/pages/doctor/details') await shot(page, 'chunks-01-doctor-by-link')
+    await context.close()
+  })
+
+  it('the my tab loads the pages it leads to while idle, and the first push of one fetches nothing', async () => {
+    const context = await phones.open()
+    const page = await context.newPage()
+    const fetched = recordAssets(page)
+    await page.goto(APP + '/pages/self')
+    await page.locator('.page-frame[data-path="/pages/self"] .row').first().waitFor()
+    const orderList = manifest['src/pages/user/order/my_order.vue'].file
+    await expect.poll(() => fetched.includes(orderList), { timeout: 10000 }).toBe(true)
+
+    // Signed out, the tab leads to the login page: its chunk came before the tap as well.
+    const login = manifest['src/pages/user/login.vue'].file
+    const home = manifest['src/pages/index.vue'].file
+    await expect.poll(() => [login, home].every((f) => fetched.includes(f)), { timeout: 10000 }).toBe(true)
+    const count = fetched.length
+    await page.locator('.page-frame[data-path="/pages/self"] .login-text').click()
+    await page.locator('.page-frame[data-path="/pages/user/login"]').getByText('立即登录').waitFor()
+    await shot(page, 'chunks-02-login-from-my-tab')
+    expect(fetched.slice(count).filter((f) => f.endsWith('.js'))).toEqual([])
+    await context.close()
+  })
+})

@@ -1,0 +1,77 @@
+// The region picker of the address form at CPU 4×: from the tap on "所在地区" to the three columns
+// painted, the first opening and a later one, beside a tap on the floor page's button.
+// `DEVSERVER_PORT=.. E2E_APP_PORT=.. node_modules/.bin/tsx scripts/bench-picker.ts [--runs N] [--dist DIR]`
+import {
+  APP,
+  FLOOR,
+  args,
+  launch,
+  loadAverage,
+  phone,
+  signIn,
+  startStack,
+  summary,
+  tapToPaint,
+  throttle,
+} from './bench/harness'
+
+const { runs, dist } = args()
+const stack = await startStack(dist)
+const browser = await launch()
+const session = await phone(browser)
+await signIn(await session.newPage())
+const storageState = await session.storageState()
+await session.close()
+
+const FIELD = '.page-frame[data-path="/pages/address/add"] .city-row'
+const columns = `(() => {
+  const cols = [...document.querySelectorAll('.region-picker .van-picker-column')]
+  return cols.length === 3 && cols.every((c) => c.querySelector('.van-picker-column__item')) &&
+    !!document.querySelector('.region-picker')?.offsetParent
+})()`
+
+const first: number[] = []
+const later: number[] = []
+for (let i = 0; i < runs; i++) {
+  const context = await phone(browser, { storageState })
+  const page = await context.newPage()
+  await page.goto(APP + '/pages/address/add')
+  await page.locator(FIELD).waitFor()
+  await page.waitForTimeout(2000)
+  await throttle(page, { cpu: 4 })
+  first.push(await tapToPaint(page, FIELD, columns))
+  await page.waitForTimeout(600)
+  await page.locator('.van-picker__cancel').click()
+  await page.waitForFunction(`!document.querySelector('.region-picker')?.offsetParent`)
+  await page.waitForTimeout(600)
+  later.push(await tapToPaint(page, FIELD, columns))
+  await context.close()
+}
+
+const floor: number[] = []
+{
+  const context = await phone(browser)
+  const page = await context.newPage()
+  await page.goto(FLOOR)
+  await page.locator('.tap').waitFor()
+  await throttle(page, { cpu: 4 })
+  for (let i = 0; i < runs; i++) {
+    const before = await page.locator('.tap').textContent()
+    floor.push(
+      await tapToPaint(
+        page,
+        '.tap',
+        `document.querySelector('.tap').textContent !== ${JSON.stringify(before)}`,
+      ),
+    )
+  }
+  await context.close()
+}
+
+console.log(`region picker opened, CPU 4×; load average ${loadAverage()}`)
+console.log(`first opening, three columns painted: ${summary(first, ' ms')}`)
+console.log(`a later opening:                      ${summary(later, ' ms')}`)
+console.log(`floor: a button tap painted:          ${summary(floor, ' ms')}`)
+await browser.close()
+stack.stop()
+process.exit(0)

@@ -1,0 +1,87 @@
+// Prints the build's files (raw and gzip) and, for every route, what a phone downloads before that
+// route's first screen when the route is opened by a link: index.html, the shell's files, the page's
+// chunk with the chunks it imports and their CSS, and the font files their CSS names (the whole icon
+// font, asked only for a glyph no code names, apart). Fails when a route is over the budget.
+// `npm run size` after a build.
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { pageRoute, staticClosure, type BuiltChunk } from './build/chunks'
+
+const LIMIT = 150 * 1024
+const dist = 'dist'
+if (!existsSync(join(dist, '.vite/manifest.json'))) {
+  console.error('no dist/: run `npm run build` first')
+  process.exit(1)
+}
+const sizes = new Map<string, { raw: number; gz: number }>()
+function size(file: string) {
+  let s = sizes.get(file)
+  if (!s) {
+    const body = readFileSync(join(dist, file))
+    // Fonts and pictures go as they are; text is gzipped by the host.
+    const gz = /\.(js|css|html|svg)$/.test(file) ? gzipSync(body, { level: 9 }).length : body.length
+    sizes.set(file, (s = { raw: body.length, gz }))
+  }
+  return s
+}
+const kb = (n: number) => (n / 1024).toFixed(1).padStart(7) + ' kB'
+
+const all: string[] = []
+const walk = (dir: string) => {
+  for (const name of readdirSync(join(dist, dir))) {
+    const rel = join(dir, name)
+    if (statSync(join(dist, rel)).isDirectory()) walk(rel)
+    else if (/\.(js|css|html|woff2?)$/.test(name)) all.push(rel)
+  }
+}
+walk('assets')
+console.log('file'.padEnd(56), 'raw'.padStart(10), 'gzip'.padStart(10))
+for (const f of all.sort((a, b) => size(b).gz - size(a).gz))
+  console.log(f.padEnd(56), kb(size(f).raw), kb(size(f).gz))
+
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
+  string,
+  { file: string; imports?: string[]; css?: string[]; isEntry?: boolean; isDynamicEntry?: boolean }
+>
+const chunks: Record<string, BuiltChunk> = {}
+for (const [key, c] of Object.entries(manifest))
+  chunks[key] = { file: c.file, imports: c.imports ?? [], css: c.css ?? [] }
+
+/** Font files a CSS file names, but the whole icon font (asked only for glyphs no code names). */
+function fonts(css: string): string[] {
+  const text = readFileSync(join(dist, css), 'utf8')
+  return [...text.matchAll(/url\(\/?(assets\/[^)]+\.woff2?)\)/g)]
+    .map((m) => m[1])
+    .filter((f) => !/vant-icon-all-/.test(f))
+}
+function firstScreen(keys: string[]): string[] {
+  const files = new Set(['index.html'])
+  for (const key of keys) for (const f of staticClosure(key, chunks)) files.add(f)
+  for (const f of [...files]) if (f.endsWith('.css')) for (const font of fonts(f)) files.add(font)
+  return [...files]
+}
+const bytes = (files: string[]) => files.reduce((n, f) => n + size(f).gz, 0)
+
+const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!
+const shell = firstScreen([entry])
+const rows: [string, number][] = [['(shell alone)', bytes(shell)]]
+for (const [key, c] of Object.entries(manifest)) {
+  const route = pageRoute('/' + key)
+  if (!route || !c.isDynamicEntry) continue
+  rows.push([route, bytes(firstScreen([entry, key]))])
+}
+const placeholder = Object.keys(manifest).find((k) => /navigator\/Placeholder\.vue$/.test(k))
+if (placeholder) rows.push(['(a route without its page yet)', bytes(firstScreen([entry, placeholder]))])
+
+console.log(
+  `\nbefore the first screen of a route opened by a link (gzip; fonts as they are), budget ${kb(LIMIT).trim()}:`,
+)
+for (const [route, n] of rows.sort((a, b) => b[1] - a[1]))
+  console.log(`${route.padEnd(56)} ${kb(n)}${n > LIMIT ? '  OVER' : ''}`)
+console.log(`\nthe shell's files: ${shell.join(', ')}`)
+const over = rows.filter(([, n]) => n > LIMIT)
+if (over.length) {
+  console.error(`\n${over.length} route(s) over ${kb(LIMIT).trim()}: ${over.map(([r]) => r).join(', ')}`)
+  process.exit(1)
+}
