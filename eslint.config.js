@@ -32,6 +32,41 @@ export default tseslint.config(
     },
   },
   {
+    // The API edge: only `src/api` and the clients themselves reach the server clients.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: [
+      'src/api/**',
+      'src/utils/http.ts',
+      'src/utils/request.ts',
+      'src/utils/direct.ts',
+      'src/**/*.test.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/utils/http',
+                '@/utils/request',
+                '@/utils/direct',
+                '**/utils/http',
+                '**/utils/request',
+                '**/utils/direct',
+              ],
+              message: 'Server calls live in src/api/<area>.ts: import the endpoint function from there.',
+            },
+            {
+              group: ['./http', './request', './direct'],
+              message: 'Server calls live in src/api/<area>.ts: import the endpoint function from there.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },

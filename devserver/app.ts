@@ -10,6 +10,8 @@ import { latestSmsCode, type SmsPurpose } from './models/login'
 import { newTables, routes, seeds } from './areas'
 import { ReLogin, RE_LOGIN_MSG, type AreaContext, type Params } from './context'
 import { storageRoutes } from './storage'
+import { jsonBody } from './params'
+import { logRequest } from './requestlog'
 import { createState, type Fault, type ServerState } from './state'
 
 function tokenOf(c: Context): string | undefined {
@@ -42,7 +44,29 @@ export interface DevServer {
   setFault(path: string, fault: Fault | undefined): void
 }
 
-export function createDevServer(options: { seed?: boolean } = {}): DevServer {
+export interface DevServerOptions {
+  /** Seed the sample data (default true). */
+  seed?: boolean
+  /** Answer the development controls under /__dev (default true; the standalone server asks its setting). */
+  devControls?: boolean
+}
+
+/**
+ * The origins whose pages may call the stand-in: the app's dev server and preview server on
+ * 127.0.0.1 and localhost at their port settings, the stand-in's own pages, and any listed in
+ * DEVSERVER_ORIGINS (comma-separated).
+ */
+export function allowedOrigins(env: NodeJS.ProcessEnv = process.env): Set<string> {
+  const ports = [env.APP_PORT ?? '5173', env.E2E_APP_PORT ?? '4173', env.DEVSERVER_PORT ?? '8787']
+  const origins = new Set<string>()
+  for (const port of ports)
+    for (const host of ['127.0.0.1', 'localhost']) origins.add(`http://${host}:${port}`)
+  for (const extra of (env.DEVSERVER_ORIGINS ?? '').split(','))
+    if (extra.trim()) origins.add(extra.trim().replace(/\/+$/, ''))
+  return origins
+}
+
+export function createDevServer(options: DevServerOptions = {}): DevServer {
   const fresh = () => {
     const state = createState(newTables())
     if (options.seed !== false) for (const s of seeds) s(state)
@@ -74,10 +98,23 @@ export function createDevServer(options: { seed?: boolean } = {}): DevServer {
     },
   }
 
+  const devControls = options.devControls ?? true
+  const origins = allowedOrigins()
   const app = new Hono()
+  // Only the app's own pages may call across origins; a page elsewhere gets no answer to read, and
+  // its requests are refused before they change anything.
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('origin')
+    if (origin !== undefined && !origins.has(origin) && !/^\/(media|files)\//.test(c.req.path))
+      return c.json({ error: { message: '不允许的来源' } }, 403)
+    await next()
+  })
   app.use(
     '*',
-    cors({ origin: (origin) => origin || '*', allowHeaders: ['content-type', 'x-token', 'app-name'] }),
+    cors({
+      origin: (origin) => (origins.has(origin) ? origin : null),
+      allowHeaders: ['content-type', 'x-token', 'app-name'],
+    }),
   )
 
   app.onError((err, c) => {
@@ -91,13 +128,12 @@ export function createDevServer(options: { seed?: boolean } = {}): DevServer {
     const params = readParams(c)
     c.set('params' as never, params as never)
     const path = c.req.path.replace(/^\/api/, '')
-    state.log.push({
+    logRequest(state, {
       method: c.req.method,
       path,
       query: c.req.query(),
       body: await params,
       token: tokenOf(c),
-      at: state.now(),
     })
     const fault = state.faults.get(path)
     if (fault) {
@@ -121,8 +157,12 @@ export function createDevServer(options: { seed?: boolean } = {}): DevServer {
     await next()
   })
   for (const area of routes) area(api, ctx)
-  api.notFound((c) => c.json({ error: { message: `没有这个接口：${c.req.path}` } }, 404))
   app.route('/api', api)
+  app.notFound((c) =>
+    c.req.path.startsWith('/api/')
+      ? c.json(fail(`没有这个接口：${c.req.path.slice('/api'.length)}`), 404)
+      : c.json({ error: { message: `没有这个地址：${c.req.path}` } }, 404),
+  )
 
   // Pictures of the media host: a generated picture per name.
   app.get('/media/*', (c) => {
@@ -154,7 +194,8 @@ export function createDevServer(options: { seed?: boolean } = {}): DevServer {
     return c.json({ ok: true })
   })
   dev.post('/fault', async (c) => {
-    const { path, fault } = (await c.req.json()) as { path: string; fault?: Fault }
+    const { path, fault } = await jsonBody<{ path: string; fault: Fault }>(c)
+    if (typeof path !== 'string') return c.json({ error: { message: 'path' } }, 400)
     server.setFault(path, fault)
     return c.json({ ok: true })
   })
@@ -170,7 +211,8 @@ export function createDevServer(options: { seed?: boolean } = {}): DevServer {
     '/orders',
     orderDevControls(() => state),
   )
-  app.route('/__dev', dev)
+  // Only when development controls are on (`npm run dev`, the tests); otherwise /__dev/* does not exist.
+  if (devControls) app.route('/__dev', dev)
   // The stand-in WeChat Pay and Alipay providers that the browser build's cashier sheet talks to.
   app.route(
     '/__pay',

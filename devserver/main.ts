@@ -2,7 +2,8 @@ import { serve } from '@hono/node-server'
 import { createDevServer } from './app'
 
 const port = Number(process.env.DEVSERVER_PORT ?? 8787)
-const server = createDevServer()
+// The development controls (/__dev) answer only when switched on, as `npm run dev` and the browser tests do.
+const server = createDevServer({ devControls: process.env.DEVSERVER_DEV_CONTROLS === '1' })
 serve({ fetch: server.app.fetch, port, hostname: '127.0.0.1' }, (info) => {
   console.log(`stand-in server on http://127.0.0.1:${info.port}`)
 })

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { Hono } from 'hono'
+import { jsonBody } from './params'
 import type { ServerState } from './state'
 
 /*
@@ -108,7 +109,7 @@ export function oauthProvider(getState: () => ServerState): Hono {
     )
   })
   app.post('/authorize', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { provider?: unknown; account?: unknown }
+    const body = await jsonBody<{ provider?: unknown; account?: unknown }>(c)
     const p = provider(body.provider)
     const granted =
       p && typeof body.account === 'string' ? authorisation(getState(), p, body.account) : undefined

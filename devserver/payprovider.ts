@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { Hono } from 'hono'
+import { jsonBody } from './params'
 import type { ServerState } from './state'
 
 /*
@@ -21,11 +22,23 @@ export interface PaySession {
   amount: number
   subject: string
   expiresAt: number
-  state: 'open' | 'paid' | 'cancelled' | 'failed'
+  /** `closed`: the merchant closed it (a newer session for the order, or the order ended). */
+  state: 'open' | 'paid' | 'cancelled' | 'failed' | 'closed'
+}
+
+/** Money taken by the provider; a charge the merchant could not take is refunded at once. */
+export interface PayCharge {
+  session_id: string
+  order_no: string
+  /** Yuan. */
+  amount: number
+  at: number
+  refunded: boolean
 }
 
 interface PayTable {
   sessions: Map<string, PaySession>
+  charges: PayCharge[]
   /** The next payments fail at the provider with this message (set by tests and the dev controls). */
   failNext: string[]
 }
@@ -40,7 +53,7 @@ declare module './state' {
   }
 }
 
-export const newPayTables = (): PayTable => ({ sessions: new Map(), failNext: [] })
+export const newPayTables = (): PayTable => ({ sessions: new Map(), charges: [], failNext: [] })
 
 /** The provider's signing key: a setting, or a key of this process only. */
 const KEY = process.env.DEVSERVER_PAY_KEY || randomBytes(32).toString('hex')
@@ -63,24 +76,55 @@ const signedText = (fields: Record<string, string>) =>
     .map((k) => `${k}=${fields[k]}`)
     .join('&')
 
-type Notify = (state: ServerState, session: PaySession) => void
-const notifications = new Set<Notify>()
+/**
+ * One kind of the platform server's orders, as the provider reaches it: the provider asks whether an
+ * order may still be paid before it takes any money, and notifies the payment afterwards.
+ */
+export interface PayMerchant {
+  /** Whether the order number is one of this merchant's orders. */
+  owns(state: ServerState, orderNo: string): boolean
+  /** Why the session's order can no longer be paid (paid, deleted, past its window), or undefined. */
+  refusal(state: ServerState, session: PaySession): string | undefined
+  /** The payment notification: true when the order took the payment. */
+  paid(state: ServerState, session: PaySession): boolean
+}
 
-/** The platform server's payment notification: called once per paid session. */
-export function onPaymentNotify(fn: Notify): () => void {
-  notifications.add(fn)
-  return () => notifications.delete(fn)
+const merchants = new Set<PayMerchant>()
+
+/** Registers a kind of order with the provider. */
+export function registerPayMerchant(merchant: PayMerchant): () => void {
+  merchants.add(merchant)
+  return () => merchants.delete(merchant)
+}
+
+const merchantOf = (state: ServerState, orderNo: string) => [...merchants].find((m) => m.owns(state, orderNo))
+
+/** The merchant closes the open sessions of an order (it was deleted, or a new session replaces them). */
+export function closePaySessions(state: ServerState, orderNo: string): void {
+  for (const s of payTable(state).sessions.values())
+    if (s.order_no === orderNo && s.state === 'open') s.state = 'closed'
 }
 
 /** Opens a payment at the provider and answers the order information the app hands to its payment service. */
 export function openPaySession(
   state: ServerState,
-  o: { provider: PayProviderId; order_no: string; user_id: number; amount: number; subject: string },
+  o: {
+    provider: PayProviderId
+    order_no: string
+    user_id: number
+    amount: number
+    subject: string
+    /** When the order stops being payable (ms); the session never outlives it. */
+    payableUntil?: number
+  },
 ): { session: PaySession; orderInfo: Record<string, string> | string } {
+  // One open session per order: a new signature closes the earlier ones, so only one can be paid.
+  closePaySessions(state, o.order_no)
+  const { payableUntil, ...order } = o
   const session: PaySession = {
     id: randomBytes(12).toString('hex'),
-    ...o,
-    expiresAt: state.now() + PAY_SESSION_TTL_MS,
+    ...order,
+    expiresAt: Math.min(state.now() + PAY_SESSION_TTL_MS, payableUntil ?? Infinity),
     state: 'open',
   }
   payTable(state).sessions.set(session.id, session)
@@ -151,27 +195,55 @@ export function settlePayment(
     session.state = 'cancelled'
     return { result: 'cancelled' }
   }
+  // The order is checked again now, not only when the signature was issued.
+  const merchant = merchantOf(state, session.order_no)
+  const refusal = merchant ? merchant.refusal(state, session) : '订单不存在'
+  if (refusal !== undefined || !merchant) {
+    session.state = 'closed'
+    return { result: 'failed', message: refusal ?? '订单不存在' }
+  }
   const failing = payTable(state).failNext.shift()
   if (failing !== undefined) {
     session.state = 'failed'
     return { result: 'failed', message: failing }
   }
   session.state = 'paid'
-  for (const fn of notifications) fn(state, session)
+  const charge: PayCharge = {
+    session_id: session.id,
+    order_no: session.order_no,
+    amount: session.amount,
+    at: state.now(),
+    refunded: false,
+  }
+  payTable(state).charges.push(charge)
+  if (!merchant.paid(state, session)) {
+    // The order could not take the money after all: it goes straight back.
+    charge.refunded = true
+    return { result: 'failed', message: '订单已关闭，款项已原路退回' }
+  }
   return { result: 'paid' }
+}
+
+/** The charges of an order that were kept (not refunded). */
+export function chargesOf(state: ServerState, orderNo: string): PayCharge[] {
+  return payTable(state).charges.filter((c) => c.order_no === orderNo && !c.refunded)
 }
 
 /** The provider's endpoints, used by the browser build's cashier sheet. */
 export function payProvider(getState: () => ServerState): Hono {
   const app = new Hono()
   app.post('/checkout', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { provider?: unknown; orderInfo?: unknown }
+    const body = await jsonBody<{ provider?: unknown; orderInfo?: unknown }>(c)
     const session = sessionOf(getState(), body.provider, body.orderInfo)
     if (!session) return c.json({ error: { message: '订单信息无效' } }, 400)
+    if (session.state !== 'open') {
+      const message = session.state === 'closed' ? '该笔支付已关闭' : '该笔支付已结束'
+      return c.json({ error: { message } }, 400)
+    }
     return c.json({ id: session.id, amount: session.amount, subject: session.subject })
   })
   app.post('/confirm', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { id?: unknown; outcome?: unknown }
+    const body = await jsonBody<{ id?: unknown; outcome?: unknown }>(c)
     const state = getState()
     const session = typeof body.id === 'string' ? payTable(state).sessions.get(body.id) : undefined
     if (!session) return c.json({ error: { message: '支付不存在' } }, 400)

@@ -103,8 +103,10 @@ export function issueSession(state: ServerState, userId: number): Session {
   return session
 }
 
-export function revokeSessions(state: ServerState, userId: number): void {
-  for (const [token, s] of state.sessions) if (s.userId === userId) state.sessions.delete(token)
+/** Ends the user's sessions, all of them or all but the one of the given token. */
+export function revokeSessions(state: ServerState, userId: number, keep?: string): void {
+  for (const [token, s] of state.sessions)
+    if (s.userId === userId && token !== keep) state.sessions.delete(token)
 }
 
 /** The public form of a user, as the app's `UserInfo`. */

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { Hono } from 'hono'
+import { logRequest } from './requestlog'
 import type { ServerState } from './state'
 
 /*
@@ -135,7 +136,7 @@ export function storageRoutes(getState: () => ServerState): Hono {
     const token = typeof form.token === 'string' ? form.token : ''
     const key = typeof form.key === 'string' ? form.key : ''
     const file = form.file instanceof Blob ? form.file : undefined
-    state.log.push({
+    logRequest(state, {
       method: 'POST',
       path: '/upload',
       query: {},
@@ -145,7 +146,6 @@ export function storageRoutes(getState: () => ServerState): Hono {
         file: file ? { name: (file as File).name ?? '', size: file.size, type: file.type } : null,
       },
       token: undefined,
-      at: state.now(),
     })
 
     // The same fault switches as the API's (`setFault('/upload', …)`), for the upload's failure paths.

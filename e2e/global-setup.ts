@@ -17,8 +17,8 @@ async function waitFor(url: string, ms = 30000) {
   throw new Error(`${url} did not come up`)
 }
 
-function start(cmd: string, args: string[]): ChildProcess {
-  const child = spawn(cmd, args, { stdio: ['ignore', 'inherit', 'inherit'] })
+function start(cmd: string, args: string[], env: Record<string, string> = {}): ChildProcess {
+  const child = spawn(cmd, args, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } })
   return child
 }
 
@@ -27,7 +27,7 @@ export default async function setup() {
   if (!existsSync('dist/index.html'))
     throw new Error('no dist/: run `npm run build` before the browser tests')
   const children = [
-    start('node_modules/.bin/tsx', ['devserver/main.ts']),
+    start('node_modules/.bin/tsx', ['devserver/main.ts'], { DEVSERVER_DEV_CONTROLS: '1' }),
     start('node_modules/.bin/vite', [
       'preview',
       '--host',

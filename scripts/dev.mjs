@@ -2,8 +2,8 @@
 import { spawn } from 'node:child_process'
 
 const children = []
-function run(cmd, args, name) {
-  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'] })
+function run(cmd, args, name, env = {}) {
+  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } })
   const tag = `[${name}]`
   child.stdout.on('data', (d) => process.stdout.write(d.toString().replace(/^/gm, `${tag} `)))
   child.stderr.on('data', (d) => process.stderr.write(d.toString().replace(/^/gm, `${tag} `)))
@@ -20,7 +20,7 @@ function stop(code) {
 process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))
 
-run('node_modules/.bin/tsx', ['devserver/main.ts'], 'server')
+run('node_modules/.bin/tsx', ['devserver/main.ts'], 'server', { DEVSERVER_DEV_CONTROLS: '1' })
 run('node_modules/.bin/vite', ['--host', '127.0.0.1'], 'app')
 setTimeout(() => {
   console.log(

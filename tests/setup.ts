@@ -14,5 +14,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  document.body.innerHTML = ''
+  // Files that run in plain Node (`@vitest-environment node`, for real request headers) have no page.
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
 })

@@ -2,7 +2,15 @@ import { randomInt } from 'node:crypto'
 import type { Params } from '../context'
 import { fail, ok } from '../envelope'
 import { redeemOAuthCode, type OAuthAccount } from '../oauth'
-import { checkPassword, hashPassword, issueSession, userInfo, type ServerState, type User } from '../state'
+import {
+  checkPassword,
+  hashPassword,
+  issueSession,
+  revokeSessions,
+  userInfo,
+  type ServerState,
+  type User,
+} from '../state'
 import { rawText } from '../params'
 
 /*
@@ -203,6 +211,8 @@ export function forgetPass(state: ServerState, p: Params) {
   if (check !== 'ok') return fail(SMS_REFUSALS[check])
   user.password = hashPassword(password)
   tables(state).passwordFailures.delete(mobile)
+  // Whoever knew the old password is signed out everywhere.
+  revokeSessions(state, user.id)
   return ok('', '密码修改成功')
 }
 

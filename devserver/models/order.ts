@@ -10,7 +10,7 @@
  *   → too late for a plain cancellation (from 16:00 the day before the visit): a refund application with
  *     a reason (refund_status 1), granted (2, pay_status 2) or rejected with a reason (3) by the dev control.
  */
-import { onPaymentNotify, type PaySession } from '../payprovider'
+import { registerPayMerchant } from '../payprovider'
 import { doctorTables, ticketKey, type Counts, type PlaceRow } from './doctor'
 import type { ServerState } from '../state'
 
@@ -289,8 +289,20 @@ export function markPaid(state: ServerState, orderNo: string, provider: 'wxpay' 
   return true
 }
 
-onPaymentNotify((state, session: PaySession) => {
-  markPaid(state, session.order_no, session.provider)
+/** When an order stops being payable, in ms. */
+export const payableUntil = (o: OrderRow) => (o.create_time + PAYABLE_SECONDS) * 1000
+
+registerPayMerchant({
+  owns: (state, orderNo) => orderTables(state).orders.has(orderNo),
+  refusal(state, session) {
+    const o = orderTables(state).orders.get(session.order_no)
+    const y = o && orderTables(state).yuyue.get(o.yuyue_id)
+    if (!o || !y || y.deleted) return '订单已删除'
+    if (o.pay_status !== 0) return '当前订单已支付，请勿重复支付'
+    if (!isPayable(state, o)) return '订单已超时，请重新预约'
+    return undefined
+  },
+  paid: (state, session) => markPaid(state, session.order_no, session.provider),
 })
 
 /** A refund is done: the money is back. */

@@ -10,7 +10,7 @@
  * Each of those pages shows the amount with "确认支付" and "取消"; the choice settles the payment and the
  * provider's notification marks the advance order paid.
  */
-import { onPaymentNotify } from '../payprovider'
+import { registerPayMerchant } from '../payprovider'
 import type { ServerState } from '../state'
 import { text } from '../params'
 
@@ -61,7 +61,19 @@ export function newAdvanceNo(state: ServerState): string {
   return `YF${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}${pad(seq, 4)}`
 }
 
-onPaymentNotify((state, session) => {
-  const o = advanceTables(state).orders.get(session.order_no)
-  if (o && o.session_id === session.id) o.state = 'paid'
+registerPayMerchant({
+  owns: (state, orderNo) => advanceTables(state).orders.has(orderNo),
+  refusal(state, session) {
+    const o = advanceTables(state).orders.get(session.order_no)
+    if (!o) return '订单不存在'
+    if (o.state === 'paid') return '当前订单已支付，请勿重复支付'
+    if (o.session_id !== session.id) return '该笔支付已关闭'
+    return undefined
+  },
+  paid(state, session) {
+    const o = advanceTables(state).orders.get(session.order_no)
+    if (!o || o.state !== 'open' || o.session_id !== session.id) return false
+    o.state = 'paid'
+    return true
+  },
 })

@@ -3,7 +3,7 @@
  * its own signature request by the order's id. The payment is settled by the stand-in provider, whose
  * notification marks the order paid.
  */
-import { onPaymentNotify } from '../payprovider'
+import { registerPayMerchant } from '../payprovider'
 import type { ServerState } from '../state'
 
 export interface RepeatVisitRow {
@@ -42,9 +42,20 @@ export const byId = (state: ServerState, id: unknown) => {
   return [...repeatOrders(state).values()].find((o) => o.id === n)
 }
 
-onPaymentNotify((state, session) => {
-  const o = repeatOrders(state).get(session.order_no)
-  if (!o || o.pay_status !== 0) return
-  o.pay_status = 1
-  o.pay_type = session.provider === 'wxpay' ? 1 : 2
+registerPayMerchant({
+  owns: (state, orderNo) => repeatOrders(state).has(orderNo),
+  refusal(state, session) {
+    const o = repeatOrders(state).get(session.order_no)
+    if (!o) return '订单不存在'
+    if (o.pay_status === 1) return '当前订单已支付，请勿重复支付'
+    if (o.pay_status !== 0) return '当前订单不可支付'
+    return undefined
+  },
+  paid(state, session) {
+    const o = repeatOrders(state).get(session.order_no)
+    if (!o || o.pay_status !== 0) return false
+    o.pay_status = 1
+    o.pay_type = session.provider === 'wxpay' ? 1 : 2
+    return true
+  },
 })

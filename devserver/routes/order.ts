@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope'
 import { openPaySession } from '../payprovider'
 import { doctorTables } from '../models/doctor'
 import type { ServerState } from '../state'
-import { orderTables, isPayable, ownOrder } from '../models/order'
+import { orderTables, isPayable, ownOrder, payableUntil } from '../models/order'
 import { repeatOrders } from '../models/repeat-order'
 
 const orderEndpoints: Area = (api, ctx) => {
@@ -35,6 +35,7 @@ const orderEndpoints: Area = (api, ctx) => {
       user_id: user.id,
       amount: o.pay_money,
       subject: `预约挂号-${doctor?.real_name ?? ''}`,
+      payableUntil: payableUntil(o),
     })
     return c.json(ok(orderInfo))
   })

@@ -130,6 +130,8 @@ const accountEndpoints: Area = (api, ctx) => {
     if (password !== rawText(p.password_confirm)) return c.json(fail('两次输入的密码不一致'))
     if (password.length < 6 || password.length > 20) return c.json(fail('密码长度为6-20位'))
     user.password = hashPassword(password)
+    // Every other device signed in with the old password is signed out; this one stays.
+    revokeSessions(ctx.state, user.id, c.req.header('x-token'))
     return c.json(ok('', '修改成功'))
   })
 

@@ -1,7 +1,7 @@
 import { text } from '../params'
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
-import { openPaySession } from '../payprovider'
+import { closePaySessions, openPaySession } from '../payprovider'
 import { doctorTables, dayAfter } from '../models/doctor'
 import {
   createYuyue,
@@ -22,6 +22,7 @@ import { byId } from '../models/repeat-order'
 import { DATE, MOBILE, NAME_MAX, type TicketSource, sourceFor, changeRefusal } from '../models/yuyue-quick'
 
 const REASON_MAX = 200
+
 const repeatPayEndpoints: Area = (api, ctx) => {
   /** The follow-up order's payment signature, by the order's id. */
   api.get('/yuyue/get_pay_sign', async (c) => {
@@ -242,6 +243,8 @@ const yuyueEndpoints: Area = (api, ctx) => {
     if (y.pay_status === 3) return c.json(fail('退款处理中，暂不能删除'))
     y.deleted = true
     orderTables(ctx.state).refunds.delete(y.id)
+    // A deleted order can no longer be paid: its open payments close with it.
+    closePaySessions(ctx.state, y.order_no)
     return c.json(ok('', '删除成功'))
   })
 

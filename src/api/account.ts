@@ -1,3 +1,4 @@
+/** Server calls of the account pages: profile, password, feedback, certification, uploads' token. */
 import type {
   EditPassBody,
   FankuiData,
@@ -8,43 +9,29 @@ import type {
   UserAuthStatusData,
   UserOther,
 } from '@/types/account'
-import type { UserInfo } from '@/types/user'
-import { httpAsync, type RequestData } from '@/utils/http'
+import { call, type CallOptions, type RequestData } from './client'
 
-/** The account calls go through the callback client in promise form. */
-export const httpCall = httpAsync
+export const getUserOther = (o?: CallOptions) =>
+  call<{ user_other: UserOther }>('GET', 'user/get_user_other', {}, o)
 
-/** `hideLoading`: leave the loading overlay off (background loads). */
-type Quiet = { hideLoading?: boolean }
-
-export const getUserinfo = (o: Quiet = {}) =>
-  httpCall<{ userinfo: UserInfo }>({ url: 'user/get_userinfo', method: 'GET', ...o })
-
-export const getUserOther = (o: Quiet = {}) =>
-  httpCall<{ user_other: UserOther }>({ url: 'user/get_user_other', method: 'GET', data: {}, ...o })
-
-export const editUsername = (data: { username: string }) =>
-  httpCall<''>({ url: 'user/edit_username', method: 'POST', data })
+export const editUsername = (data: { username: string }) => call<''>('POST', 'user/edit_username', data)
 
 /** A token for one upload; the avatar pages send `uid` 0, the other uploads nothing. */
 export const getQiniuToken = (data: RequestData = {}) =>
-  httpCall<UploadToken>({ url: 'user/get_qiniu_token', method: 'GET', data })
+  call<UploadToken>('GET', 'user/get_qiniu_token', data)
 
 export const saveUserinfo = (data: { avatar: string }) =>
-  httpCall<SaveUserinfoData>({ url: 'user/save_userinfo', method: 'POST', data })
+  call<SaveUserinfoData>('POST', 'user/save_userinfo', data)
 
-export const editPass = (data: EditPassBody) => httpCall<''>({ url: 'user/edit_pass', method: 'POST', data })
+export const editPass = (data: EditPassBody) => call<''>('POST', 'user/edit_pass', data)
 
-export const addFeedback = (data: FeedbackBody) =>
-  httpCall<''>({ url: 'user/add_feedback', method: 'POST', data })
+export const addFeedback = (data: FeedbackBody) => call<''>('POST', 'user/add_feedback', data)
 
-export const getFankui = (data: { page: number }) =>
-  httpCall<FankuiData>({ url: 'user/get_fankui', method: 'GET', data })
+export const getFankui = (data: { page: number }) => call<FankuiData>('GET', 'user/get_fankui', data)
 
-export const cancelUser = () => httpCall<''>({ url: 'user/cancel_user', method: 'GET', data: {} })
+export const cancelUser = () => call<''>('GET', 'user/cancel_user')
 
-export const getUserAuth = (o: Quiet = {}) =>
-  httpCall<UserAuthData>({ url: 'user/get_user_auth', method: 'GET', ...o })
+export const getUserAuth = (o?: CallOptions) => call<UserAuthData>('GET', 'user/get_user_auth', {}, o)
 
-export const getUserAuthStatus = (o: Quiet = {}) =>
-  httpCall<UserAuthStatusData>({ url: 'user/get_user_auth_status', method: 'GET', ...o })
+export const getUserAuthStatus = (o?: CallOptions) =>
+  call<UserAuthStatusData>('GET', 'user/get_user_auth_status', {}, o)

@@ -1,20 +1,18 @@
-/** Server calls of the delivery addresses: promise calls on the request client. */
-import { request } from '@/utils/request'
+/** Server calls of the delivery addresses (promise calls: no overlay, a failing `msg` toasted). */
 import type { AddressForm, ShippingAddress } from '@/types/address'
-
-type Id = number | string
+import { call, SAYS_MSG, type Id } from './client'
 
 /** The user's addresses in `data.list_data`, in the server's order. */
 export const getAddressListAPI = () =>
-  request<{ list_data: ShippingAddress[] }>({ url: '/user/get_user_address', method: 'GET' })
+  call<{ list_data: ShippingAddress[] }>('GET', '/user/get_user_address', {}, SAYS_MSG)
 
 /** One address in `data.one_data`. */
 export const getAddressDetailsAPI = (data: { id: Id }) =>
-  request<{ one_data: ShippingAddress }>({ url: '/user/get_user_address_details', method: 'GET', data })
+  call<{ one_data: ShippingAddress }>('GET', '/user/get_user_address_details', data, SAYS_MSG)
 
 /** Adds an address, or edits the one whose `id` is sent. */
 export const saveAddressAPI = (data: AddressForm) =>
-  request<unknown>({ url: '/user/add_user_address', method: 'POST', data: { ...data } })
+  call<unknown>('POST', '/user/add_user_address', { ...data }, SAYS_MSG)
 
 export const delAddressAPI = (data: { id: Id }) =>
-  request<unknown>({ url: '/user/del_user_address', method: 'POST', data })
+  call<unknown>('POST', '/user/del_user_address', data, SAYS_MSG)

@@ -39,8 +39,10 @@ export function msgOf(res: unknown): string {
 }
 
 /** A value that should be a list: the array itself, else an empty list (the server sends "" or null for none). */
-export function listOf<T>(value: readonly T[] | null | undefined | '' | unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
+export function listOf<T>(value: readonly T[] | null | undefined | ''): T[]
+export function listOf<T = unknown>(value: unknown): T[]
+export function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : []
 }
 
 /** A value that should be one record: the object itself, else undefined (an array, a text, null). */
@@ -52,4 +54,18 @@ export function recordOf<T extends object>(value: unknown): T | undefined {
 export function wantsReLogin(res: unknown): boolean {
   const reLogin = field(field(res, 'data'), 're_login')
   return reLogin === 1 || reLogin === '1'
+}
+
+/**
+ * The envelope of a call, or undefined when no answer or another HTTP status came: the client has
+ * shown its toast then, so a page that only reads the answer needs no `catch` of its own.
+ */
+export async function settled<T>(
+  call: Promise<ResponseEnvelope<T>>,
+): Promise<ResponseEnvelope<T> | undefined> {
+  try {
+    return await call
+  } catch {
+    return undefined
+  }
 }

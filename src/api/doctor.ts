@@ -1,14 +1,7 @@
 /**
- * Server calls of the doctor pages and the visit schedule.
- *
- * The two `…API` functions are promise calls on the request function. The others are the
- * callback service `http` behind a promise: they resolve with the envelope of every answer
- * whatever its `code`, reject when no answer came, show no toast of their own and leave the
- * global loading overlay alone unless `loading` is asked for.
+ * Server calls of the doctor pages and the visit schedule. They run behind the page (no overlay)
+ * unless the caller asks for it; a failing `msg` is the page's to show.
  */
-import { httpAsync } from '@/utils/http'
-import { request } from '@/utils/request'
-import type { ResponseEnvelope } from '@/types/envelope'
 import type {
   AddedVisit,
   ConsultKind,
@@ -21,78 +14,65 @@ import type {
   VisitInfoData,
   VisitPlace,
 } from '@/types/doctor'
+import type { ClientDevice, ImCredential } from '@/types/login'
+import { call, QUIET, type CallOptions, type Id } from './client'
 
-type Id = number | string
-
-export interface CallOptions {
-  /** Show the global loading overlay while the call runs. */
-  loading?: boolean
-}
-
-export function httpGet<T>(
-  url: string,
-  data: object,
-  options: CallOptions = {},
-): Promise<ResponseEnvelope<T>> {
-  return httpAsync<T>({ url, method: 'GET', data, hideLoading: !options.loading })
-}
+const quiet = (o?: CallOptions): CallOptions => ({ ...QUIET, ...o })
 
 /* Doctor page */
 
 export const getDoctorDetails = (data: { did: Id }, o?: CallOptions) =>
-  httpGet<DoctorDetailsData>('doctor/details', data, o)
+  call<DoctorDetailsData>('GET', 'doctor/details', data, quiet(o))
 
 export const getDoctorHospital = (data: { did: Id; mode: 0 }, o?: CallOptions) =>
-  httpGet<{ list_data?: VisitPlace[] }>('doctor/get_doctor_hospital', data, o)
+  call<{ list_data?: VisitPlace[] }>('GET', 'doctor/get_doctor_hospital', data, quiet(o))
 
 export const getDoctorOther = (data: { did: Id }, o?: CallOptions) =>
-  httpGet<DoctorCounters>('doctor/get_doctor_other', data, o)
+  call<DoctorCounters>('GET', 'doctor/get_doctor_other', data, quiet(o))
 
-export const getGuanzhuStatus = (data: { did: Id }) => httpGet<unknown>('doctor/guanzhu_status', data)
+export const getGuanzhuStatus = (data: { did: Id }) =>
+  call<unknown>('GET', 'doctor/guanzhu_status', data, QUIET)
 
 /** The follow toggle: `data.type` 1 means the user follows the doctor now. */
-export const addGuanzhu = (data: { did: Id }) => httpGet<{ type?: number }>('doctor/add_guanzhu', data)
+export const addGuanzhu = (data: { did: Id }) =>
+  call<{ type?: number }>('GET', 'doctor/add_guanzhu', data, QUIET)
 
-export const rmGuanzhu = (data: { did: Id }) => httpGet<unknown>('doctor/rm_guanzhu', data)
+export const rmGuanzhu = (data: { did: Id }) => call<unknown>('GET', 'doctor/rm_guanzhu', data, QUIET)
 
 /** A page of the doctor's works: `type` 1 articles (`article_list`), 3 videos (`video_list`). */
 export const getDoctorWorks = (data: { did: Id; type: 1 | 3; page: number }) =>
-  httpGet<{ article_list?: DoctorWork[]; video_list?: DoctorWork[] }>('doctor/get_list', data)
+  call<{ article_list?: DoctorWork[]; video_list?: DoctorWork[] }>('GET', 'doctor/get_list', data, QUIET)
 
-export const getRegisterNotice = () => httpGet<{ xuzhi?: string }>('doctor/get_register_notice', {})
+export const getRegisterNotice = () =>
+  call<{ xuzhi?: string }>('GET', 'doctor/get_register_notice', {}, QUIET)
+
+/** Moves instant messaging to a side: `type` 2 the doctor side (`uid` the doctor id), 1 the patient side. */
+export const getDoctorUni = (data: { uid: number; client: ClientDevice; type: 1 | 2 }) =>
+  call<ImCredential>('POST', 'doctor/get_doctor_uni', data, QUIET)
 
 /* Visit schedule */
 
 export const getDoctorVisitStop = (data: { doctor_id: Id }) =>
-  httpGet<{ list_data?: StoppedDay[] }>('doctor/get_doctor_visit_stop', data)
+  call<{ list_data?: StoppedDay[] }>('GET', 'doctor/get_doctor_visit_stop', data, QUIET)
 
-export const getVisitInfo = (data: { vid: Id }) => httpGet<VisitInfoData>('doctor/get_visit_info', data)
+export const getVisitInfo = (data: { vid: Id }, o?: CallOptions) =>
+  call<VisitInfoData>('GET', 'doctor/get_visit_info', data, quiet(o))
 
 export const getVisitList = (data: { vid: Id }) =>
-  httpGet<{ visit_list?: VisitDay[] }>('doctor/get_visit_list', data)
+  call<{ visit_list?: VisitDay[] }>('GET', 'doctor/get_visit_list', data, QUIET)
 
 /** `visit_one` is the day's tickets, or an empty list when the place has no visit that day. */
-export const getRiliOne = (data: { vid: Id; date: string }) =>
-  httpGet<{ visit_one?: DayTickets | [] }>('doctor/get_rili_one', data)
+export const getRiliOne = (data: { vid: Id; date: string }, o?: CallOptions) =>
+  call<{ visit_one?: DayTickets | [] }>('GET', 'doctor/get_rili_one', data, quiet(o))
 
 /** Without `date`: the place's added visits. With `date`: the added-visit rows of that date, tickets first. */
 export const getDoctorVisitTemp = (data: { vid: Id; date?: string }) =>
-  httpGet<(AddedVisit & DayTickets)[] | ''>('doctor/get_doctor_visit_temp', data)
+  call<(AddedVisit & DayTickets)[]>('GET', 'doctor/get_doctor_visit_temp', data, QUIET)
 
 /** The visit days of one consultation kind (the remote twin of `doctor/get_visit_list`). */
 export const getYuyueDataAPI = (data: { vid: Id; type: ConsultKind | number }) =>
-  request<{ visit_list?: VisitDay[] }>({
-    url: '/doctor/get_remote_visit_list',
-    method: 'GET',
-    data,
-    hideMsg: true,
-  })
+  call<{ visit_list?: VisitDay[] }>('GET', '/doctor/get_remote_visit_list', data, QUIET)
 
 /** One day's tickets of one consultation kind (the remote twin of `doctor/get_rili_one`). */
 export const getYuyueADayAPI = (data: { type: ConsultKind | number; vid: Id; date: string }) =>
-  request<{ visit_one?: DayTickets | [] }>({
-    url: '/doctor/get_remote_rili_one',
-    method: 'GET',
-    data,
-    hideMsg: true,
-  })
+  call<{ visit_one?: DayTickets | [] }>('GET', '/doctor/get_remote_rili_one', data, QUIET)

@@ -1,8 +1,8 @@
 /**
- * Server calls of the home tab, its hospitals-by-area card and the departments tab. Each resolves
- * with the envelope of every answer whatever its `code` and rejects when no answer came.
+ * Server calls of the home tab, its hospitals-by-area card and the departments tab; the first
+ * three load behind the page, the others with the loading overlay.
  */
-import { httpGet } from './doctor'
+import { call, QUIET, type Id } from './client'
 import type { ListData } from '@/types/envelope'
 import type {
   AreaHospital,
@@ -13,31 +13,29 @@ import type {
   HomeDoctor,
 } from '@/types/home'
 
-type Id = number | string
-
 export const getTuijianDoctor = (data: { page: number; limit: number }) =>
-  httpGet<HomeDoctor[]>('index/get_tuijian_doctor', data)
+  call<HomeDoctor[]>('GET', 'index/get_tuijian_doctor', data, QUIET)
 
 export const getSlideList = (data: { id: number }) =>
-  httpGet<{ list_data?: Banner[] }>('index/get_slide_list', data)
+  call<{ list_data?: Banner[] }>('GET', 'index/get_slide_list', data, QUIET)
 
-export const getUnreadCount = () => httpGet<{ msg_count?: number }>('user_msg/get_unread_count', {})
+export const getUnreadCount = () =>
+  call<{ msg_count?: number }>('GET', 'user_msg/get_unread_count', {}, QUIET)
 
-export const getArticleList = () => httpGet<ExpertArticle[]>('index/getArticleList', {}, { loading: true })
+export const getArticleList = () => call<ExpertArticle[]>('GET', 'index/getArticleList', {})
 
 /** `area_list`: area id → area name. */
 export const getAreaList = () =>
-  httpGet<{ area_list?: Record<string, string> }>('index/get_area_list', {}, { loading: true })
+  call<{ area_list?: Record<string, string> }>('GET', 'index/get_area_list', {})
 
 /** With `area_id`: the hospitals of that area; without: the hot hospitals. */
 export const getBakeList = (data: { page: number; limit: number; area_id?: string }) =>
-  httpGet<ListData<AreaHospital>>('index/get_bake_list', data, { loading: true })
+  call<ListData<AreaHospital>>('GET', 'index/get_bake_list', data)
 
-export const getDepartments = () =>
-  httpGet<DepartmentNode[]>('departments/getDepartments', {}, { loading: true })
+export const getDepartments = () => call<DepartmentNode[]>('GET', 'departments/getDepartments', {})
 
 export const getDepartmentDoctors = (data: { page: number; did: Id }) =>
-  httpGet<DepartmentDoctorRow[]>('departments/doctor', data, { loading: true })
+  call<DepartmentDoctorRow[]>('GET', 'departments/doctor', data)
 
 export const getDepartmentsDoctor = (data: { page: number; did: Id }) =>
-  httpGet<DepartmentDoctorRow[]>('departments/getDepartmentsDoctor', data, { loading: true })
+  call<DepartmentDoctorRow[]>('GET', 'departments/getDepartmentsDoctor', data)

@@ -1,22 +1,16 @@
 /** Promise calls of the appointment orders: details, list and the status of a new order. */
-import type { ListData, ResponseEnvelope } from '@/types/envelope'
+import type { ListData } from '@/types/envelope'
 import type { AppointmentOrder, OrderStatusData } from '@/types/order'
-import { request } from '@/utils/request'
-
-type Id = number | string
+import { call, SAYS_MSG, type Id } from './client'
 
 /** One appointment in `data.yuyue_data`. */
-export const getOrderDetailsAPI = (data: {
-  yuyue_id: Id
-}): Promise<ResponseEnvelope<{ yuyue_data: AppointmentOrder }>> =>
-  request<{ yuyue_data: AppointmentOrder }>({ url: '/order-yuyue/get_yuyue_details', method: 'GET', data })
+export const getOrderDetailsAPI = (data: { yuyue_id: Id }) =>
+  call<{ yuyue_data: AppointmentOrder }>('GET', '/order-yuyue/get_yuyue_details', data, SAYS_MSG)
 
 /** A page of the user's appointments (`data.list_data`) and their count (`data.total`). */
-export const getOrderListAPI = (data: {
-  page: number
-}): Promise<ResponseEnvelope<ListData<AppointmentOrder>>> =>
-  request<ListData<AppointmentOrder>>({ url: '/order-yuyue/get_yuyue_list', method: 'GET', data })
+export const getOrderListAPI = (data: { page: number }) =>
+  call<ListData<AppointmentOrder>>('GET', '/order-yuyue/get_yuyue_list', data, SAYS_MSG)
 
 /** `code` 1 once the new order can be paid, with its `yuyue_id` and `order_no`. */
-export const getOrderStatusAPI = (data: { order_no: string }): Promise<ResponseEnvelope<OrderStatusData>> =>
-  request<OrderStatusData>({ url: '/order/get_order_status', method: 'GET', data })
+export const getOrderStatusAPI = (data: { order_no: string }) =>
+  call<OrderStatusData>('GET', '/order/get_order_status', data, SAYS_MSG)

@@ -1,7 +1,7 @@
-/** The advance payment's order call, through the callback service behind a promise. */
+/** The advance payment's order call. */
 import type { AdvanceOrderData, AdvanceOrderRequest } from '@/types/yuyue'
-import { httpCall } from './yuyue'
+import { call, QUIET } from './client'
 
 /** Creates an advance order to a doctor and answers what the browser needs to continue at the provider. */
 export const createAdvanceOrder = (data: AdvanceOrderRequest) =>
-  httpCall<AdvanceOrderData>('POST', 'public/create_advance_order', { ...data }, { loading: false })
+  call<AdvanceOrderData>('POST', 'public/create_advance_order', { ...data }, QUIET)

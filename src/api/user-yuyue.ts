@@ -1,16 +1,14 @@
-/** The older per-user appointment records, through the callback service behind a promise. */
+/** The older per-user appointment records, with the loading overlay. */
 import type { OlderAppointment, OlderListRequest } from '@/types/yuyue'
-import { httpCall } from './yuyue'
-
-type Id = number | string
+import { call, type Id } from './client'
 
 /** Up to 10 records of one patient a page, optionally by creation date. */
 export const getYuyue = (data: OlderListRequest) =>
-  httpCall<{ yuyue_data?: OlderAppointment[] }>('POST', 'user/get_yuyue', { ...data })
+  call<{ yuyue_data?: OlderAppointment[] }>('POST', 'user/get_yuyue', { ...data })
 
 export const getYuyueDetails = (data: { yid: Id }) =>
-  httpCall<{ yuyue_data?: OlderAppointment }>('GET', 'user/get_yuyue_details', data)
+  call<{ yuyue_data?: OlderAppointment }>('GET', 'user/get_yuyue_details', data)
 
 /** `type` 2 cancels the record, -1 deletes it. */
 export const yuyueOperate = (data: { yid: Id; type: 2 | -1 }) =>
-  httpCall<unknown>('GET', 'user/yuyue_operate', data)
+  call<unknown>('GET', 'user/yuyue_operate', data)

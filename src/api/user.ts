@@ -1,17 +1,19 @@
-import type { ResponseEnvelope } from '@/types/envelope'
 import type { ClientDevice, ImCredential } from '@/types/login'
 import type { UserInfo } from '@/types/user'
-import { request, type RequestData } from '@/utils/request'
+import { call, SAYS_MSG, type CallOptions, type RequestData } from './client'
 
 /** `data` of `user/get_userinfo`. */
 export interface UserinfoData {
   userinfo: UserInfo
 }
 
-/** The signed-in user (the owner of the session token). */
-export const getUserinfoAPI = (data: RequestData = {}): Promise<ResponseEnvelope<UserinfoData>> =>
-  request<UserinfoData>({ url: '/user/get_userinfo', method: 'GET', data })
+/**
+ * The signed-in user (the owner of the session token). As a promise call it shows no overlay and
+ * toasts a failing `msg`; the my tab and the doctor hub pass their own options.
+ */
+export const getUserinfoAPI = (data: RequestData = {}, o: CallOptions = SAYS_MSG) =>
+  call<UserinfoData>('GET', '/user/get_userinfo', data, o)
 
 /** The instant-messaging credential of the signed-in user for this device. */
-export const uniImLoginAPI = (data: { client: ClientDevice }): Promise<ResponseEnvelope<ImCredential>> =>
-  request<ImCredential>({ url: '/user/get_unitoken', method: 'POST', data: { ...data } })
+export const uniImLoginAPI = (data: { client: ClientDevice }) =>
+  call<ImCredential>('POST', '/user/get_unitoken', { ...data }, SAYS_MSG)

@@ -1,8 +1,8 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { isOk, msgOf } from '@/api/answer'
+import { sendCode } from '@/api/login'
 import { toast } from '@/platform/ui'
-import type { ResponseEnvelope } from '@/types/envelope'
 import type { SmsCodeType } from '@/types/login'
-import { http } from '@/utils/http'
 
 /**
  * The SMS-code countdown: `codeTime` is the seconds left before a new code may be asked for,
@@ -46,25 +46,19 @@ export function useSmsCode(type: SmsCodeType) {
   function ask(username: string) {
     if (codeTime.value > 0 || sending) return
     sending = true
-    http({
-      url: 'login/send_code',
-      method: 'GET',
-      data: { username, type },
-      success(res: ResponseEnvelope) {
-        if (res.code === 1) {
-          start()
-          return
-        }
-        toast('不能重复获取')
-        if (res.msg) toast(res.msg)
-      },
-      fail(err: unknown) {
-        console.warn('[sms] send_code failed', err)
-      },
-      complete() {
+    sendCode({ username, type })
+      .then(
+        (res) => {
+          if (isOk(res)) return start()
+          toast('不能重复获取')
+          const msg = msgOf(res)
+          if (msg) toast(msg)
+        },
+        (err: unknown) => console.warn('[sms] send_code failed', err),
+      )
+      .finally(() => {
         sending = false
-      },
-    })
+      })
   }
 
   return { codeTime, ask, stop }

@@ -1,4 +1,5 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { dataOf, isOk, listOf, okData } from '@/api/answer'
 import {
   getDoctorVisitStop,
   getDoctorVisitTemp,
@@ -10,7 +11,7 @@ import {
 } from '@/api/doctor'
 import { toast as showToast } from '@/platform/ui'
 import type { ResponseEnvelope } from '@/types/envelope'
-import type { ConsultKind, DayTickets, Doctor, VisitDay, VisitPlace } from '@/types/doctor'
+import type { ConsultKind, DayTickets, Doctor, VisitDay, VisitInfoData, VisitPlace } from '@/types/doctor'
 import {
   addedDayAnswer,
   calendarAnswer,
@@ -71,12 +72,6 @@ async function settle<T>(p: Promise<ResponseEnvelope<T>>): Promise<Answer<T>> {
   } catch {
     return { ok: false }
   }
-}
-
-const isOk = (res: ResponseEnvelope<unknown>) => Number(res.code) === 1
-
-function dataOf<T>(res: ResponseEnvelope<T>): Partial<T> {
-  return res.data && typeof res.data === 'object' ? res.data : {}
 }
 
 /**
@@ -151,7 +146,7 @@ export function useSchedule(options: ScheduleOptions) {
     const answer = await askDay(date)
     if (move !== dayMoves || !answer.ok) return
     if (!isOk(answer.res)) return showToast('获取医生出诊时间失败')
-    const step = regularDayAnswer(state, dataOf(answer.res).visit_one)
+    const step = regularDayAnswer(state, okData(answer.res)?.visit_one)
     apply(step.patch)
     tell(step.toast)
   }
@@ -161,7 +156,7 @@ export function useSchedule(options: ScheduleOptions) {
     const answer = await settle(getDoctorVisitTemp({ vid: vidFor('addedTickets'), date }))
     if (move !== dayMoves || !answer.ok) return
     if (!isOk(answer.res)) return showToast('获取医生出诊时间失败')
-    const step = addedDayAnswer(answer.res.data)
+    const step = addedDayAnswer(dataOf(answer.res))
     apply(step.patch)
     tell(step.toast)
   }
@@ -175,7 +170,7 @@ export function useSchedule(options: ScheduleOptions) {
     if (gen !== chain) return
     if (!answer.ok) return showToast('获取医生加诊信息失败，请稍后再试')
     if (!isOk(answer.res)) return showToast(answer.res.msg)
-    const rows = Array.isArray(answer.res.data) ? answer.res.data : []
+    const rows = listOf(okData(answer.res))
     if (!rows.length) return
     apply({ addVisitList: withAddedDates(rows), showAdd: true })
   }
@@ -186,14 +181,14 @@ export function useSchedule(options: ScheduleOptions) {
 
     const stop = await settle(getDoctorVisitStop({ doctor_id: options.did }))
     if (gen !== chain || !stop.ok || !isOk(stop.res)) return
-    const stopped = dataOf(stop.res).list_data
+    const stopped = okData(stop.res)?.list_data
     apply({ stopVisitList: Array.isArray(stopped) ? stopped : [] })
 
     const info = await settle(getVisitInfo({ vid: options.vid }))
     if (gen !== chain) return
     if (!info.ok) return showToast('获取医生出诊信息失败，请稍后再试')
     if (!isOk(info.res)) return showToast(info.res.msg)
-    const place = dataOf(info.res)
+    const place: Partial<VisitInfoData> = okData(info.res) ?? {}
     doctorDetail.value = place.doctor_data ?? {}
     doctorHospital.value = place.hospital_data ?? {}
     isAlreadyGetInfo.value = true
@@ -201,7 +196,7 @@ export function useSchedule(options: ScheduleOptions) {
     const days = await askDays()
     if (gen !== chain || !days.ok) return
     if (!isOk(days.res)) return showToast('获取医生出诊信息失败')
-    const list = dataOf(days.res).visit_list
+    const list = okData(days.res)?.visit_list
     if (!Array.isArray(list) || !list.length) {
       // A doctor with added visits only is still bookable: show them with the page.
       if (askAdded) void loadAddedVisits(gen)
@@ -255,7 +250,7 @@ export function useSchedule(options: ScheduleOptions) {
     const answer = await askDay(date)
     if (pick !== calendarPicks || move !== dayMoves || !answer.ok) return
     if (!isOk(answer.res)) return showToast('获取医生出诊时间失败')
-    const step = calendarAnswer(state, date, dataOf(answer.res).visit_one)
+    const step = calendarAnswer(state, date, okData(answer.res)?.visit_one)
     if (step.patch.currentDate != null) dayMoves++
     apply(step.patch)
     tell(step.toast)

@@ -1,4 +1,5 @@
 import { readonly, ref, type Ref } from 'vue'
+import { isOk } from '@/api/answer'
 import { events } from '@/platform/events'
 import { back, usePage, type PageLifetime } from '@/platform/navigator'
 import { toast } from '@/platform/ui'
@@ -32,8 +33,6 @@ export interface Submit<R> {
   /** Validates and sends; a tap while busy sends nothing and answers undefined. */
   submit: () => Promise<R | undefined>
 }
-
-const isOk = (answer: SubmitAnswer) => Number(answer.code) === 1
 
 function toastOf<R extends SubmitAnswer>(option: SubmitOptions<R>['toast'], answer: R): string {
   if (option === false) return ''

@@ -1,3 +1,5 @@
+import { isOk, msgOf, okData } from '@/api/answer'
+import { getDoctorUni } from '@/api/doctor'
 import { uniImLoginAPI } from '@/api/user'
 import { identity } from '@/platform/identity'
 import { im } from '@/platform/im'
@@ -5,7 +7,6 @@ import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
 import type { ClientDevice, ImCredential } from '@/types/login'
-import { httpAsync } from '@/utils/http'
 import { message } from '@/utils/message'
 
 export const SWITCH_FAILED = '切换失败，请稍后重试'
@@ -41,18 +42,14 @@ function credentialOf(data: unknown): ImCredential {
 export async function uniImLogin(): Promise<void> {
   try {
     const res = await uniImLoginAPI({ client: clientDevice() })
-    if (res.code !== 1) return
-    const credential = credentialOf(res.data)
+    if (!isOk(res)) return
+    const credential = credentialOf(okData(res))
     await im.login(credential.uniToken, credential.uniTokenExpired)
     storeCredential(credential)
     await identity.refresh()
   } catch (err) {
     console.warn('[im] login after sign-in failed', err)
   }
-}
-
-function postDoctorUni(data: { uid: number; client: ClientDevice; type: 1 | 2 }) {
-  return httpAsync<ImCredential>({ url: 'doctor/get_doctor_uni', method: 'POST', data, hideLoading: true })
 }
 
 /**
@@ -64,11 +61,11 @@ function postDoctorUni(data: { uid: number; client: ClientDevice; type: 1 | 2 })
 export async function switchUniIm(uid: number, type: 1 | 2): Promise<boolean> {
   ui.showLoading({ title: '加载中，请稍后' })
   try {
-    const res = await postDoctorUni({ uid, client: clientDevice(), type })
-    if (res.code !== 1) throw new Error(res.msg || 'credential refused')
+    const res = await getDoctorUni({ uid, client: clientDevice(), type })
+    if (!isOk(res)) throw new Error(msgOf(res) || 'credential refused')
     await identity.logout()
     clearImCredential()
-    const credential = credentialOf(res.data)
+    const credential = credentialOf(okData(res))
     await im.login(credential.uniToken, credential.uniTokenExpired)
     storeCredential(credential)
     await identity.refresh()

@@ -1,4 +1,5 @@
 import { getPaySignAPI } from '@/api/yuyue'
+import { isOk } from '@/api/answer'
 import { payment, PAYMENT_OK } from '@/platform/payment'
 import { ui } from '@/platform/ui'
 import type { PayMode } from '@/types/order'
@@ -24,7 +25,7 @@ export async function appPay(order_no: string, pay_mode: PayMode, _resultPage?: 
     return
   }
   ui.hideLoading()
-  if (!res || res.code !== 1) return
+  if (!res || !isOk(res)) return
   let asked: Promise<{ errMsg?: string }>
   try {
     asked = Promise.resolve(payment.requestPayment({ provider: pay_mode, orderInfo: res.data }))

@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import { getUserAuth, getUserAuthStatus } from '@/api/account'
+import { isOk, okData } from '@/api/answer'
+import { QUIET } from '@/api/client'
 import { openPage, push, relaunch } from '@/platform/navigator'
 import { switchUniIm } from '@/flows/im'
 
@@ -50,18 +52,18 @@ export function useRoleSwitch() {
   }
 
   async function checkCertification(): Promise<void> {
-    const auth = await getUserAuth({ hideLoading: true })
-    if (auth?.code !== 1) return openNotice(TODO_OFFER)
-    const status = numberOf(auth.data?.auth_info?.status)
+    const auth = await getUserAuth(QUIET)
+    if (!isOk(auth)) return openNotice(TODO_OFFER)
+    const status = numberOf(okData(auth)?.auth_info?.status)
     if (status === 0) return openNotice(TODO_REVIEW)
     if (status !== 1) {
       await push(ATTESTATION_PATH).catch((err: unknown) => console.warn('[role] attestation', err))
       return
     }
-    const answer = await getUserAuthStatus({ hideLoading: true })
-    const doctorId = numberOf(answer?.data?.one_data?.doctor_id)
+    const answer = await getUserAuthStatus(QUIET)
+    const doctorId = numberOf(okData(answer)?.one_data?.doctor_id)
     // A certified user without a doctor record yet: nothing is shown.
-    if (answer?.code === 1 && doctorId > 0) await switchUniImLogin(doctorId)
+    if (doctorId > 0) await switchUniImLogin(doctorId)
   }
 
   /** A change of the switch. */

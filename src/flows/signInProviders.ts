@@ -1,3 +1,5 @@
+import { isOk, msgOf, okData } from '@/api/answer'
+import { appleLogin, appWxLogin } from '@/api/login'
 import { oauth } from '@/platform/oauth'
 import { push } from '@/platform/push'
 import { readStorage, storage } from '@/platform/storage'
@@ -6,7 +8,6 @@ import type { ResponseEnvelope } from '@/types/envelope'
 import type { SignInAnswer } from '@/types/login'
 import type { LoginResult } from '@/types/user'
 import { userinfo_storage } from '@/utils/common'
-import { http } from '@/utils/http'
 
 /** Apple is asked to authorise afresh at most once in this span (five days). */
 export const APPLE_REAUTH_MS = 432000000
@@ -14,8 +15,9 @@ export const APPLE_REAUTH_MS = 432000000
 export type SignInCallback = (answer: SignInAnswer) => void
 
 function finish(res: ResponseEnvelope<LoginResult>) {
-  if (res.code === 1) {
-    userinfo_storage(res.data)
+  if (isOk(res)) {
+    const result = okData(res)
+    if (result) userinfo_storage(result)
     toast('登录成功')
   } else {
     toast('授权失败')
@@ -32,15 +34,13 @@ export function login_app_func(callback?: SignInCallback): void {
         callback?.({ code: 0, msg: '授权取消' })
         return
       }
-      http({
-        url: 'login/app_wx_login',
-        method: 'POST',
-        data: { ...answer.authResult, client_id },
-        success(res: ResponseEnvelope<LoginResult>) {
+      appWxLogin({ ...answer.authResult, client_id }).then(
+        (res) => {
           finish(res)
           callback?.(res)
         },
-      })
+        (err: unknown) => console.warn('[login] WeChat sign-in failed', err),
+      )
     },
     (err) => console.warn('[login] WeChat service failed', err),
   )
@@ -70,16 +70,15 @@ export function apple_login_func(callback?: SignInCallback): void {
       }
       oauth.userInfo('apple').then(
         (info) =>
-          http({
-            url: 'login/apple_login',
-            method: 'POST',
-            data: info,
-            success(res: ResponseEnvelope<LoginResult>) {
-              if (res.msg) toast(res.msg)
+          appleLogin(info).then(
+            (res) => {
+              const msg = msgOf(res)
+              if (msg) toast(msg)
               finish(res)
               callback?.(res)
             },
-          }),
+            (err: unknown) => console.warn('[login] Apple sign-in failed', err),
+          ),
         () => toast('授权信息失败'),
       )
     },

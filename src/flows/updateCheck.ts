@@ -2,8 +2,8 @@ import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { toast } from '@/platform/ui'
 import { updater, type UpdateOffer, type UpdateSettings } from '@/platform/updater'
+import { getAppVersion } from '@/api/serve'
 import type { AppVersionReply } from '@/types/login'
-import { http } from '@/utils/http'
 
 /** The device values the update server is told, gathered once per start. */
 export const deviceValues = { identifier: '', device: '', platform: '' }
@@ -50,16 +50,14 @@ export function getServerNo(
   callback?: (offer: UpdateOffer) => void,
 ): void {
   gatherDeviceValues()
-  http({
-    url: 'serve/get_app_version',
-    method: 'GET',
-    data: {
-      identifier: deviceValues.identifier,
-      device: deviceValues.device,
-      version_code: version.versionCode,
-      platform: deviceValues.platform,
-    },
-    success(res: AppVersionReply) {
+  getAppVersion({
+    identifier: deviceValues.identifier,
+    device: deviceValues.device,
+    version_code: version.versionCode,
+    platform: deviceValues.platform,
+  }).then(
+    (answer) => {
+      const res = answer as AppVersionReply
       const data = res.data && typeof res.data === 'object' ? res.data : undefined
       if (data?.download_url) {
         if (!data.update_type) data.update_type = res.forceUpdate ? 'forcibly' : 'solicit'
@@ -68,7 +66,8 @@ export function getServerNo(
         toast('暂无新版本')
       }
     },
-  })
+    (err: unknown) => console.warn('[update] check failed', err),
+  )
 }
 
 const settings: UpdateSettings = {

@@ -1,9 +1,10 @@
 import { getQiniuToken } from '@/api/account'
+import { okData } from '@/api/answer'
 import { media } from '@/platform/media'
 import { appConfig } from '@/platform/navigator/routes'
 import { net } from '@/platform/net'
 import { toast } from '@/platform/ui'
-import type { RequestData } from '@/utils/http'
+import type { RequestData } from '@/api/client'
 import { qiniuurl, uploadurl } from '@/utils/config'
 
 /*
@@ -71,7 +72,7 @@ export async function uploadToken(data: RequestData = {}): Promise<string> {
   } catch {
     throw UPLOAD_ERR
   }
-  const token = res && res.code === 1 ? res.data?.qiniu_token : undefined
+  const token = okData(res)?.qiniu_token
   if (typeof token !== 'string' || !token) {
     toast(SERVER_ERROR)
     throw UPLOAD_ERR

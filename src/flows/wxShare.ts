@@ -1,7 +1,7 @@
+import { okData } from '@/api/answer'
+import { getShareSignature } from '@/api/serve'
 import { wxSdk } from '@/platform/share'
-import type { ResponseEnvelope } from '@/types/envelope'
 import { baseurl } from '@/utils/config'
-import { http } from '@/utils/http'
 import { SHARE_DESC, SHARE_TITLE, shareLogo } from './share'
 
 /** Options of the WeChat-browser share set-up; an empty field takes its default. */
@@ -12,13 +12,7 @@ export interface WxShareOptions {
   imgUrl?: string
 }
 
-/** `data` of `weixin/get_signature`. */
-export interface ShareSignature {
-  appId: string
-  timestamp: number | string
-  nonceStr: string
-  signature: string
-}
+export type { ShareSignature } from '@/api/serve'
 
 const given = (value: unknown): value is string => typeof value === 'string' && value !== ''
 
@@ -32,13 +26,11 @@ export function wxShare(options: WxShareOptions = {}): void {
   const title = given(o.title) ? o.title : SHARE_TITLE
   const desc = given(o.desc) ? o.desc : SHARE_DESC
   const imgUrl = given(o.imgUrl) ? o.imgUrl : shareLogo()
-  http<ShareSignature>({
-    url: 'weixin/get_signature',
-    method: 'GET',
-    data: { url: link },
-    success(res: ResponseEnvelope<ShareSignature>) {
-      if (!res || res.code !== 1 || !res.data || typeof res.data !== 'object') return
-      const { appId, timestamp, nonceStr, signature } = res.data
+  getShareSignature({ url: link }).then(
+    (res) => {
+      const data = okData(res)
+      if (!data || typeof data !== 'object') return
+      const { appId, timestamp, nonceStr, signature } = data
       wxSdk.config({
         debug: false,
         appId,
@@ -52,10 +44,8 @@ export function wxShare(options: WxShareOptions = {}): void {
         wxSdk.onMenuShareAppMessage({ title, desc, link, imgUrl })
       })
     },
-    fail(err) {
-      console.warn('wxShare', err)
-    },
-  })
+    (err: unknown) => console.warn('wxShare', err),
+  )
 }
 
 export default wxShare

@@ -1,9 +1,11 @@
-/** The reply of every own endpoint. `code` 1 is success; `data` is an empty text when there is none. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export interface ResponseEnvelope<T = any> {
+/**
+ * The reply of every own endpoint. `code` 1 is success (see `isOk` in `@/api/answer`); `data` is an
+ * empty text when there is none, which is why every reader goes through `dataOf` or `okData`.
+ */
+export interface ResponseEnvelope<T = unknown> {
   code: number
   msg: string
-  data: T
+  data: T | ''
 }
 
 /** The part of `data` every answer may carry. */

@@ -1,6 +1,6 @@
 import { readStorage, storage } from '@/platform/storage'
 import type { LoginResult, UserInfo } from '@/types/user'
-import { openLoginPage } from './http'
+import { openLoginPage } from './loginPage'
 
 export { is_wxweb, wxapp_share } from '@/flows/share'
 export { ages, analyzeIDCard, birth, get_date_calculation, idcard, unll_exist } from './idcard'

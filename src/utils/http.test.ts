@@ -190,10 +190,10 @@ const answers: {
     promise: 'resolved',
   },
   {
+    // One rule for every client and page: the text "1" is success too, so no failure toast shows.
     name: '200 code as the text "1"',
     answer: json({ code: '1', msg: '成功', data: '' }),
     callback: 'success',
-    promiseToast: '成功',
     promise: 'resolved',
     value: { code: '1', msg: '成功', data: '' },
   },
@@ -531,7 +531,7 @@ describe('any JSON body', () => {
   )
   const statuses = fc.constantFrom(200, 200, 204, 400, 401, 500, 503)
 
-  it('never throws, calls success or fail once and then complete, and takes only the number 1 as success', async () => {
+  it('never throws, calls success or fail once and then complete, and takes only the number or text 1 as success', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await fc.assert(
       fc.asyncProperty(bodies, statuses, fc.boolean(), async (body, status, hideMsg) => {
@@ -547,7 +547,8 @@ describe('any JSON body', () => {
         ui.toasts.length = 0
         const pr = await callRequest({ hideMsg })
         expect(Object.keys(pr)).toEqual([ok ? 'resolved' : 'rejected'])
-        const isSuccess = !!body && typeof body === 'object' && (body as { code?: unknown }).code === 1
+        const code = !!body && typeof body === 'object' ? (body as { code?: unknown }).code : undefined
+        const isSuccess = code === 1 || code === '1'
         const failingMsgShown = ok && !isSuccess && !hideMsg
         expect(ui.toasts.length).toBe(ok ? (failingMsgShown ? 1 : 0) : 1)
         for (const t of ui.toasts) expect(typeof t.title).toBe('string')

@@ -6,19 +6,22 @@ import { storage, readStorage } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
 import { appStore } from '@/store'
+import { isOk, msgOf, wantsReLogin } from '@/api/answer'
 import type { ResponseEnvelope } from '@/types/envelope'
 import { apiurls } from './config'
+import { openLoginPage } from './loginPage'
+
+export { LOGIN_PAGE } from './loginPage'
 
 /** The failure text of the client's toasts. */
 export const NETWORK_ERROR = '网络错误'
-export const LOGIN_PAGE = '/pages/user/login'
 const TOAST_MS = 2000
 
 /** Query parameters (GET) or the JSON body: any record, interfaces included. */
 export type RequestData = object
 
 /** The envelope's `data` when a caller names no type: as loose as the envelope's own default. */
-export type AnyData = ResponseEnvelope['data']
+export type AnyData = unknown
 
 /** Options shared by both entry styles. */
 export interface BaseRequestOptions {
@@ -160,12 +163,6 @@ export function isOkStatus(status: number): boolean {
   return status === 200 || status === 204
 }
 
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined
-}
-
 function shownText(value: unknown): string {
   if (typeof value === 'string' && value !== '') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
@@ -174,12 +171,16 @@ function shownText(value: unknown): string {
 
 /** The envelope's `msg` as a toast text: the message, or the failure text when it is empty. */
 export function failingMsg(body: unknown): string {
-  return shownText(record(body)?.msg) || NETWORK_ERROR
+  return msgOf(body) || NETWORK_ERROR
 }
 
 /** The text of an answer with another status: its `error.message`, or the failure text. */
 export function errorMessage(body: unknown): string {
-  return shownText(record(record(body)?.error)?.message) || NETWORK_ERROR
+  const error = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined
+  return (
+    shownText(error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined) ||
+    NETWORK_ERROR
+  )
 }
 
 export function clientToast(title: string): void {
@@ -215,40 +216,6 @@ export function originToast(origin: RequestOrigin, title: string): void {
   clientToast(title)
 }
 
-export function wantsReLogin(body: unknown): boolean {
-  const reLogin = record(record(body)?.data)?.re_login
-  return reLogin === 1 || reLogin === '1'
-}
-
-let loginPushInFlight = false
-
-/**
- * Open the login page on top of the stack, unless it is already on top or on its way there:
- * several answers that end the session at once open one login page.
- */
-export function openLoginPage(): void {
-  if (loginPushInFlight) return
-  let onTop: boolean
-  try {
-    onTop = nav.top()?.path === LOGIN_PAGE
-  } catch {
-    onTop = false
-  }
-  if (onTop) return
-  loginPushInFlight = true
-  let pushing: Promise<void>
-  try {
-    pushing = Promise.resolve(nav.push(LOGIN_PAGE))
-  } catch (err) {
-    pushing = Promise.reject(err)
-  }
-  pushing
-    .catch((err: unknown) => console.warn('login page', err))
-    .finally(() => {
-      loginPushInFlight = false
-    })
-}
-
 /** The server ended the session: log out the identity module, drop the session keys, open the login page. */
 export function reLogin(): void {
   try {
@@ -282,38 +249,61 @@ export function callSafely<A extends unknown[]>(fn: ((...args: A) => void) | und
   }
 }
 
+/** How one call treats the user: the loading overlay, and a toast for a failing `msg`. */
+export interface ExchangeOptions {
+  overlay: boolean
+  toastMsg: boolean
+}
+
+/** What a call came to: the envelope of a 200/204 answer, or the reason it failed and the text shown. */
+export type Exchange<T> =
+  { ok: true; res: ResponseEnvelope<T> } | { ok: false; reason: unknown; shown: string; body?: unknown }
+
 /**
- * The callback client. Results arrive through `success` (every 200/204 answer), `fail` (another status,
- * or no answer) and then `complete`. Turns the loading overlay on before and off after, unless `hideLoading`.
+ * One call under the client's rules, shared by every entry style: the overlay on before and off as
+ * soon as the outcome arrives, a toast for no answer or another status (and for a failing `msg` when
+ * asked), then the re-login rule. Never rejects; the overlay goes on before this returns.
  */
-export function http<T = AnyData>(options: HttpOptions<T>): void {
-  const showOverlay = !options.hideLoading
+export async function exchange<T = AnyData>(
+  options: BaseRequestOptions,
+  how: ExchangeOptions,
+): Promise<Exchange<T>> {
   let prepared: PreparedRequest
   try {
     prepared = prepare(options)
   } catch (failure) {
     // A request that cannot even be built (data that is not JSON) counts as one that got no answer.
     clientToast(NETWORK_ERROR)
-    Promise.resolve().then(() => {
-      callSafely(options.fail, failure)
-      callSafely(options.complete)
-    })
-    return
+    await Promise.resolve()
+    return { ok: false, reason: failure, shown: NETWORK_ERROR }
   }
-  if (showOverlay) appStore().request_show_loading()
+  if (how.overlay) appStore().request_show_loading()
   const origin = requestOrigin()
-  void send(prepared).then((outcome) => {
-    if (showOverlay) appStore().request_hide_loading()
-    if (outcome.kind === 'answer' && isOkStatus(outcome.status)) {
-      if (wantsReLogin(outcome.body)) reLogin()
-      callSafely(options.success, outcome.body as ResponseEnvelope<T>)
-    } else if (outcome.kind === 'answer') {
-      originToast(origin, errorMessage(outcome.body))
-      callSafely(options.fail, outcome.body)
-    } else {
-      originToast(origin, NETWORK_ERROR)
-      callSafely(options.fail, outcome.failure)
-    }
+  const outcome = await send(prepared)
+  if (how.overlay) appStore().request_hide_loading()
+  if (outcome.kind === 'none') {
+    originToast(origin, NETWORK_ERROR)
+    return { ok: false, reason: outcome.failure, shown: NETWORK_ERROR }
+  }
+  const { status, body } = outcome
+  if (!isOkStatus(status)) {
+    const shown = errorMessage(body)
+    originToast(origin, shown)
+    return { ok: false, reason: body, shown, body }
+  }
+  if (how.toastMsg && !isOk(body)) originToast(origin, failingMsg(body))
+  if (wantsReLogin(body)) reLogin()
+  return { ok: true, res: body as ResponseEnvelope<T> }
+}
+
+/**
+ * The callback client. Results arrive through `success` (every 200/204 answer), `fail` (another status,
+ * or no answer) and then `complete`. Turns the loading overlay on before and off after, unless `hideLoading`.
+ */
+export function http<T = AnyData>(options: HttpOptions<T>): void {
+  void exchange<T>(options, { overlay: !options.hideLoading, toastMsg: false }).then((result) => {
+    if (result.ok) callSafely(options.success, result.res)
+    else callSafely(options.fail, result.reason)
     callSafely(options.complete)
   })
 }
@@ -321,14 +311,26 @@ export function http<T = AnyData>(options: HttpOptions<T>): void {
 export default http
 
 /**
+ * The promise form of one call: resolves with the envelope of every 200/204 answer whatever its
+ * `code`; rejects when no answer or another status came, with the body (the shown text when the body
+ * is empty) or the failure. The client has shown its toast by then.
+ */
+export async function httpPromise<T = AnyData>(
+  options: BaseRequestOptions,
+  how: ExchangeOptions,
+): Promise<ResponseEnvelope<T>> {
+  const result = await exchange<T>(options, how)
+  if (result.ok) return result.res
+  throw result.body === '' ? result.shown : result.reason
+}
+
+/**
  * The callback client behind a promise: resolves with the envelope of every 200/204 answer whatever
  * its `code` (showing nothing of its own), rejects when no answer or another status came (the client
- * has shown its toast then). The modules that call through `http` in promise form share this one.
+ * has shown its toast then).
  */
 export function httpAsync<T = AnyData>(
   options: Omit<HttpOptions<T>, 'success' | 'fail' | 'complete'>,
 ): Promise<ResponseEnvelope<T>> {
-  return new Promise((resolve, reject) => {
-    http<T>({ ...options, success: resolve, fail: reject })
-  })
+  return httpPromise<T>(options, { overlay: !options.hideLoading, toastMsg: false })
 }

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { isOk } from '@/api/answer'
 import { addGuanzhu, getGuanzhuStatus, rmGuanzhu } from '@/api/doctor'
 import { toast } from '@/platform/ui'
 import { applets_login } from '@/utils/common'
@@ -14,7 +15,7 @@ export function useDoctorFollow(did: () => string | number, unfollow: 'toggle' |
   async function loadStatus() {
     try {
       const res = await getGuanzhuStatus({ did: did() })
-      following.value = Number(res.code) === 1 ? 1 : 0
+      following.value = isOk(res) ? 1 : 0
     } catch {
       following.value = 0
     }
@@ -27,14 +28,14 @@ export function useDoctorFollow(did: () => string | number, unfollow: 'toggle' |
     try {
       if (following.value && unfollow === 'remove') {
         const res = await rmGuanzhu({ did: did() })
-        if (Number(res.code) === 1) {
+        if (isOk(res)) {
           following.value = 0
           if (res.msg) toast(res.msg)
         }
       } else {
         const res = await addGuanzhu({ did: did() })
         if (res.msg) toast(res.msg)
-        if (Number(res.code) === 1) {
+        if (isOk(res)) {
           const data = res.data && typeof res.data === 'object' ? res.data : {}
           following.value = Number(data.type) === 1 ? 1 : 0
         }

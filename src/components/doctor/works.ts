@@ -1,3 +1,4 @@
+import { isOk, listOf, msgOf, okData } from '@/api/answer'
 import { getDoctorWorks } from '@/api/doctor'
 import { createPagedList, type PagedList } from '@/composables/usePagedList'
 import { endOnEmpty, pageFailed, type PaginatorOptions } from '@/composables/usePaginator'
@@ -19,10 +20,10 @@ export function worksList(did: () => string | number, type: WorkType): Paginator
     askPastEnd: true,
     async fetch(page) {
       const res = await getDoctorWorks({ did: did(), type, page })
-      if (Number(res.code) !== 1) return pageFailed(res.msg)
-      const data = res.data && typeof res.data === 'object' ? res.data : {}
+      if (!isOk(res)) return pageFailed(msgOf(res))
+      const data = okData(res) ?? {}
       const rows = type === 1 ? data.article_list : data.video_list
-      return Array.isArray(rows) ? rows : []
+      return listOf(rows)
     },
   }
 }

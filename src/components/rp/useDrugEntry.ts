@@ -4,6 +4,7 @@
  * pricing. The host gives the record's kind, pharmacy, lines and doses; the options say where the
  * template pages differ from the form.
  */
+import { dataOf, isOk, listOf, okData } from '@/api/answer'
 import { computed, onScopeDispose, reactive, ref } from 'vue'
 import { getMedicineAPI, getPharmacyAPI, type DrugQuery } from '@/api/recipe'
 import { ui } from '@/platform/ui'
@@ -43,7 +44,7 @@ const rowsOf = (data: unknown): DrugRow[] | undefined => {
 async function askDrugs(query: DrugQuery): Promise<DrugRow[] | undefined> {
   try {
     const res = await getMedicineAPI(query)
-    return res.code === 1 ? rowsOf(res.data) : undefined
+    return isOk(res) ? rowsOf(dataOf(res)) : undefined
   } catch (err) {
     console.warn('drug list', err)
     return undefined
@@ -87,7 +88,7 @@ export function useDrugEntry(host: DrugEntryHost, options: DrugEntryOptions) {
   async function getPharmacy(): Promise<void> {
     try {
       const res = await getPharmacyAPI()
-      const rows = res.code === 1 ? (res.data?.list_data ?? []) : undefined
+      const rows = isOk(res) ? listOf(okData(res)?.list_data) : undefined
       if (rows) pharmacyList.value = rows.map((r) => ({ value: String(r.id), label: r.title }))
     } catch (err) {
       console.warn('pharmacies', err)
@@ -167,7 +168,8 @@ export function useDrugEntry(host: DrugEntryHost, options: DrugEntryOptions) {
   function checkMedicineName() {
     isInput.value = false
     later(BLUR_CHECK_MS, () => {
-      if (!medicineList.drug_name) return
+      // Back in the field (typing the next drug): the line it left is no longer there to check.
+      if (isInput.value || !medicineList.drug_name) return
       void askDrugs({ ...base(), did: medicineList.drug_id }).then((rows) => {
         if (!rows) return
         const row = rows[0]

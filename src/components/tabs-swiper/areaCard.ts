@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import { isOk } from '@/api/answer'
 import { areaOrder } from '@/components/home/home'
 import type { ResponseEnvelope, ListData } from '@/types/envelope'
 import type { AreaHospital } from '@/types/home'
@@ -38,7 +39,7 @@ export function createAreaCard(calls: AreaCardCalls) {
     asking.add(page)
     try {
       const res = await calls.hospitals(tab.value)
-      if (Number(res.code) !== 1 || !navTabList.value.includes(page)) return
+      if (!isOk(res) || !navTabList.value.includes(page)) return
       const data = res.data && Array.isArray(res.data.list_data) ? res.data.list_data : []
       page.data = data
       page.haveData = true
@@ -59,7 +60,7 @@ export function createAreaCard(calls: AreaCardCalls) {
       console.warn('[area card] areas', err)
       return
     }
-    if (ask !== areaAsk || Number(res.code) !== 1) return
+    if (ask !== areaAsk || !isOk(res)) return
     const tabs = areaOrder(res.data ? res.data.area_list : undefined)
     cityList.value = tabs
     navTabList.value = tabs.map((t) => ({ id: t.value, data: [], haveData: false }))

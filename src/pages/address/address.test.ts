@@ -315,7 +315,8 @@ describe('address add/edit page', () => {
     const save = saveButton()
     save.click()
     save.click()
-    await new Promise((r) => setTimeout(r, 40))
+    // Wait for the answer itself, so that its toast cannot land in the next test on a busy machine.
+    await vi.waitFor(() => expect(toasts()).toContain('添加成功'))
     await settle()
     expect(server.calls('/user/add_user_address')).toHaveLength(1)
   })

@@ -6,6 +6,7 @@ import { useDevServer, type TestServer } from '../../../tests/helpers/server'
 import { markPaid, orderTables } from '../../../devserver/models/order'
 import { SEEDED, SEEDED_COUPONS } from '../../../devserver/seed/orders'
 import { sessionFor } from '../../../devserver/seed/users'
+import { chargesOf } from '../../../devserver/payprovider'
 import { createBrowserPayment, paymentSlot } from '@/platform/payment'
 import '@/pages/user/pay.vue'
 import '@/pages/user/pay_success.vue'
@@ -157,6 +158,33 @@ describe('payment page', () => {
     await vi.waitFor(() => expect(stack().at(-1)).toBe('/pages/user/order/my_order_details'))
     expect(orderTables(server.state).orders.get(UNPAID)!.pay_status).toBe(1)
     await vi.waitFor(() => expect(toasts()).toEqual(['支付成功']))
+  })
+
+  it('a settlement the provider refuses (the order was paid meanwhile on another device) shows "支付失败"', async () => {
+    const page = await open({ order_no: UNPAID, yuyue_id: String(SEEDED.unpaid) })
+    paymentSlot.use(createBrowserPayment())
+    const sheet = app.fakes.ui.showActionSheet.bind(app.fakes.ui)
+    app.fakes.ui.showActionSheet = async (o) => {
+      // While this cashier is open, the order is paid through a newer signature elsewhere.
+      const sign = await server.app.fetch(
+        new Request('http://devserver/api/order/get_pay_sign', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-token': sessionFor(server.state) },
+          body: JSON.stringify({ order_no: UNPAID, provider: 'app', pay_mode: 'alipay' }),
+        }),
+      )
+      const elsewhere = createBrowserPayment()
+      app.fakes.ui.showActionSheet = sheet
+      app.fakes.ui.sheetAnswers = [0, 0]
+      await elsewhere.requestPayment({
+        provider: 'alipay',
+        orderInfo: ((await sign.json()) as { data: unknown }).data,
+      })
+      return sheet(o)
+    }
+    await tap(page, payButton())
+    await vi.waitFor(() => expect(toasts()).toContain('支付失败'))
+    expect(chargesOf(server.state, UNPAID)).toHaveLength(1)
   })
 
   it('a cancelled payment shows "支付失败" and the page stays on the unpaid order', async () => {

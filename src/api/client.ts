@@ -1,0 +1,71 @@
+/**
+ * The one edge between the app and its server: every function of `src/api/<area>.ts` is one endpoint
+ * written over `call` (or `direct` for the natively rendered pages). Nothing outside `src/api` imports
+ * the clients of `utils/http`, `utils/request` or `utils/direct`.
+ */
+import type { ResponseEnvelope } from '@/types/envelope'
+import { httpPromise, type RequestData } from '@/utils/http'
+
+/** The client's text for a call that got no usable answer. */
+export { NETWORK_ERROR } from '@/utils/http'
+import { directRequest } from '@/utils/direct'
+
+export type { RequestData } from '@/utils/http'
+
+/** The callback client, which the app places on every page as `http` (pages call the functions of `src/api`). */
+export { http } from '@/utils/http'
+
+export type Method = 'GET' | 'POST'
+
+/** A record id as the pages hold it: the server takes digits in either form. */
+export type Id = number | string
+
+export interface CallOptions {
+  /** Show the global loading overlay while the call runs. Default: `OVERLAY`. */
+  overlay?: boolean
+  /** Toast the server's `msg` when the answer's `code` is not 1 (or "网络错误" when it is empty). Default: false. */
+  toast?: boolean
+  /** Extra request headers. */
+  header?: Record<string, string>
+}
+
+/**
+ * Whether a call shows the loading overlay when it says nothing: yes, as a tap's answer should.
+ * Loads behind the page, polls and the schedules pass `overlay: false`.
+ */
+export const OVERLAY = true
+
+/** The options of the `…API` promise calls: no overlay, a failing `msg` toasted. */
+export const SAYS_MSG: CallOptions = { overlay: false, toast: true }
+
+/** No overlay and no toast of a failing `msg`: loads behind the page and polls. */
+export const QUIET: CallOptions = { overlay: false }
+
+/**
+ * One server call. Resolves with the envelope of every 200/204 answer whatever its `code`, after the
+ * re-login rule when the answer ends the session; rejects when no answer or another status came, once
+ * the client has shown "网络错误" or the answer's `error.message`.
+ */
+export function call<T>(
+  method: Method,
+  path: string,
+  data: RequestData = {},
+  options: CallOptions = {},
+): Promise<ResponseEnvelope<T>> {
+  return httpPromise<T>(
+    { url: path, method, data, header: options.header },
+    { overlay: options.overlay ?? OVERLAY, toastMsg: options.toast ?? false },
+  )
+}
+
+/**
+ * A call of the natively rendered pages and their content lists: `apiurl`, `x-token`, no overlay, no
+ * toasts and no re-login rule; the page decides what to show.
+ */
+export function direct<T>(
+  method: Method,
+  path: string,
+  data: RequestData = {},
+): Promise<ResponseEnvelope<T>> {
+  return directRequest<T>({ url: path, method, data })
+}

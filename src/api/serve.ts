@@ -1,0 +1,26 @@
+/** Server calls of the app's own services: the agreements, the update check and the WeChat share signature. */
+import type { Agreement, AppVersionData } from '@/types/login'
+import { call } from './client'
+
+/** An agreement to show: `type` 1 the user agreement, 2 the privacy policy. */
+export const getAgreement = (data: { type: string }) => call<Agreement>('GET', 'public/get_agreement', data)
+
+/** The newest build for this device; `forceUpdate` beside the envelope asks for a forced update. */
+export const getAppVersion = (data: {
+  identifier: string
+  device: string
+  version_code: number
+  platform: string
+}) => call<AppVersionData>('GET', 'serve/get_app_version', data)
+
+/** `data` of `weixin/get_signature`. */
+export interface ShareSignature {
+  appId: string
+  timestamp: number | string
+  nonceStr: string
+  signature: string
+}
+
+/** The WeChat web-page SDK's signature for the address to share. */
+export const getShareSignature = (data: { url: string }) =>
+  call<ShareSignature>('GET', 'weixin/get_signature', data)
