@@ -1,22 +1,20 @@
 /**
- * Server calls of a hospital's encyclopedia entry. Each resolves with the envelope of every
- * answer whatever its `code` and rejects when no answer came; the callers decide what to show.
- * They show the loading overlay, as the encyclopedia pages do.
+ * Server calls of a hospital's encyclopedia entry, with the loading overlay as the encyclopedia
+ * pages show it. The callers decide what a refusal shows.
  */
 import type { NearbyKind } from '@/types/hospital'
 import type {
   HospitalOverview,
   HospitalPhoto,
   HospitalVideo,
-  Id,
   InpatientGuide,
   NearbyPlaces,
   OutpatientGuide,
   RatingPage,
 } from '@/types/hospital'
-import { httpAsync } from '@/utils/http'
+import { call, type Id } from './client'
 
-const get = <T>(url: string, data: object) => httpAsync<T>({ url, method: 'GET', data })
+const get = <T>(path: string, data: object) => call<T>('GET', path, data)
 
 export const getOverview = (org_id: Id) => get<HospitalOverview>('baike/get_overview', { org_id })
 export const getEscort = (org_id: Id) => get<InpatientGuide>('baike/get_escort', { org_id })
@@ -33,8 +31,7 @@ export interface RatingBody {
   evaluate_1: number | ''
   evaluate_2: number | ''
 }
-export const addComment = (data: RatingBody) =>
-  httpAsync<''>({ url: 'baike/add_comment', method: 'POST', data })
+export const addComment = (data: RatingBody) => call<''>('POST', 'baike/add_comment', data)
 
 export const getBaikeImg = (data: { type: number; org_id: Id }) =>
   get<HospitalPhoto[]>('baike/get_baike_img', data)
@@ -44,4 +41,4 @@ export const getBaikeVideo = (data: { org_id: Id; page: number }) =>
 
 /** Contributed nearby places of one kind. */
 export const putZhoubian = (data: { allList: object[]; type: NearbyKind; org_id: Id }) =>
-  httpAsync<''>({ url: 'baike/put_zhoubian', method: 'POST', data })
+  call<''>('POST', 'baike/put_zhoubian', data)

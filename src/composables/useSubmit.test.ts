@@ -88,6 +88,17 @@ describe('useSubmit', () => {
     expect(app.fakes.ui.toasts.at(-1)?.title).toBe(toast)
   })
 
+  it('holds the button after a success until it is released for a new round', async () => {
+    const send = vi.fn(async () => ({ code: 1, msg: '' }))
+    const form = await openForm({ send, hold: true })
+    await form.submit()
+    await form.submit()
+    expect([send.mock.calls.length, form.busy.value]).toEqual([1, true])
+    form.release()
+    await form.submit()
+    expect(send).toHaveBeenCalledTimes(2)
+  })
+
   it('frees the button when no answer came', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const send = vi.fn(() => Promise.reject(new Error('offline')))

@@ -1,5 +1,5 @@
 import { readonly, ref, type Ref } from 'vue'
-import { isOk } from '@/api/answer'
+import { isOk, msgOf } from '@/api/answer'
 import { events } from '@/platform/events'
 import { back, usePage, type PageLifetime } from '@/platform/navigator'
 import { toast } from '@/platform/ui'
@@ -25,6 +25,8 @@ export interface SubmitOptions<R extends SubmitAnswer> {
   emit?: string | { name: string; args: (answer: R) => unknown[] }
   /** After a success, leave the page once `after` ms have passed: `go` (back one page by default). */
   leave?: { after: number; go?: () => unknown }
+  /** After a success the button stays busy: the form is done (a pop-up that closes); `release()` frees it. */
+  hold?: boolean
 }
 
 export interface Submit<R> {
@@ -32,13 +34,15 @@ export interface Submit<R> {
   busy: Readonly<Ref<boolean>>
   /** Validates and sends; a tap while busy sends nothing and answers undefined. */
   submit: () => Promise<R | undefined>
+  /** Frees a held button for a new round of the form. */
+  release: () => void
 }
 
 function toastOf<R extends SubmitAnswer>(option: SubmitOptions<R>['toast'], answer: R): string {
   if (option === false) return ''
   if (typeof option === 'string') return option
   if (typeof option === 'function') return option(answer)
-  return typeof answer.msg === 'string' ? answer.msg : ''
+  return msgOf(answer)
 }
 
 /** The submit of a form page, with a guard that holds until the answer, or until the page has left. */
@@ -82,11 +86,11 @@ export function createSubmit<R extends SubmitAnswer>(
           .then(go)
           .catch((err: unknown) => console.warn('[submit] leave', err))
       }, leave.after)
-    } else busy.value = false
+    } else if (!options.hold) busy.value = false
     return answer
   }
 
-  return { busy: readonly(busy), submit }
+  return { busy: readonly(busy), submit, release: () => (busy.value = false) }
 }
 
 /** `createSubmit` bound to the page: the leave timer ends with the page. */

@@ -133,6 +133,20 @@ describe('feedback form', () => {
   })
 })
 
+describe('feedback form taps', () => {
+  it('three taps 150 ms apart store the feedback once', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    h = await startAccount('/pages/user/setting/idea')
+    await type('.content', '预约页面打不开')
+    for (let i = 0; i < 3; i++) {
+      byText('button', '提交')!.click()
+      await vi.advanceTimersByTimeAsync(150)
+    }
+    expect(calls('/user/add_feedback')).toHaveLength(1)
+    expect(toasts()).toEqual(['提交成功'])
+  })
+})
+
 describe('feedback list', () => {
   const reachBottom = async () => {
     h.app.nav.reachBottom(h.app.nav.top()!)

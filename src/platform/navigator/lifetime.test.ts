@@ -23,7 +23,10 @@ async function openKit(): Promise<PageLifetime> {
   const page = pageOf(() => {
     kit = usePage()
   })
-  app = await mountApp({ pages: { [A]: page, [B]: blank, '/pages/index': blank }, start: '/pages/index' })
+  app = await mountApp({
+    pages: { [A]: page, [B]: blank, '/pages/index': blank, '/pages/doctor/doc_detail': blank },
+    start: '/pages/index',
+  })
   await app.nav.push(A)
   await settle()
   return kit!
@@ -66,6 +69,14 @@ describe('usePage lifetime kit', () => {
     await settle()
     const top = app.nav.top()!
     expect([top.path, top.query]).toEqual(['/pages/doctor/doc_detail', { did: '1' }])
+  })
+
+  it('replaces once for calls that come while a replace is on its way', async () => {
+    const kit = await openKit()
+    void kit.replaceIfTop('/pages/doctor/doc_detail', { did: 1 })
+    void kit.replaceIfTop('/pages/doctor/guahao', { did: 2 })
+    await settle()
+    expect(app.nav.state.stack.map((p) => p.path)).toEqual(['/pages/index', '/pages/doctor/doc_detail'])
   })
 })
 

@@ -12,7 +12,10 @@ export interface PageLifetime {
   later(fn: () => void, ms: number): () => void
   /** Listens to an app-wide event until the page leaves; answers a function that stops listening. */
   on(event: string, fn: Handler): () => void
-  /** Replaces the page by `path` only while it is still the top page (the user may have moved on). */
+  /**
+   * Replaces the page by `path` only while it is still the top page (the user may have moved on),
+   * and once: while a replace is on its way further calls do nothing; a refused one may be tried again.
+   */
   replaceIfTop(path: RoutePath, query?: QueryInput): Promise<void>
   /** True once the page has left the stack. */
   closed: ComputedRef<boolean>
@@ -26,6 +29,7 @@ export function pageLifetime(nav: Navigator, page: PageInstance): PageLifetime {
   if (known) return known
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const listeners = new Set<() => void>()
+  let leaving = false
 
   page.hooks.unload.push(() => {
     for (const t of timers) clearTimeout(t)
@@ -58,10 +62,12 @@ export function pageLifetime(nav: Navigator, page: PageInstance): PageLifetime {
       return off
     },
     async replaceIfTop(path, query) {
-      if (page.unloaded || nav.top() !== page) return
+      if (leaving || page.unloaded || nav.top() !== page) return
+      leaving = true
       try {
         await nav.replace(path, query)
       } catch (err) {
+        leaving = false
         console.warn('[navigator] replace', path, err)
       }
     },

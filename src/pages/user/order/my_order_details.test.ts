@@ -264,6 +264,24 @@ describe('order details: cancellation', () => {
     expect(area.value).toBe('临时有事')
   })
 
+  it('three taps 150 ms apart on "确定" send the late-refund reason once', async () => {
+    await open(SEEDED.late)
+    await tap(app.top(), '退号')
+    const popup = app.top().querySelector<HTMLElement>('.reason-popup')!
+    const area = popup.querySelector('textarea')!
+    area.value = '临时有事'
+    area.dispatchEvent(new Event('input'))
+    await settle()
+    // The pop-up takes its time to close: the same button is tapped meanwhile.
+    const ok = button('确定')!
+    for (let i = 0; i < 3; i++) {
+      ok.click()
+      await wait(150)
+    }
+    await settle()
+    expect(server.calls('/yuyue/yuyue_clear_overtime')).toHaveLength(1)
+  })
+
   it('"取消" on the reason pop-up closes it and empties the text', async () => {
     await open(SEEDED.late)
     await tap(app.top(), '退号')

@@ -214,6 +214,18 @@ describe('profile and user name', () => {
     expect(toasts()).toEqual(['用户名不能为空'])
   })
 
+  it('three taps 150 ms apart rename the user once', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    h = await startAccount('/pages/user/setting/name')
+    await type('.name-field', '新名字')
+    for (let i = 0; i < 3; i++) {
+      button('修改')!.click()
+      await vi.advanceTimersByTimeAsync(150)
+    }
+    expect(calls('/user/edit_username')).toHaveLength(1)
+    expect(toasts()).toEqual(['修改成功'])
+  })
+
   it('a new name is stored at once and shown by the my tab without asking the server', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     h = await startAccount('/pages/self')
