@@ -32,7 +32,11 @@ describe('the theme and the shared chrome', () => {
       ['theme-02-doctor-details', '/pages/doctor/details?did=1', '详细资料'],
       ['theme-03-doc-detail', '/pages/doctor/doc_detail?did=1', '职位'],
       ['theme-04-booking', '/pages/doctor/guahao?did=1&vid=101', '请选择就诊日期'],
-      ['theme-05-confirm', `/pages/doctor/guahao_confirm?vid=101&date=${day(2)}&sx=2&isVideoVisit=false`, '预约医生'],
+      [
+        'theme-05-confirm',
+        `/pages/doctor/guahao_confirm?vid=101&date=${day(2)}&sx=2&isVideoVisit=false`,
+        '预约医生',
+      ],
       ['theme-06-order-details', '/pages/user/order/my_order_details?yuyue_id=900201', '继续支付'],
       ['theme-07-pay', '/pages/user/pay?order_no=YYDEV0001', '支付'],
       ['theme-08-quick', '/pages/yuyue/index?vid=101', '提交预约'],
