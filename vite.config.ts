@@ -28,7 +28,10 @@ export default defineConfig({
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     preloadRoutePages(),
-    iconFontSubset({ src: fileURLToPath(new URL('./src', import.meta.url)) }),
+    iconFontSubset({
+      src: fileURLToPath(new URL('./src', import.meta.url)),
+      shell: fileURLToPath(new URL('./src/platform', import.meta.url)),
+    }),
     { name: 'chunk-rules-reset', buildStart: () => chunks.reset() },
   ],
   resolve: {
@@ -42,6 +45,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     manifest: true,
+    // Fonts stay files of their own, asked for when a glyph is drawn, never inside the blocking CSS.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {

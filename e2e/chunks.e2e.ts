@@ -8,7 +8,7 @@ const phones = usePhones({ reset: false })
 
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<
   string,
-  { file: string; imports?: string[]; css?: string[]; isEntry?: boolean }
+  { file: string; imports?: string[]; dynamicImports?: string[]; css?: string[]; isEntry?: boolean }
 >
 const chunks: Record<string, BuiltChunk> = {}
 for (const [key, c] of Object.entries(manifest))
@@ -19,6 +19,20 @@ const pageOf = new Map(
     .filter(([key]) => key.startsWith('src/pages/'))
     .map(([key, c]) => [c.file, key]),
 )
+
+const shellFiles = new Set(staticClosure(entry, chunks))
+
+/** A page's files: its chunk and what it imports, and the parts it loads lazily itself, with theirs. */
+function pageFiles(key: string, seen = new Set<string>()): string[] {
+  if (seen.has(key)) return []
+  seen.add(key)
+  const files = staticClosure(key, chunks)
+  for (const k of Object.keys(manifest))
+    if (files.includes(manifest[k].file) && !shellFiles.has(manifest[k].file))
+      for (const lazy of manifest[k].dynamicImports ?? [])
+        if (!lazy.startsWith('src/pages/')) files.push(...pageFiles(lazy, seen))
+  return files
+}
 
 /** When each page frame first stood in the document, by route, in the page's clock. */
 function watchFrames(page: Page) {
@@ -70,7 +84,7 @@ describe('a route opened by a link', () => {
     if (text) await frame.getByText(text).first().waitFor()
     const before = await askedBefore(page, path)
 
-    const allowed = new Set([...staticClosure(entry, chunks), ...staticClosure(file, chunks)])
+    const allowed = new Set([...shellFiles, ...pageFiles(file)])
     expect(before.filter((f) => !allowed.has(f))).toEqual([])
     // No other page's chunk came along.
     expect(before.filter((f) => pageOf.has(f)).map((f) => pageOf.get(f))).toEqual([file])

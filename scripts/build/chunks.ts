@@ -124,8 +124,11 @@ export function preloadRoutePages(): Plugin {
               return index.get(f)!
             })
         }
+        // The files' common folder is written once.
+        const dir = files.every((f) => f.startsWith('assets/')) ? 'assets/' : ''
+        const names = files.map((f) => f.slice(dir.length))
         const script =
-          `(function(){var b=${JSON.stringify(base)},f=${JSON.stringify(files)},r=${JSON.stringify(routes)},` +
+          `(function(){var b=${JSON.stringify(base + dir)},f=${JSON.stringify(names)},r=${JSON.stringify(routes)},` +
           `p=location.pathname.replace(/\\/+$/,'')||'/';` +
           `(p==='/'?['/pages/guide','/pages/index']:[p]).forEach(function(k){(r[k]||[]).forEach(function(i){` +
           `var l=document.createElement('link'),h=f[i];l.rel=/\\.css$/.test(h)?'stylesheet':'modulepreload';` +

@@ -26,39 +26,49 @@ export function namesUsed(sources: Iterable<string>, table: Map<string, number>)
   return used
 }
 
-/** `unicode-range` of the code points, and of the rest of the private use area. */
-export function ranges(points: number[]): { used: string; rest: string } {
-  const sorted = [...new Set(points)].sort((a, b) => a - b)
-  const hex = (n: number) => n.toString(16).toUpperCase()
-  const spans = (list: [number, number][]) =>
-    list.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',')
-  const used: [number, number][] = []
-  for (const p of sorted) {
-    const last = used[used.length - 1]
+const hex = (n: number) => n.toString(16).toUpperCase()
+
+/** The code points as runs of neighbours. */
+function runs(points: Iterable<number>): [number, number][] {
+  const out: [number, number][] = []
+  for (const p of [...new Set(points)].sort((a, b) => a - b)) {
+    const last = out[out.length - 1]
     if (last && last[1] === p - 1) last[1] = p
-    else used.push([p, p])
+    else out.push([p, p])
   }
-  const rest: [number, number][] = []
-  let from = 0xe000
-  for (const [a, b] of used) {
-    if (a > from) rest.push([from, a - 1])
-    from = b + 1
-  }
-  if (from <= 0xf8ff) rest.push([from, 0xf8ff])
-  return { used: spans(used), rest: spans(rest) }
+  return out
 }
 
-function* files(dir: string, pattern: RegExp): Generator<string> {
+/** A `unicode-range` value of the code points. */
+export function unicodeRange(points: Iterable<number>): string {
+  return runs(points)
+    .map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`))
+    .join(',')
+}
+
+/** The code points of the private use area that are none of these. */
+export function otherPoints(points: Iterable<number>): number[] {
+  const taken = new Set(points)
+  const out: number[] = []
+  for (let p = 0xe000; p <= 0xf8ff; p++) if (!taken.has(p)) out.push(p)
+  return out
+}
+
+function files(dir: string, pattern: RegExp): string[] {
+  const out: string[] = []
   for (const name of readdirSync(dir)) {
     const path = join(dir, name)
-    if (statSync(path).isDirectory()) yield* files(path, pattern)
-    else if (pattern.test(name)) yield path
+    if (statSync(path).isDirectory()) out.push(...files(path, pattern))
+    else if (pattern.test(name)) out.push(path)
   }
+  return out
 }
 
 type Subset = (font: Buffer, text: string, options: { targetFormat: 'woff2' }) => Promise<Buffer>
 
-export function iconFontSubset(options: { src: string }): Plugin {
+const read = (f: string) => readFileSync(f, 'utf8')
+
+export function iconFontSubset(options: { src: string; shell: string }): Plugin {
   const iconCss = require.resolve('vant/es/icon/index.css')
   const cache = resolve('node_modules/.cache/icon-font')
   let face = ''
@@ -76,34 +86,48 @@ export function iconFontSubset(options: { src: string }): Plugin {
       const full = Buffer.from(data[1], 'base64')
       const table = glyphTable(css)
       const kit = dirname(dirname(iconCss))
-      const sources = function* () {
-        for (const f of files(options.src, /\.(vue|ts)$/)) yield readFileSync(f, 'utf8')
-        for (const f of files(kit, /\.mjs$/)) yield readFileSync(f, 'utf8')
-      }
-      const points = [...namesUsed(sources(), table)].map((n) => table.get(n)!)
+      const sources = () => [...files(options.src, /\.(vue|ts)$/), ...files(kit, /\.mjs$/)].map(read)
+      // The shell's own glyphs (tab bar, title bar) in the smallest file, the other glyphs the code
+      // names in a second, the rest in the whole font.
+      const shell = [...namesUsed(files(options.shell, /\.(vue|ts)$/).map(read), table)].map((n) =>
+        table.get(n)!,
+      )
+      const named = [...namesUsed(sources(), table)]
+        .map((n) => table.get(n)!)
+        .filter((p) => !shell.includes(p))
       mkdirSync(cache, { recursive: true })
-      const fullPath = join(cache, 'vant-icon-all.woff2')
-      writeFileSync(fullPath, full)
       const url = (p: string) => relative(dirname(iconCss), p)
-      let subset: Buffer | undefined
-      try {
-        // Optional: a machine without it builds with the whole font as one file.
-        const name = 'subset-font'
-        const mod = (await import(name)) as { default: Subset }
-        subset = await mod.default(full, String.fromCodePoint(...points), { targetFormat: 'woff2' })
-      } catch (err) {
-        this.warn(`icon font not subset (${String(err)}): the whole font is one file`)
-      }
       const rule = (src: string, range?: string) =>
         `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;` +
         `src:url(${src}) format("woff2")${range ? `;unicode-range:${range}` : ''}}`
-      if (subset && points.length) {
-        const subsetPath = join(cache, 'vant-icon-used.woff2')
-        if (!existsSync(subsetPath) || !readFileSync(subsetPath).equals(subset))
-          writeFileSync(subsetPath, subset)
-        const r = ranges(points)
-        face = rule(url(fullPath), r.rest) + rule(url(subsetPath), r.used)
-      } else face = rule(url(fullPath))
+      const write = (name: string, body: Buffer) => {
+        const path = join(cache, name)
+        if (!existsSync(path) || !readFileSync(path).equals(body)) writeFileSync(path, body)
+        return url(path)
+      }
+      const all = write('vant-icon-all.woff2', full)
+      let subset: Subset | undefined
+      try {
+        // Optional: a machine without it builds with the whole font as one file.
+        const name = 'subset-font'
+        subset = ((await import(name)) as { default: Subset }).default
+      } catch (err) {
+        this.warn(`icon font not subset (${String(err)}): the whole font is one file`)
+      }
+      if (!subset) {
+        face = rule(all)
+        return
+      }
+      // Of faces whose ranges meet, the last one written is tried first.
+      face = rule(all, unicodeRange(otherPoints([...shell, ...named])))
+      for (const [name, points] of [
+        ['vant-icon-used.woff2', named],
+        ['vant-icon-shell.woff2', shell],
+      ] as const) {
+        if (!points.length) continue
+        const body = await subset(full, String.fromCodePoint(...points), { targetFormat: 'woff2' })
+        face += rule(write(name, body), unicodeRange(points))
+      }
     },
     transform(code, id) {
       if (!face || id.split('?')[0] !== iconCss) return

@@ -3,7 +3,7 @@ import { getDoctorUni } from '@/api/doctor'
 import { uniImLoginAPI } from '@/api/user'
 import { identity } from '@/platform/identity'
 import { im } from '@/platform/im'
-import { storage } from '@/platform/storage'
+import { sessionStore } from '@/store/session'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
 import type { ClientDevice, ImCredential } from '@/types/login'
@@ -18,14 +18,12 @@ export function clientDevice(): ClientDevice {
 }
 
 function storeCredential(credential: ImCredential) {
-  storage.set('uniToken', credential.uniToken)
-  storage.set('uniTokenExpired', credential.uniTokenExpired)
+  sessionStore().setImCredential(credential)
 }
 
-/** Empty the stored credential (sign-out, the re-login rule, the start of a side switch). */
-export function clearImCredential(): void {
-  storage.set('uniToken', '')
-  storage.set('uniTokenExpired', '')
+/** Empty the stored credential (the start of a side switch). */
+function clearImCredential(): void {
+  sessionStore().clearImCredential()
 }
 
 function credentialOf(data: unknown): ImCredential {

@@ -1,11 +1,10 @@
-import { identity } from '@/platform/identity'
 import { nav } from '@/platform/navigator'
 import { appConfig } from '@/platform/navigator/routes'
 import { net, type NetResponse } from '@/platform/net'
-import { storage, readStorage } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
 import { appStore } from '@/store'
+import { sessionStore } from '@/store/session'
 import { isOk, msgOf, wantsReLogin } from '@/api/answer'
 import type { ResponseEnvelope } from '@/types/envelope'
 import { apiurls } from './config'
@@ -77,8 +76,7 @@ function withQuery(url: string, query: string): string {
 
 /** The stored session token, read fresh on every call; empty when there is none. */
 export function storedToken(): string {
-  const token = readStorage<unknown>('user_token', '')
-  return typeof token === 'string' || typeof token === 'number' ? String(token) : ''
+  return sessionStore().token()
 }
 
 function setHeader(headers: Record<string, string>, name: string, value: string) {
@@ -218,24 +216,7 @@ export function originToast(origin: RequestOrigin, title: string): void {
 
 /** The server ended the session: log out the identity module, drop the session keys, open the login page. */
 export function reLogin(): void {
-  try {
-    Promise.resolve(identity.logout()).catch((err: unknown) => console.warn('identity logout', err))
-  } catch (err) {
-    console.warn('identity logout', err)
-  }
-  try {
-    storage.set('uniToken', '')
-    storage.set('uniTokenExpired', '')
-  } catch (err) {
-    console.warn('session keys', err)
-  }
-  for (const key of ['user_token', 'redirect_uri']) {
-    try {
-      storage.remove(key)
-    } catch (err) {
-      console.warn('session keys', err)
-    }
-  }
+  sessionStore().endSession({ keepUser: true, returnPath: null })
   openLoginPage()
 }
 

@@ -36,12 +36,6 @@ export {
   type TabPath,
 } from './routes'
 
-/**
- * A route with its query already written into it. Kept while older call sites still build their
- * query by hand; new code passes the query object instead.
- */
-export type RouteUrl = RoutePath | `${RoutePath}?${string}`
-
 export const navigatorSlot = defineService<Navigator>(() => {
   const nav: Navigator = createNavigator({ loader: loadPage, prefetch: prefetchPage, whenIdle })
   nav.setHistory(createBrowserHistory(() => nav.backKey('backbutton')))
@@ -51,12 +45,16 @@ export const navigatorSlot = defineService<Navigator>(() => {
 /** The app's navigator: push / replace / relaunch / back / switchTab and the back key. */
 export const nav = navigatorSlot.service
 
-export const push = (path: RouteUrl, query?: QueryInput) => nav.push(path, query)
+/*
+ * Pages name a route and pass its query as an object: the one encoder writes it. An address that
+ * arrives as text (a stored return path, a link) goes through `parseUrl` first.
+ */
+export const push = (path: RoutePath, query?: QueryInput) => nav.push(path, query)
 /** Pushes a page and does not wait: a path the navigator refuses is logged, not thrown. */
-export const openPage = (path: RouteUrl, query?: QueryInput): void =>
+export const openPage = (path: RoutePath, query?: QueryInput): void =>
   void nav.push(path, query).catch((err: unknown) => console.warn('[navigator] open', path, err))
-export const replace = (path: RouteUrl, query?: QueryInput) => nav.replace(path, query)
-export const relaunch = (path: RouteUrl, query?: QueryInput) => nav.relaunch(path, query)
+export const replace = (path: RoutePath, query?: QueryInput) => nav.replace(path, query)
+export const relaunch = (path: RoutePath, query?: QueryInput) => nav.relaunch(path, query)
 export const switchTab = (path: TabPath) => nav.switchTab(path)
 export const back = (delta = 1) => nav.back(delta)
 export const stopPullDownRefresh = () => nav.stopPullDownRefresh()
