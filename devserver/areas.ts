@@ -23,7 +23,7 @@ import { orderYuyueRoutes } from './routes/order-yuyue'
 import { publicRoutes } from './routes/public'
 import { newBaikeTables } from './models/baike'
 import { baikeRoutes } from './routes/baike'
-import { hospitalRoutes } from './routes/hospital'
+import { hospitalDirectoryRoutes, hospitalRoutes } from './routes/hospital'
 import { seedBaike } from './seed/baike'
 import { serveRoutes } from './routes/serve'
 import { userRoutes } from './routes/user'
@@ -44,6 +44,8 @@ import { newHomeTables } from './models/home'
 import { indexRoutes } from './routes/index'
 import { userMsgRoutes } from './routes/user_msg'
 import { departmentsRoutes } from './routes/departments'
+import { articleRoutes } from './routes/article'
+import { searchRoutes } from './routes/search'
 import { seedLogin } from './seed/login'
 import { seedOrders } from './seed/orders'
 import { seedPrepay } from './seed/prepay'
@@ -121,6 +123,9 @@ export const routes: Area[] = [
   indexRoutes,
   userMsgRoutes,
   departmentsRoutes,
+  articleRoutes,
+  searchRoutes,
+  hospitalDirectoryRoutes,
   baikeRoutes,
   hospitalRoutes,
   authRecipeRoutes,

@@ -14,6 +14,7 @@ import { installFakeUi } from '@/platform/ui/fake'
 import { installFakeUpdater } from '@/platform/updater/fake'
 import { installFakeClipboard } from '@/platform/clipboard/fake'
 import { installFakeMedia } from '@/platform/media/fake'
+import { installFakeMeasure } from '@/platform/measure/fake'
 import { installFakePhone } from '@/platform/phone/fake'
 import { installFakeStoreHandoff } from '@/platform/store-handoff/fake'
 import { installFakeApps } from '@/platform/apps/fake'
@@ -42,6 +43,7 @@ export function installFakes(options: { os?: SystemInfo['osName']; storage?: Rec
     wxSdk: installFakeWxSdk(),
     phone: installFakePhone(),
     clipboard: installFakeClipboard(),
+    measure: installFakeMeasure(),
     media: installFakeMedia(),
     storeHandoff: installFakeStoreHandoff(),
     apps: installFakeApps(),

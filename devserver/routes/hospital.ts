@@ -2,7 +2,7 @@ import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { baikeEntry } from '../models/baike'
 import { doctorTables } from '../models/doctor'
-import { hospitalTables, regionText, type HospitalRow } from '../seed/hospitals'
+import { hospitalList, hospitalTables, LEVELS, regionText, type HospitalRow } from '../models/hospitals'
 import type { ServerState } from '../state'
 import type {
   Hospital,
@@ -123,5 +123,53 @@ export const hospitalRoutes: Area = (api, ctx) => {
     const page = int(p.page) >= 1 ? int(p.page) : 1
     const rows = rosterDoctors(ctx.state, h.id, kid === 0 ? undefined : kid)
     return c.json(ok({ doctor_list: rows.slice((page - 1) * DOCTOR_PAGE, page * DOCTOR_PAGE) }))
+  })
+}
+
+/** Hospitals per page of the directory (`hospital/ajax_hospital`). */
+export const DIRECTORY_PAGE = 10
+
+const directoryRow = (h: HospitalRow) => ({
+  id: h.id,
+  logo: h.logo,
+  name: h.name,
+  level_name: h.level_name,
+  synopsis: h.synopsis,
+})
+
+/** The directory's endpoints of the `hospital/` prefix: levels, the filtered list, the recommendations. */
+export const hospitalDirectoryRoutes: Area = (api, ctx) => {
+  api.get('/hospital/get_level', (c) => c.json(ok({ list_data: LEVELS.map((l) => ({ ...l })) })))
+
+  // Filters by the three region codes (an empty one does not filter) and the level; a page
+  // without rows is refused, which the app reads as "no (more) hospitals".
+  api.get('/hospital/ajax_hospital', async (c) => {
+    const p = await ctx.params(c)
+    const page = p.page === undefined ? 1 : int(p.page)
+    if (!(page >= 1)) return c.json(fail('参数错误'))
+    const code = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+    const [k1, k2, k3] = [code(p.key_1), code(p.key_2), code(p.key_3)]
+    const level = p.level === undefined || p.level === '' ? undefined : int(p.level)
+    const rows = hospitalList(ctx.state).filter(
+      (h) =>
+        (!k1 || h.province_code === k1) &&
+        (!k2 || h.city_code === k2) &&
+        (!k3 || h.district_code === k3) &&
+        (level === undefined || h.level_id === level),
+    )
+    const shown = rows.slice((page - 1) * DIRECTORY_PAGE, page * DIRECTORY_PAGE)
+    if (!shown.length) return c.json(fail('暂无数据'))
+    return c.json(ok({ list_data: shown.map(directoryRow), total: rows.length }))
+  })
+
+  api.get('/hospital/get_tuijian', async (c) => {
+    const p = await ctx.params(c)
+    const page = p.page === undefined ? 1 : int(p.page)
+    const limit = p.limit === undefined ? 10 : int(p.limit)
+    if (!(page >= 1) || !(limit >= 1)) return c.json(fail('参数错误'))
+    const rows = hospitalList(ctx.state).filter((h) => h.tuijian)
+    return c.json(
+      ok({ list_data: rows.slice((page - 1) * limit, page * limit).map(directoryRow), total: rows.length }),
+    )
   })
 }

@@ -31,7 +31,7 @@ const ARTICLES: [did: number, title: string, excerpt: string][] = [
 ]
 
 const VIDEOS: [did: number, title: string, excerpt: string][] = [
-  [1, '三分钟学会家庭血压测量', '正确测量是管理血压的第一步。'],
+  [1, '高血压患者如何在家测血压', '正确测量是管理血压的第一步。'],
   [5, '小儿雾化治疗的注意事项', ''],
   [4, '孕期运动怎么做', '孕中期适合散步、游泳与孕妇瑜伽。'],
   [1, '心肺复苏操作演示', '黄金四分钟，人人都能学会。'],

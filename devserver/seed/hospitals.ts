@@ -6,7 +6,7 @@
  * | id | where | level | home area | what it shows |
  * |---|---|---|---|---|
  * | 1–3, 6–8 | 北京市 市辖区 (six districts) | mixed | 110000 | the directory's start list: more than one page |
- * | 9 | 北京市 市辖区 延庆区 | 一级 | — | a seventh Beijing row beyond the home card's four |
+ * | 9, 17–22 | 北京市 市辖区 (more districts) | mixed, no 三甲 | — | thirteen Beijing rows: two pages of the directory |
  * | 4, 10 | 上海市 | 三甲, 二甲 | 310000 | |
  * | 5, 11, 12 | 广东省 广州市 | mixed | 440100 | 12 has no synopsis |
  * | 13 | 广东省 深圳市 | 三甲 | — | same province, other city |
@@ -258,6 +258,27 @@ const SEEDS: Seed[] = [
     area_id: '0101',
     tel: '+852-2522-0000',
   },
+  ...(
+    [
+      [17, 'Olvenaro 石景山医院', 3, '110107', '石景山区', '石景山路24号'],
+      [18, 'Olvenaro 通州妇幼保健院', 3, '110112', '通州区', '新华南路124号'],
+      [19, 'Olvenaro 顺义骨科医院', 4, '110113', '顺义区', '光明南大街3号'],
+      [20, 'Olvenaro 大兴社区卫生服务中心', 5, '110115', '大兴区', '兴华大街二段12号'],
+      [21, 'Olvenaro 房山眼科医院', 4, '110111', '房山区', '良乡拱辰大街8号'],
+      [22, 'Olvenaro 门头沟中医医院', 2, '110109', '门头沟区', '新桥大街56号'],
+    ] as const
+  ).map(([id, name, level_id, district_code, county, address]) => ({
+    id,
+    name,
+    level_id,
+    ...BJ,
+    district_code,
+    county,
+    address,
+    coordinate: '116.3000,39.9000',
+    synopsis: `${county}的区域医疗机构，提供门诊、急诊与住院服务。`,
+    area_id: '',
+  })),
 ]
 
 export function seedHospitals(state: ServerState): void {

@@ -2,7 +2,7 @@
  * Server calls of the home tab, its hospitals-by-area card and the departments tab; the first
  * three load behind the page, the others with the loading overlay.
  */
-import { call, QUIET, type Id } from './client'
+import { call, QUIET, type CallOptions, type Id } from './client'
 import type { ListData } from '@/types/envelope'
 import type {
   AreaHospital,
@@ -13,8 +13,9 @@ import type {
   HomeDoctor,
 } from '@/types/home'
 
-export const getTuijianDoctor = (data: { page: number; limit: number }) =>
-  call<HomeDoctor[]>('GET', 'index/get_tuijian_doctor', data, QUIET)
+/** Behind the page unless asked (the home tab loads them quietly, the search entry with the overlay). */
+export const getTuijianDoctor = (data: { page: number; limit: number }, options: CallOptions = QUIET) =>
+  call<HomeDoctor[]>('GET', 'index/get_tuijian_doctor', data, options)
 
 export const getSlideList = (data: { id: number }) =>
   call<{ list_data?: Banner[] }>('GET', 'index/get_slide_list', data, QUIET)

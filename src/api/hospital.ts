@@ -8,6 +8,7 @@ import type {
   HospitalQuestion,
   HospitalTabsData,
   Hospital,
+  HospitalLevel,
 } from '@/types/hospital'
 import { call, direct, type Id } from './client'
 
@@ -21,3 +22,23 @@ export const getHospitalKeshi = (hid: Id) => direct<HospitalTabsData>('GET', '/h
 
 export const getHospitalDoctor = (data: { hid: Id; kid: Id; page: number }) =>
   direct<{ doctor_list?: HospitalDoctor[] }>('GET', '/hospital/get_doctor', data)
+
+/* The hospital directory */
+
+/** `data.list_data`: the levels, `id` and `name`. */
+export const getHospitalLevels = () => get<{ list_data?: HospitalLevel[] }>('hospital/get_level', {})
+
+/**
+ * A page of the directory: `key_1`–`key_3` the province, city and district codes (empty when not
+ * chosen), `level` the chosen level (left out while none is). Another `code`: no (more) hospitals.
+ */
+export const getAjaxHospital = (data: {
+  page: number
+  key_1: string
+  key_2: string
+  key_3: string
+  level?: Id
+}) => get<{ list_data?: Hospital[] }>('hospital/ajax_hospital', data)
+
+export const getTuijianHospitals = (data: { page: number; limit: number }) =>
+  get<{ list_data?: Hospital[] }>('hospital/get_tuijian', data)

@@ -67,6 +67,12 @@ export interface Paginator<T> {
   refresh(): Promise<void>
   /** Asks the next page; ignored while a page is on its way, and after the end unless `askPastEnd`. */
   loadMore(): Promise<void>
+  /**
+   * Takes rows off the list after the server has deleted them. The server's later pages then start
+   * earlier, so the next page asked is the last one loaded again (a list with `key` drops the rows
+   * it shows already): no row is skipped.
+   */
+  remove(drop: (row: T) => boolean): void
   /** Back to an empty list; answers still on their way are dropped. */
   reset(): void
 }
@@ -129,6 +135,12 @@ export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
       if (state.value === 'loading') return Promise.resolve()
       if (state.value === 'done' && !options.askPastEnd) return Promise.resolve()
       return ask(page.value, page.value === first)
+    },
+    remove(drop) {
+      const kept = items.value.filter((row) => !drop(row))
+      if (kept.length === items.value.length) return
+      items.value = kept
+      if (options.key && loaded.value >= first && page.value > loaded.value) page.value = loaded.value
     },
     reset() {
       generation++

@@ -142,3 +142,9 @@ export interface HospitalTabsData {
   hospital?: Hospital
   keshi?: { id: Id; name: string; rand?: string }[]
 }
+
+/** A level of the directory's level box (`hospital/get_level`). */
+export interface HospitalLevel {
+  id: Id
+  name: string
+}

@@ -55,6 +55,19 @@ describe('hospital details', () => {
     expect(filled).toEqual([5 + 4, 0, 5 + 1])
   })
 
+  it('shares the hospital with its name, introduction and the link of this page', async () => {
+    await open(1)
+    app.nav.titleButtonTap(app.nav.top()!, { index: 0, text: '' } as never)
+    await idle()
+    expect(app.fakes.share.shares).toEqual([
+      expect.objectContaining({
+        title: 'Olvenaro 第一人民医院',
+        summary: expect.stringMatching(/^医院简介第1段/),
+        href: expect.stringMatching(/\/pages\/hospital\/details\?hid=1$/),
+      }),
+    ])
+  })
+
   it('keeps the route title, hides the ratings and the video badge, and opens nothing for a bare hospital', async () => {
     await open(6, {
       before: (s) =>

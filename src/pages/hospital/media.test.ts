@@ -104,6 +104,14 @@ describe('hospital home', () => {
     expect(texts('.chip')).toContain('皮肤科(0)')
     expect($$('.doctor')).toHaveLength(6)
     expect($$('.question')).toHaveLength(2)
+    app.nav.titleButtonTap(app.nav.top()!, { index: 0, text: '' } as never)
+    await idle()
+    expect(app.fakes.share.shares).toEqual([
+      expect.objectContaining({
+        title: 'Olvenaro 第一人民医院',
+        href: expect.stringMatching(/\/pages\/hospital\/index\?hid=1$/),
+      }),
+    ])
     await tap(byText('.chip', '皮肤科(0)'))
     expect(await landed('/pages/hospital/doctor?hid=1&kid=15')).toBeTruthy()
   })

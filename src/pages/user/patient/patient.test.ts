@@ -137,6 +137,22 @@ describe('patient list', () => {
     expect(pagesAsked()).toEqual(['1'])
   })
 
+  it('a deletion on the first page skips no patient of the next page', async () => {
+    await open(LIST, { before: (s) => morePatients(s, 12) })
+    expect(cards()).toHaveLength(10)
+    const all = names()
+    app.fakes.ui.sheetAnswers = [1]
+    app.fakes.ui.modalAnswers = [true]
+    await tap(app.top(), cards()[0].querySelector('.edit')!)
+    expect(names()).toEqual(all.slice(1))
+    await reachBottom()
+    await reachBottom()
+    // Fifteen patients less the deleted one, each once.
+    expect(cards()).toHaveLength(14)
+    expect(new Set(names()).size).toBe(14)
+    expect(names().slice(0, 9)).toEqual(all.slice(1))
+  })
+
   it('reload_patient and the pull-down load page 1 again', async () => {
     await open(LIST)
     patientTables(server.state).patients.delete(SEEDED_PATIENTS.lina)
