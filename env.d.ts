@@ -17,7 +17,6 @@ interface ImportMetaEnv {
   /** The app's display name, as other apps are told who opened them. */
   readonly VITE_APP_NAME?: string
   readonly VITE_QQ_MAP_KEY: string
-  readonly VITE_QQ_MAP_SECRET_KEY?: string
   readonly VITE_PAY_GATEWAY: string
   readonly VITE_PAY_HOSTS?: string
   readonly VITE_SERVICE_PHONE: string
@@ -32,6 +31,8 @@ interface ImportMetaEnv {
   readonly VITE_OS?: 'android' | 'ios'
   /** Where the browser build's simulated cashier finds the stand-in pay provider (default: the API server). */
   readonly VITE_PAY_DEV_BASE?: string
+  /** Where the browser build's consent sheet finds the stand-in OAuth provider (default: the API server). */
+  readonly VITE_OAUTH_DEV_BASE?: string
   readonly VITE_STAT_SPACE_ID?: string
   readonly VITE_STAT_CLIENT_SECRET?: string
 }

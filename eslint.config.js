@@ -24,6 +24,24 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
+    // Promises are awaited, returned or marked `void` on purpose; a promise where a callback's
+    // answer is checked (a condition, a spread) is a fault. These rules need the type checker.
+    files: ['**/*.ts', '**/*.vue'],
+    // The benchmark pages under scripts/ belong to no TypeScript project.
+    ignores: ['scripts/**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',

@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import { fail } from './envelope'
-import { placeholderPng } from './media'
+import { pictureSvg } from './pictures'
 import { payProvider } from './payprovider'
 import { orderDevControls } from './routes/order'
 import { payGateway } from './paygate'
@@ -10,6 +10,7 @@ import { latestSmsCode, type SmsPurpose } from './models/login'
 import { newTables, routes, seeds } from './areas'
 import { ReLogin, RE_LOGIN_MSG, type AreaContext, type Params } from './context'
 import { storageRoutes } from './storage'
+import { API_BODY_MAX } from './limits'
 import { jsonBody } from './params'
 import { logRequest } from './requestlog'
 import { createState, type Fault, type ServerState } from './state'
@@ -18,18 +19,57 @@ function tokenOf(c: Context): string | undefined {
   return c.req.header('x-token') || undefined
 }
 
+/** A request body bigger than the limit of the API. */
+class TooLarge extends Error {}
+
+/** The body's bytes, read no further than the limit. */
+async function boundedBody(req: Request): Promise<Uint8Array<ArrayBuffer>> {
+  if (Number(req.headers.get('content-length')) > API_BODY_MAX) throw new TooLarge()
+  if (!req.body) return new Uint8Array(new ArrayBuffer(0))
+  const reader = req.body.getReader()
+  const chunks: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > API_BODY_MAX) {
+      await reader.cancel()
+      throw new TooLarge()
+    }
+    chunks.push(value)
+  }
+  const bytes = new Uint8Array(new ArrayBuffer(size))
+  let at = 0
+  for (const chunk of chunks) {
+    bytes.set(chunk, at)
+    at += chunk.byteLength
+  }
+  return bytes
+}
+
 async function readParams(c: Context): Promise<Params> {
   const query = c.req.query()
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return { ...query }
   const type = c.req.header('content-type') ?? ''
+  const bytes = await boundedBody(c.req.raw)
   try {
     if (type.includes('application/json')) {
-      const body = (await c.req.json()) as unknown
+      const body: unknown = JSON.parse(new TextDecoder().decode(bytes))
       return body && typeof body === 'object' && !Array.isArray(body)
         ? { ...query, ...(body as Params) }
         : { ...query }
     }
-    if (type.includes('form')) return { ...query, ...((await c.req.parseBody()) as Params) }
+    if (type.includes('form')) {
+      const form = await new Request('http://body/', {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: bytes,
+      }).formData()
+      const fields: Params = { ...query }
+      for (const [k, v] of form.entries()) fields[k] = v
+      return fields
+    }
   } catch {
     return { ...query }
   }
@@ -125,7 +165,14 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
 
   const api = new Hono()
   api.use('*', async (c, next) => {
-    const params = readParams(c)
+    let params: Promise<Params>
+    try {
+      const read = await readParams(c)
+      params = Promise.resolve(read)
+    } catch (err) {
+      if (err instanceof TooLarge) return c.json(fail('提交的内容过长，请精简后再试'), 413)
+      throw err
+    }
     c.set('params' as never, params as never)
     const path = c.req.path.replace(/^\/api/, '')
     logRequest(state, {
@@ -164,21 +211,14 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       : c.json({ error: { message: `没有这个地址：${c.req.path}` } }, 404),
   )
 
-  // Pictures of the media host: a generated picture per name.
-  app.get('/media/*', (c) => {
-    const name = c.req.path.slice('/media/'.length)
-    const wide = /slide/.test(name)
-      ? [750, 260]
-      : /banner|cover/.test(name)
-        ? [750, 1334]
-        : /avatar|logo|qr|icon/.test(name)
-          ? [200, 200]
-          : [600, 600]
-    return c.body(new Uint8Array(placeholderPng(name, wide[0], wide[1])), 200, {
-      'content-type': 'image/png',
+  // Pictures of the media host: a generated picture per name that shows what it stands for.
+  app.get('/media/*', (c) =>
+    c.body(pictureSvg(decodeURIComponent(c.req.path.slice('/media/'.length))), 200, {
+      'content-type': 'image/svg+xml; charset=utf-8',
       'cache-control': 'public, max-age=86400',
-    })
-  })
+      'x-content-type-options': 'nosniff',
+    }),
+  )
 
   // The object-storage stand-in: uploads (POST /upload) and public files (GET /files/<key>).
   app.route(

@@ -3,6 +3,7 @@ import type { ServerState, Tables } from './state'
 import { newPayTables } from './payprovider'
 import { newOAuthTables } from './oauth'
 import { newStorageTables } from './storage'
+import { newRateTables } from './ratelimit'
 import { newServeTables } from './models/serve'
 import { newAccountTables } from './models/account'
 import { newDoctorTables } from './models/doctor'
@@ -25,6 +26,7 @@ import { newBaikeTables } from './models/baike'
 import { baikeRoutes } from './routes/baike'
 import { hospitalDirectoryRoutes, hospitalRoutes } from './routes/hospital'
 import { seedBaike } from './seed/baike'
+import { mapRoutes } from './routes/map'
 import { serveRoutes } from './routes/serve'
 import { userRoutes } from './routes/user'
 import { weixinRoutes } from './routes/weixin'
@@ -83,6 +85,7 @@ export const newTables = (): Tables => ({
   patient: newPatientTables(),
   pay: newPayTables(),
   prepay: newAdvanceTables(),
+  rates: newRateTables(),
   recipe: newRecipeTables(),
   repeatOrder: newRepeatOrderTables(),
   serve: newServeTables(),
@@ -117,6 +120,7 @@ export const routes: Area[] = [
   orderYuyueRoutes,
   publicRoutes,
   serveRoutes,
+  mapRoutes,
   userRoutes,
   weixinRoutes,
   yuyueRoutes,

@@ -12,6 +12,7 @@ import {
   type User,
 } from '../state'
 import { rawText } from '../params'
+import { takeRate } from '../ratelimit'
 
 /*
  * Sign-in: SMS codes, password sign-in, password reset, the WeChat and Apple sign-ins and the token
@@ -28,9 +29,13 @@ export const SMS_RESEND_MS = 60 * 1000
 export const SMS_DAILY_LIMIT = 10
 /** Wrong tries that use a code up. */
 export const SMS_MAX_ATTEMPTS = 5
-/** Wrong passwords in a row before password sign-in pauses for a number. */
-export const PASSWORD_MAX_FAILURES = 5
-export const PASSWORD_LOCK_MS = 15 * 60 * 1000
+/** Wrong passwords in a row from one caller for one number before its next tries are slowed. */
+export const PASSWORD_FREE_FAILURES = 5
+/** The wait after the first slowed failure; it doubles with each further one, up to the longest. */
+export const PASSWORD_FIRST_WAIT_MS = 30 * 1000
+export const PASSWORD_LONGEST_WAIT_MS = 15 * 60 * 1000
+/** Codes one caller may have sent (to any numbers) in an hour. */
+export const SMS_CLIENT_HOURLY_LIMIT = 20
 
 /** 3 signs in, 1 resets the password. */
 export type SmsPurpose = 1 | 3
@@ -49,7 +54,8 @@ interface LoginTables {
   codes: Map<string, SmsCode>
   /** Every code sent, newest last (the daily limit and the development route). */
   sent: SmsCode[]
-  passwordFailures: Map<string, { count: number; lockedUntil: number }>
+  /** "caller|number" → wrong passwords in a row, and when the next try is accepted. */
+  passwordFailures: Map<string, { count: number; nextTryAt: number }>
   /** Apple user id → user id. */
   apple: Map<string, number>
 }
@@ -137,7 +143,7 @@ function signedIn(state: ServerState, user: User) {
   return ok({ token: session.token, userinfo: userInfo(user), wx_openid: user.wx_openid }, '登录成功')
 }
 
-export function sendCode(state: ServerState, p: Params) {
+export function sendCode(state: ServerState, p: Params, client = 'local') {
   const mobile = rawText(p.username)
   const type = Number(p.type)
   if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号')
@@ -152,6 +158,9 @@ export function sendCode(state: ServerState, p: Params) {
   if (live && now - live.issuedAt < SMS_RESEND_MS) return fail('验证码已发送，请60秒后再试')
   const today = t.sent.filter((s) => s.mobile === mobile && now - s.issuedAt < 24 * 3600 * 1000).length
   if (today >= SMS_DAILY_LIMIT) return fail('今日获取验证码次数已达上限')
+  // One caller cannot spray codes over many numbers either.
+  if (!takeRate(state, `sms:${client}`, SMS_CLIENT_HOURLY_LIMIT, 3600 * 1000))
+    return fail('获取验证码过于频繁，请稍后再试')
   const sms: SmsCode = {
     mobile,
     type,
@@ -165,30 +174,42 @@ export function sendCode(state: ServerState, p: Params) {
   return ok('', '验证码已发送')
 }
 
-function passwordSignIn(state: ServerState, mobile: string, password: unknown) {
+const waitText = (ms: number) => {
+  const s = Math.ceil(ms / 1000)
+  return s < 60 ? `${s}秒` : `${Math.ceil(s / 60)}分钟`
+}
+
+/**
+ * Password sign-in. Wrong passwords slow the next tries of that caller for that number (the wait
+ * doubles after the fifth), instead of locking the account: the owner signing in from their own
+ * phone is not kept out by someone else guessing.
+ */
+function passwordSignIn(state: ServerState, mobile: string, password: unknown, client: string) {
   const given = rawText(password)
   if (!given) return fail('请输入密码')
   const failures = tables(state).passwordFailures
+  const key = `${client}|${mobile}`
   const now = state.now()
-  const record = failures.get(mobile)
-  if (record && record.lockedUntil > now) return fail('密码错误次数过多，请15分钟后再试')
+  const record = failures.get(key)
+  if (record && record.nextTryAt > now)
+    return fail(`密码错误次数过多，请${waitText(record.nextTryAt - now)}后再试`)
   const user = findUserByMobile(state, mobile)
   if (user && !user.cancelled && user.password && checkPassword(given, user.password)) {
-    failures.delete(mobile)
+    failures.delete(key)
     return signedIn(state, user)
   }
-  // A lock that has run out starts the count afresh.
-  const previous = record && !(record.lockedUntil && record.lockedUntil <= now) ? record.count : 0
-  const count = previous + 1
-  failures.set(mobile, { count, lockedUntil: count >= PASSWORD_MAX_FAILURES ? now + PASSWORD_LOCK_MS : 0 })
+  const count = (record?.count ?? 0) + 1
+  const slowed = count - PASSWORD_FREE_FAILURES
+  const wait = slowed < 0 ? 0 : Math.min(PASSWORD_FIRST_WAIT_MS * 2 ** slowed, PASSWORD_LONGEST_WAIT_MS)
+  failures.set(key, { count, nextTryAt: now + wait })
   return fail('手机号或密码错误')
 }
 
-export function submitLogin(state: ServerState, p: Params) {
+export function submitLogin(state: ServerState, p: Params, client = 'local') {
   const mobile = rawText(p.mobile)
   if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号')
   const loginType = rawText(p.login_type)
-  if (loginType === '0') return passwordSignIn(state, mobile, p.password)
+  if (loginType === '0') return passwordSignIn(state, mobile, p.password, client)
   if (loginType !== '1') return fail('参数错误')
   if (!rawText(p.code)) return fail('请输入验证码')
   const check = checkSmsCode(state, mobile, 3, p.code)
@@ -210,7 +231,9 @@ export function forgetPass(state: ServerState, p: Params) {
   const check = checkSmsCode(state, mobile, 1, p.code)
   if (check !== 'ok') return fail(SMS_REFUSALS[check])
   user.password = hashPassword(password)
-  tables(state).passwordFailures.delete(mobile)
+  // The new password starts every caller's count afresh.
+  for (const key of tables(state).passwordFailures.keys())
+    if (key.endsWith(`|${mobile}`)) tables(state).passwordFailures.delete(key)
   // Whoever knew the old password is signed out everywhere.
   revokeSessions(state, user.id)
   return ok('', '密码修改成功')

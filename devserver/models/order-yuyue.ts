@@ -1,4 +1,4 @@
-import { text } from '../params'
+import { freeText, LIMITS } from '../limits'
 
 export const DATE = /^\d{4}-\d{2}-\d{2}$/
 
@@ -12,7 +12,7 @@ export function todayOf(now: number): string {
 export function caseOf(others: unknown, patientId: number): Record<string, unknown> {
   const o =
     others && typeof others === 'object' && !Array.isArray(others) ? (others as Record<string, unknown>) : {}
-  const cut = (v: unknown) => text(v).slice(0, 500)
+  const cut = (v: unknown) => [...freeText(v)].slice(0, LIMITS.caseText).join('')
   return {
     user_patient_id: String(patientId),
     allergy_text: cut(o.allergy_text),

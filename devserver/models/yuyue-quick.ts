@@ -10,7 +10,6 @@ import { isLateForCancel, ticketsLeft, type YuyueRow } from './order'
 export const DATE = /^\d{4}-\d{2}-\d{2}$/
 /** A mainland mobile number, as the quick form checks it. */
 export const MOBILE = /^1[3456789]\d{9}$/
-export const NAME_MAX = 20
 
 /** Where a booking takes its ticket from: a regular day of the place, or one of its added visits. */
 export interface TicketSource {

@@ -157,17 +157,6 @@ describe('password sign-in and reset', () => {
     })
   })
 
-  it('pauses password sign-in for a number after five wrong passwords', async () => {
-    const { server, advance } = serverAt()
-    for (let i = 0; i < 5; i++) await passwordSignIn(server, PATIENT, 'nope')
-    expect(await passwordSignIn(server, PATIENT, 'patient123')).toMatchObject({
-      code: 0,
-      msg: '密码错误次数过多，请15分钟后再试',
-    })
-    advance(15 * 60 * 1000)
-    expect((await passwordSignIn(server, PATIENT, 'patient123')).code).toBe(1)
-  })
-
   it('a reset with the right code replaces the password; the old one stops working', async () => {
     const { server } = serverAt()
     await sendCode(server, PATIENT, 1)

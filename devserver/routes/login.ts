@@ -1,3 +1,4 @@
+import { clientOf } from '../ratelimit'
 import type { Context } from 'hono'
 import type { Area, Params } from '../context'
 import { fail, ok } from '../envelope'
@@ -5,12 +6,11 @@ import { type ServerState } from '../state'
 import { sendCode, submitLogin, forgetPass, weixinLogin, appleLogin } from '../models/login'
 
 const loginEndpoints: Area = (api, ctx) => {
-  const on = (handler: (state: ServerState, p: Params, c: Context) => unknown) => async (c: Context) =>
-    c.json(handler(ctx.state, await ctx.params(c), c) as object)
+  const on = (handler: (state: ServerState, p: Params, client: string) => unknown) => async (c: Context) =>
+    c.json(handler(ctx.state, await ctx.params(c), clientOf(c)) as object)
 
-  api.get(
-    '/login/check_token',
-    on((_s, _p, c) => (ctx.user(c) ? ok('', '登录有效') : fail('登录已失效，请重新登录'))),
+  api.get('/login/check_token', (c) =>
+    c.json(ctx.user(c) ? ok('', '登录有效') : fail('登录已失效，请重新登录')),
   )
   api.get('/login/send_code', on(sendCode))
   api.post('/login/submit_login', on(submitLogin))

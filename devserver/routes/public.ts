@@ -1,3 +1,4 @@
+import { clientOf, takeRate } from '../ratelimit'
 import { text } from '../params'
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
@@ -7,6 +8,9 @@ import { advanceTables, advanceAmount, newAdvanceNo } from '../models/prepay'
 import { PAY_GATEWAY_BASE, sign, signedText, escapeHtml } from '../paygate'
 import { agreements } from '../models/public'
 
+/** Advance orders one caller may open in an hour without signing in. */
+export const ANONYMOUS_ADVANCE_HOURLY = 10
+
 const advancePaymentEndpoints: Area = (api, ctx) => {
   api.post('/public/create_advance_order', async (c) => {
     const p = await ctx.params(c)
@@ -15,6 +19,9 @@ const advancePaymentEndpoints: Area = (api, ctx) => {
     if (mode !== 'wxpay' && mode !== 'alipay_easy') return c.json(fail('请选择支付方式'))
     // WeChat Pay is tied to the signed-in user's WeChat account; Alipay may be paid by anyone.
     const user = mode === 'wxpay' ? ctx.requireUser(c) : ctx.user(c)
+    // Anyone may open an Alipay advance payment; one caller only so many an hour without signing in.
+    if (!user && !takeRate(state, `advance:${clientOf(c)}`, ANONYMOUS_ADVANCE_HOURLY, 3600 * 1000))
+      return c.json(fail('操作过于频繁，请稍后再试'))
     const doctorText = text(p.doctor_id)
     if (!doctorText) return c.json(fail('请选择付款医生'))
     const doctor = doctorTables(state).doctors.get(Number(doctorText))

@@ -1,3 +1,4 @@
+import { charCount, freeText, LIMITS, lineText, PHONE_DIGITS } from '../limits'
 import { rawText, text } from '../params'
 import type { Area, Params } from '../context'
 import { fail, ok } from '../envelope'
@@ -51,9 +52,9 @@ const patientEndpoints: Area = (api, ctx) => {
   api.post('/user/add_patient', async (c) => {
     const user = ctx.requireUser(c)
     const p = await ctx.params(c)
-    const name = text(p.name)
+    const name = lineText(p.name)
     const idcard = text(p.idcard).toUpperCase()
-    const phone = text(p.phone)
+    const phone = lineText(p.phone)
     if (!name) return c.json(fail('名字不能为空'))
     if (!idcard) return c.json(fail('身份证号不能为空'))
     if (!/^1\d{10}$/.test(phone)) return c.json(fail('请输入正确的手机号'))
@@ -65,7 +66,7 @@ const patientEndpoints: Area = (api, ctx) => {
       row.phone = phone
       return c.json(ok('', '修改成功'))
     }
-    if (name.length > 30) return c.json(fail('姓名过长'))
+    if (charCount(name) > LIMITS.patientName) return c.json(fail('姓名过长'))
     const birthday = idCardBirthday(idcard)
     if (!birthday) return c.json(fail('身份证号格式错误'))
     const registered = t().registry.get(idcard)
@@ -101,7 +102,7 @@ const accountEndpoints: Area = (api, ctx) => {
 
   api.post('/user/edit_username', async (c) => {
     const user = ctx.requireUser(c)
-    const username = rawText((await ctx.params(c)).username).trim()
+    const username = lineText((await ctx.params(c)).username)
     if (!username) return c.json(fail('用户名不能为空'))
     if ([...username].length > USERNAME_MAX) return c.json(fail(`用户名不能超过${USERNAME_MAX}个字`))
     user.user_nickname = username
@@ -138,8 +139,8 @@ const accountEndpoints: Area = (api, ctx) => {
   api.post('/user/add_feedback', async (c) => {
     const user = ctx.requireUser(c)
     const p = await ctx.params(c)
-    const content = rawText(p.content)
-    const mobile = rawText(p.mobile).trim()
+    const content = freeText(p.content)
+    const mobile = lineText(p.mobile)
     if (!content.trim()) return c.json(fail('问题描述不能为空'))
     if ([...content].length > FEEDBACK_MAX) return c.json(fail(`问题描述不能超过${FEEDBACK_MAX}个字`))
     if (mobile && !/^\d{1,11}$/.test(mobile)) return c.json(fail('联系电话格式不正确'))
@@ -216,16 +217,21 @@ const addressEndpoints: Area = (api, ctx) => {
     const user = ctx.requireUser(c)
     const p = await ctx.params(c)
     const form = {
-      user_name: text(p.user_name),
-      user_phone: text(p.user_phone),
+      user_name: lineText(p.user_name),
+      user_phone: lineText(p.user_phone),
       city_1: text(p.city_1),
       city_2: text(p.city_2),
       city_3: text(p.city_3),
-      address: text(p.address),
+      address: lineText(p.address),
     }
     if (!form.user_name) return c.json(fail('请填写收货人姓名'))
+    if (charCount(form.user_name) > LIMITS.consignee)
+      return c.json(fail(`收货人姓名不能超过${LIMITS.consignee}个字`))
     if (!form.user_phone) return c.json(fail('请填写收货人手机号'))
+    // The form takes up to eleven digits (a Hong Kong or Macao number is shorter than a mainland one).
+    if (!PHONE_DIGITS.test(form.user_phone)) return c.json(fail('请填写正确的手机号'))
     if (!form.address) return c.json(fail('请填写收货人详细地址'))
+    if (charCount(form.address) > LIMITS.address) return c.json(fail(`详细地址不能超过${LIMITS.address}个字`))
     if (cityText(form.city_1, form.city_2, form.city_3) === undefined) return c.json(fail('请选择所在地区'))
 
     const editing = text(p.id)

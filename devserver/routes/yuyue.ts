@@ -1,3 +1,4 @@
+import { charCount, freeText, LIMITS, lineText } from '../limits'
 import { text } from '../params'
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
@@ -19,7 +20,7 @@ import {
   setPayStatus,
 } from '../models/order'
 import { byId } from '../models/repeat-order'
-import { DATE, MOBILE, NAME_MAX, type TicketSource, sourceFor, changeRefusal } from '../models/yuyue-quick'
+import { DATE, MOBILE, type TicketSource, sourceFor, changeRefusal } from '../models/yuyue-quick'
 
 const REASON_MAX = 200
 
@@ -72,10 +73,10 @@ const quickBookingEndpoints: Area = (api, ctx) => {
 
     const slot = Number(text(p.hour))
     if (![1, 2, 3].includes(slot)) return c.json(fail('请选择预约时间'))
-    const name = text(p.m_name)
+    const name = lineText(p.m_name)
     if (!name) return c.json(fail('请输入姓名'))
-    if (name.length > NAME_MAX) return c.json(fail('姓名过长'))
-    const phone = text(p.m_phone)
+    if (charCount(name) > LIMITS.quickName) return c.json(fail('姓名过长'))
+    const phone = lineText(p.m_phone)
     if (!MOBILE.test(phone)) return c.json(fail('手机号格式错误'))
     const coupon = Number(text(p.coupon_id) || 0)
     if (coupon) {
@@ -223,7 +224,7 @@ const yuyueEndpoints: Area = (api, ctx) => {
     const p = await ctx.params(c)
     const y = ownYuyue(ctx.state, user.id, p.yid)
     if (!y) return c.json(fail('预约不存在'))
-    const reason = typeof p.refund_describe === 'string' ? p.refund_describe.trim() : ''
+    const reason = freeText(p.refund_describe)
     if (!reason) return c.json(fail('请填写退号原因'))
     if (reason.length > REASON_MAX) return c.json(fail(`退号原因不能超过${REASON_MAX}字`))
     if (y.pay_status !== 1) return c.json(fail('当前订单不可申请退款'))

@@ -21,14 +21,14 @@ import type {
   RecipeTemplateDetails,
   RecipeTemplateRow,
 } from '@/types/recipe'
-import { request } from '@/utils/request'
+import { call, SAYS_MSG, type Id } from './client'
 
-type Id = number | string
 type Maybe<T> = T | ''
 type Reply<T> = Promise<ResponseEnvelope<T>>
 
-const get = <T>(url: string, data: object = {}): Reply<T> => request<T>({ url, method: 'GET', data })
-const post = <T>(url: string, data: object): Reply<T> => request<T>({ url, method: 'POST', data })
+/** Promise calls: no overlay, a failing `msg` toasted by the client. */
+const get = <T>(path: string, data: object = {}): Reply<T> => call<T>('GET', path, data, SAYS_MSG)
+const post = <T>(path: string, data: object): Reply<T> => call<T>('POST', path, data, SAYS_MSG)
 
 // ---- templates ----------------------------------------------------------------------------------
 

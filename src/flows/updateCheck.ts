@@ -1,4 +1,5 @@
 import { storage } from '@/platform/storage'
+import { dataOf } from '@/api/answer'
 import { system } from '@/platform/system'
 import { toast } from '@/platform/ui'
 import { updater, type UpdateOffer, type UpdateSettings } from '@/platform/updater'
@@ -58,7 +59,7 @@ export function getServerNo(
   }).then(
     (answer) => {
       const res = answer as AppVersionReply
-      const data = res.data && typeof res.data === 'object' ? res.data : undefined
+      const data = dataOf(res)
       if (data?.download_url) {
         if (!data.update_type) data.update_type = res.forceUpdate ? 'forcibly' : 'solicit'
         callback?.(res as UpdateOffer)

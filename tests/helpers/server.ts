@@ -40,20 +40,25 @@ export function useDevServer(options: { seed?: boolean } = {}): TestServer {
   let sent: RequestRecord[] = []
   const net = installFetcherNet(async (incoming) => {
     const url = new URL(incoming.url)
-    const req = new Request(`http://devserver${url.pathname}${url.search}`, incoming)
+    const target = `http://devserver${url.pathname}${url.search}`
+    // The body is read once here and handed on as bytes, so the record and the server each get a copy.
+    const bytes =
+      incoming.method === 'GET' || incoming.method === 'HEAD' ? undefined : await incoming.arrayBuffer()
+    const copy = () =>
+      new Request(target, { method: incoming.method, headers: incoming.headers, body: bytes })
     const api = url.pathname.startsWith('/api/')
     if (api || url.pathname === '/upload') {
       const query = Object.fromEntries(url.searchParams)
       sent.push({
-        method: req.method,
+        method: incoming.method,
         path: api ? url.pathname.slice('/api'.length) : url.pathname,
         query,
-        body: await dataOf(req.clone(), query),
-        token: req.headers.get('x-token') || undefined,
+        body: await dataOf(copy(), query),
+        token: incoming.headers.get('x-token') || undefined,
         at: server.state.now(),
       })
     }
-    return server.app.fetch(req)
+    return server.app.fetch(copy())
   })
   const reset = server.reset.bind(server)
   return Object.assign(server, {

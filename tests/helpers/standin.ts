@@ -14,6 +14,8 @@ export function standInCaller(server: () => DevServer) {
     path: string,
     data: Record<string, unknown> = {},
     headers: Record<string, string> = {},
+    /** The caller's address, as the standalone server sees its socket. */
+    client?: string,
   ): Promise<Response> {
     const h: Record<string, string> = { ...headers, ...(token ? { 'x-token': token } : {}) }
     const query = method === 'GET' ? '?' + new URLSearchParams(data as Record<string, string>).toString() : ''
@@ -23,6 +25,7 @@ export function standInCaller(server: () => DevServer) {
         headers: method === 'POST' ? { ...h, 'content-type': 'application/json' } : h,
         body: method === 'POST' ? JSON.stringify(data) : undefined,
       }),
+      client ? { incoming: { socket: { remoteAddress: client } } } : undefined,
     )
   }
   async function call(
@@ -30,8 +33,9 @@ export function standInCaller(server: () => DevServer) {
     method: 'GET' | 'POST',
     path: string,
     data: Record<string, unknown> = {},
+    client?: string,
   ): Promise<Reply> {
-    return (await (await raw(token, method, path, data)).json()) as Reply
+    return (await (await raw(token, method, path, data, {}, client)).json()) as Reply
   }
   return { call, raw }
 }

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { isOk } from '@/api/answer'
+import { dataOf, isOk } from '@/api/answer'
 import { addGuanzhu, getGuanzhuStatus, rmGuanzhu } from '@/api/doctor'
 import { toast } from '@/platform/ui'
 import { applets_login } from '@/utils/common'
@@ -36,7 +36,7 @@ export function useDoctorFollow(did: () => string | number, unfollow: 'toggle' |
         const res = await addGuanzhu({ did: did() })
         if (res.msg) toast(res.msg)
         if (isOk(res)) {
-          const data = res.data && typeof res.data === 'object' ? res.data : {}
+          const data = dataOf(res) ?? {}
           following.value = Number(data.type) === 1 ? 1 : 0
         }
       }

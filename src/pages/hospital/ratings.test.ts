@@ -59,7 +59,7 @@ describe('rating form', () => {
       ] as [number, number][],
       { evaluate_1: 2, evaluate_2: 5 },
     ],
-  ])('%s: one request per double tap, then "renew" and back after 1000 ms', async (_, taps, sent) => {
+  ])('%s: one request per double tap, "renew" at once and back after 1000 ms', async (_, taps, sent) => {
     await openForm()
     for (const [row, star] of taps) await tap(stars(row)[star - 1])
     if (taps.length) expect(stars(0)[1].classList.contains('active')).toBe(true)
@@ -73,7 +73,8 @@ describe('rating form', () => {
       { content: '挂号方便', org_id: '2', ...sent },
     ])
     expect(app.fakes.ui.toasts.at(-1)?.title).toBe('评价成功')
-    expect(renews).toEqual([])
+    expect(renews).toEqual([{ status: 1 }])
+    expect(stack().at(-1)).toMatch(/^\/pages\/hospital\/appraise/)
     await wait(1100)
     await idle()
     expect(renews).toEqual([{ status: 1 }])

@@ -406,11 +406,20 @@ export const routes: readonly RouteEntry[] = [...lastEntry].map(([path, style]) 
   window: routeWindow(style),
 }))
 
-/** Build settings; empty when the module runs outside a build (the route scripts). */
-const buildEnv: Partial<ImportMetaEnv> = import.meta.env ?? {}
+/**
+ * A build setting read by its own name (so only it goes into the bundle); empty when the module runs
+ * outside a build (the route scripts), where there are no settings.
+ */
+function setting(read: () => string | undefined): string {
+  try {
+    return read() ?? ''
+  } catch {
+    return ''
+  }
+}
 
 export const packageSettings: PackageSettings = {
-  appid: buildEnv.VITE_APP_ID ?? '',
+  appid: setting(() => import.meta.env.VITE_APP_ID),
   name: 'Olvenaro',
   versionName: '1.3.9',
   versionCode: 176,
@@ -433,8 +442,8 @@ export const packageSettings: PackageSettings = {
     enabled: true,
     version: 2,
     cloud: {
-      spaceId: String(buildEnv.VITE_STAT_SPACE_ID ?? ''),
-      clientSecret: String(buildEnv.VITE_STAT_CLIENT_SECRET ?? ''),
+      spaceId: setting(() => import.meta.env.VITE_STAT_SPACE_ID),
+      clientSecret: setting(() => import.meta.env.VITE_STAT_CLIENT_SECRET),
     },
   },
   androidPrivacyPrompt: 'template',

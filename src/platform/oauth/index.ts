@@ -44,10 +44,10 @@ const NAMES: Record<OAuthProviderId, string> = { weixin: '微信', apple: 'Apple
 
 /** Where the development OAuth provider of the stand-in server answers. */
 function providerBase(): string {
-  const env = import.meta.env as unknown as Record<string, string | undefined>
-  if (env.VITE_OAUTH_DEV_BASE) return env.VITE_OAUTH_DEV_BASE.replace(/\/+$/, '')
+  const base = import.meta.env.VITE_OAUTH_DEV_BASE
+  if (base) return base.replace(/\/+$/, '')
   try {
-    return `${new URL(env.VITE_API_BASE ?? '').origin}/__oauth`
+    return `${new URL(import.meta.env.VITE_API_BASE ?? '').origin}/__oauth`
   } catch {
     return `${location.origin}/__oauth`
   }

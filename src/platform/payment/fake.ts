@@ -43,7 +43,11 @@ export function installFakePayment(): FakePayment {
       fake.requests.push(request)
       const o = fake.next.length ? fake.next.shift()! : fake.outcome
       if (o !== 'pending') return answer(o)
-      return new Promise((resolve, reject) => waiting.push((done) => answer(done).then(resolve, reject)))
+      return new Promise((resolve, reject) =>
+        waiting.push((done) => {
+          answer(done).then(resolve, reject)
+        }),
+      )
     },
     settle(o) {
       const first = waiting.shift()

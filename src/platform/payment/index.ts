@@ -33,10 +33,10 @@ const NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: 
 
 /** Where the stand-in server's simulated payment provider answers. */
 function providerBase(): string {
-  const env = import.meta.env as unknown as Record<string, string | undefined>
-  if (env.VITE_PAY_DEV_BASE) return env.VITE_PAY_DEV_BASE.replace(/\/+$/, '')
+  const base = import.meta.env.VITE_PAY_DEV_BASE
+  if (base) return base.replace(/\/+$/, '')
   try {
-    return `${new URL(env.VITE_API_BASE ?? '').origin}/__pay`
+    return `${new URL(import.meta.env.VITE_API_BASE ?? '').origin}/__pay`
   } catch {
     return `${location.origin}/__pay`
   }

@@ -1,0 +1,44 @@
+import { text } from './params'
+
+/*
+ * The limits of the app's own forms, applied again by the server to whatever arrives: lengths, the
+ * mobile pattern, and no control, zero-width or direction-override characters (which can hide or
+ * reorder what a name or address shows).
+ */
+
+/* eslint-disable no-control-regex -- finding control characters is the point */
+/** Control characters (C0, DEL, C1), zero-width space, direction marks, embeddings, overrides, isolates, BOM. */
+const HIDDEN = /[\u0000-\u001f\u007f-\u009f\u200b\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g
+/** The same, keeping line breaks and tabs. */
+const HIDDEN_IN_TEXT =
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u200b\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g
+/* eslint-enable no-control-regex */
+
+/** A one-line field (a name, a phone number, an address) as kept: trimmed, hidden characters removed. */
+export const lineText = (v: unknown) => text(v).replace(HIDDEN, '').trim()
+
+/** A free text of several lines (a description, a reason) as kept: line breaks stay. */
+export const freeText = (v: unknown) => text(v).replace(/\r\n?/g, '\n').replace(HIDDEN_IN_TEXT, '').trim()
+
+/** Length in characters as the user sees them (an emoji counts once). */
+export const charCount = (s: string) => [...s].length
+
+/** A phone number of a form field that takes digits only, up to eleven. */
+export const PHONE_DIGITS = /^\d{1,11}$/
+
+/** The longest texts the forms let the user type. */
+export const LIMITS = {
+  /** The consignee of a delivery address. */
+  consignee: 6,
+  /** The street part of a delivery address (a two-line field). */
+  address: 100,
+  /** A patient's name as on the identity card. */
+  patientName: 30,
+  /** The quick booking's name. */
+  quickName: 10,
+  /** A case text of a booking (allergies, family history, …). */
+  caseText: 500,
+} as const
+
+/** Every request body under /api is at most this big: no form of the app comes near it. */
+export const API_BODY_MAX = 256 * 1024

@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { APP, SERVER, shot, signedIn, topPage, usePhones } from './browser'
+
+const phones = usePhones()
+const ORDERS = '/order-yuyue/get_yuyue_list'
+
+async function fault(path: string, value?: unknown) {
+  const res = await fetch(`${SERVER}/__dev/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, fault: value }),
+  })
+  expect(res.ok).toBe(true)
+}
+
+afterEach(() => fault(ORDERS))
+
+describe('paged lists', () => {
+  it('a failed first page of the orders shows the message and a retry; then the list pages on', async () => {
+    const context = await phones.open()
+    const page = await context.newPage()
+    await signedIn(page, '13800000001', 'patient123')
+    await page.waitForURL(/\/pages\/index$/)
+
+    await fault(ORDERS, { kind: 'envelope', body: { code: 0, msg: '服务繁忙，请稍后再试', data: '' } })
+    await page.goto(APP + '/pages/user/order/my_order')
+    const list = topPage(page)
+    const failed = list.locator('[data-role="list-failed"]')
+    await failed.getByText('服务繁忙，请稍后再试').waitFor()
+    expect(await list.locator('img.empty').count()).toBe(0)
+    await page.waitForTimeout(2200) // the client's toast has gone
+    await shot(page, 'lists-01-first-page-failed')
+
+    await fault(ORDERS)
+    await failed.getByRole('button', { name: '重试' }).click()
+    const cards = list.locator('[data-role="order"]')
+    await expect.poll(() => cards.count()).toBe(5)
+    await list.locator('.footer', { hasText: '下滑加载更多' }).waitFor()
+
+    // Scrolling to the end asks the next page, which is appended.
+    await list.evaluate((el) => {
+      const scroller = el.querySelector('.page-scroll') ?? el
+      scroller.scrollTop = scroller.scrollHeight
+      scroller.dispatchEvent(new Event('scroll'))
+    })
+    await expect.poll(() => cards.count()).toBe(10)
+    await cards.nth(9).scrollIntoViewIfNeeded()
+    await shot(page, 'lists-02-second-page')
+    await context.close()
+  })
+})

@@ -1,0 +1,74 @@
+import type { Plugin } from 'vite'
+import { loadEnv } from 'vite'
+
+/** The origin of an address setting; undefined for an empty or unreadable one. */
+function originOf(url: string | undefined): string | undefined {
+  if (!url) return undefined
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The content policy of the built app: its own scripts only (no inline script, no other host), and
+ * connections, pictures, media and form posts only to the configured server, media, upload and pay
+ * hosts. Styles may be inline (the UI kit sets style attributes).
+ */
+export function contentPolicy(env: Record<string, string | undefined>): string {
+  const hosts = (...names: string[]) =>
+    [
+      ...new Set(
+        names
+          .flatMap((n) => (n === 'VITE_PAY_HOSTS' ? (env[n] ?? '').split(',') : [env[n]]))
+          .map((v) => originOf(v?.trim()))
+          .filter((o): o is string => !!o),
+      ),
+    ].join(' ')
+  const server = hosts(
+    'VITE_API_BASE',
+    'VITE_API_BASE_DIRECT',
+    'VITE_UPLOAD_ENDPOINT',
+    'VITE_PAY_DEV_BASE',
+    'VITE_OAUTH_DEV_BASE',
+  )
+  const pictures = hosts('VITE_MEDIA_HOST', 'VITE_UPLOAD_PUBLIC_BASE', 'VITE_OFFICIAL_QR', 'VITE_API_BASE')
+  const pay = hosts('VITE_PAY_GATEWAY', 'VITE_PAY_HOSTS')
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    `connect-src 'self' ${server} ${pictures}`.trim(),
+    `img-src 'self' data: blob: ${pictures}`.trim(),
+    `media-src 'self' blob: ${pictures}`.trim(),
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    `form-action 'self' ${pay}`.trim(),
+    `frame-src 'self' ${pay}`.trim(),
+  ].join('; ')
+}
+
+/** Puts the content policy into the built index.html (not into the dev server's, whose client is inline). */
+export function contentSecurityPolicy(): Plugin {
+  let policy = ''
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentPolicy({ ...loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_') })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  }
+}
