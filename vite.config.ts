@@ -7,6 +7,7 @@ import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { chunkRules, preloadRoutePages } from './scripts/build/chunks.ts'
 import { iconFontSubset } from './scripts/build/iconFont.ts'
+import { contentSecurityPolicy } from './scripts/build/csp.ts'
 
 const chunks = chunkRules(fileURLToPath(new URL('./src/main.ts', import.meta.url)))
 
@@ -33,6 +34,7 @@ export default defineConfig({
       shell: fileURLToPath(new URL('./src/platform', import.meta.url)),
     }),
     { name: 'chunk-rules-reset', buildStart: () => chunks.reset() },
+    contentSecurityPolicy(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -21,10 +21,10 @@ describe('delivery addresses', () => {
     const context = await phones.open()
     const page = await context.newPage()
     await signedIn(page, '13800000001', 'patient123')
-    await page.goto(APP + '/pages/rp/rp-order-details?id=1')
+    await page.goto(APP + '/pages/rp/rp-order-details?id=950003')
     const checkout = topPage(page)
     await checkout.getByText('选择收货地址', { exact: true }).waitFor()
-    await checkout.getByText('1', { exact: true }).waitFor()
+    await checkout.getByText('临床诊断：气血两虚', { exact: true }).waitFor()
     await shot(page, 'address-01-checkout')
 
     // The checkout opens the list in pick mode: the two seeded addresses.
@@ -86,7 +86,7 @@ describe('delivery addresses', () => {
 
     // Picked: back on the checkout with the address shown.
     await list.locator('.card').first().click()
-    await page.waitForURL(/\/pages\/rp\/rp-order-details\?id=1$/)
+    await page.waitForURL(/\/pages\/rp\/rp-order-details\?id=950003$/)
     const back = topPage(page)
     await back.locator('.address-text .name', { hasText: '陈大文' }).waitFor()
     expect(await back.locator('.address-text .phone').textContent()).toBe('13912345678')

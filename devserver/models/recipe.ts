@@ -7,6 +7,7 @@ import { certificationTable } from './account'
 import { cityText, addressTable } from './address'
 import { orderTables, type YuyueRow } from './order'
 import { doctorTables } from './doctor'
+import { openPaySession, registerPayMerchant, type PayProviderId } from '../payprovider'
 import type { ServerState, User } from '../state'
 
 export type DrugKind = 1 | 2
@@ -469,11 +470,49 @@ export const recipeByOrderNo = (state: ServerState, orderNo: unknown) =>
     ? [...recipeTables(state).recipes.values()].find((r) => r.order_no === orderNo)
     : undefined
 
+/** Why a prescription order cannot be paid now, or undefined. */
+function payRefusal(r: RecipeRow): string | undefined {
+  if (r.pay_status === 1) return '当前订单已支付，请勿重复支付'
+  if (r.pay_status !== 0) return '当前订单已退款，无法支付'
+  if (!('address' in r.ship_data)) return '请先选择收货地址'
+  return undefined
+}
+
 /** The provider's notification for a prescription order. */
 export function markRecipePaid(state: ServerState, orderNo: string): boolean {
   const r = recipeByOrderNo(state, orderNo)
-  if (!r || r.pay_status !== 0) return false
+  if (!r || payRefusal(r)) return false
   r.pay_status = 1
   r.pay_time = Math.floor(state.now() / 1000)
   return true
+}
+
+registerPayMerchant({
+  owns: (state, orderNo) => !!recipeByOrderNo(state, orderNo),
+  refusal(state, session) {
+    const r = recipeByOrderNo(state, session.order_no)
+    return r ? payRefusal(r) : '订单不存在'
+  },
+  paid: (state, session) => markRecipePaid(state, session.order_no),
+})
+
+/** The payment signature of one of the patient's prescription orders, or the refusal's message. */
+export function recipePaySign(
+  state: ServerState,
+  userId: number,
+  orderNo: string,
+  provider: PayProviderId,
+): { orderInfo: Record<string, string> | string } | { refusal: string } {
+  const r = recipeByOrderNo(state, orderNo)
+  if (!r || r.user_id !== userId) return { refusal: '订单不存在' }
+  const refusal = payRefusal(r)
+  if (refusal) return { refusal }
+  const { orderInfo } = openPaySession(state, {
+    provider,
+    order_no: r.order_no,
+    user_id: userId,
+    amount: r.total_money,
+    subject: `处方药品-${doctorName(state, r.doctor_id)}`,
+  })
+  return { orderInfo }
 }

@@ -1,5 +1,6 @@
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
+import { closePaySessions } from '../payprovider'
 import {
   doctorIdOf,
   doctorsYuyue,
@@ -164,6 +165,8 @@ export const authRecipeRoutes: Area = (api, ctx) => {
     if (typeof fields === 'string') return c.json(fail(fields))
     Object.assign(row, fields)
     row.total_money = totalOf(row)
+    // A payment opened for the old amount can no longer be paid.
+    closePaySessions(ctx.state, row.order_no)
     return c.json(ok('', '编辑处方成功'))
   })
 }

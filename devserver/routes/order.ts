@@ -7,6 +7,9 @@ import { doctorTables } from '../models/doctor'
 import type { ServerState } from '../state'
 import { orderTables, isPayable, ownOrder, payableUntil } from '../models/order'
 import { repeatOrders } from '../models/repeat-order'
+import { recipeByOrderNo, recipePaySign } from '../models/recipe'
+
+const isRecipeOrder = (state: ServerState, orderNo: unknown) => !!recipeByOrderNo(state, orderNo)
 
 const orderEndpoints: Area = (api, ctx) => {
   api.get('/order/get_order_status', async (c) => {
@@ -21,6 +24,12 @@ const orderEndpoints: Area = (api, ctx) => {
   api.post('/order/get_pay_sign', async (c) => {
     const user = ctx.requireUser(c)
     const p = await ctx.params(c)
+    if (isRecipeOrder(ctx.state, p.order_no)) {
+      if (p.provider !== 'app') return c.json(fail('不支持的支付方式'))
+      if (p.pay_mode !== 'wxpay' && p.pay_mode !== 'alipay') return c.json(fail('请选择支付方式'))
+      const signed = recipePaySign(ctx.state, user.id, String(p.order_no), p.pay_mode)
+      return c.json('refusal' in signed ? fail(signed.refusal) : ok(signed.orderInfo))
+    }
     const o = ownOrder(ctx.state, user.id, p.order_no)
     if (!o) return c.json(fail('订单不存在'))
     if (p.provider !== 'app') return c.json(fail('不支持的支付方式'))

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import { loadEnv } from 'vite'
 
@@ -17,16 +18,13 @@ function originOf(url: string | undefined): string | undefined {
  * connections, pictures, media and form posts only to the configured server, media, upload and pay
  * hosts. Styles may be inline (the UI kit sets style attributes).
  */
-export function contentPolicy(env: Record<string, string | undefined>): string {
-  const hosts = (...names: string[]) =>
-    [
-      ...new Set(
-        names
-          .flatMap((n) => (n === 'VITE_PAY_HOSTS' ? (env[n] ?? '').split(',') : [env[n]]))
-          .map((v) => originOf(v?.trim()))
-          .filter((o): o is string => !!o),
-      ),
-    ].join(' ')
+export function contentPolicy(env: Record<string, string | undefined>, scriptHashes: string[] = []): string {
+  const originsOf = (names: string[]) =>
+    names
+      .flatMap((n) => (n === 'VITE_PAY_HOSTS' ? (env[n] ?? '').split(',') : [env[n]]))
+      .map((v) => originOf(v?.trim()))
+      .filter((o): o is string => !!o)
+  const hosts = (...names: string[]) => [...new Set(originsOf(names))].join(' ')
   const server = hosts(
     'VITE_API_BASE',
     'VITE_API_BASE_DIRECT',
@@ -38,10 +36,10 @@ export function contentPolicy(env: Record<string, string | undefined>): string {
   const pay = hosts('VITE_PAY_GATEWAY', 'VITE_PAY_HOSTS')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((h) => `'sha256-${h}'`)].join(' '),
     "object-src 'none'",
     "base-uri 'self'",
-    `connect-src 'self' ${server} ${pictures}`.trim(),
+    `connect-src 'self' ${server}`.trim(),
     `img-src 'self' data: blob: ${pictures}`.trim(),
     `media-src 'self' blob: ${pictures}`.trim(),
     "style-src 'self' 'unsafe-inline'",
@@ -51,24 +49,36 @@ export function contentPolicy(env: Record<string, string | undefined>): string {
   ].join('; ')
 }
 
-/** Puts the content policy into the built index.html (not into the dev server's, whose client is inline). */
+/**
+ * Puts the content policy into the built index.html (not into the dev server's, whose client is
+ * inline). The build's own inline script (the route preloads, written by the chunk rules) is allowed
+ * by its hash only; any other inline script stays refused.
+ */
 export function contentSecurityPolicy(): Plugin {
-  let policy = ''
+  let env: Record<string, string> = {}
   return {
     name: 'content-security-policy',
     apply: 'build',
     configResolved(config) {
-      policy = contentPolicy({ ...loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_') })
+      env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-          injectTo: 'head-prepend',
-        },
-      ],
+      handler(html) {
+        const hashes = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) =>
+          createHash('sha256').update(m[1]).digest('base64'),
+        )
+        return {
+          html,
+          tags: [
+            {
+              tag: 'meta',
+              attrs: { 'http-equiv': 'Content-Security-Policy', content: contentPolicy(env, hashes) },
+              injectTo: 'head-prepend',
+            },
+          ],
+        }
+      },
     },
   }
 }

@@ -26,9 +26,9 @@ import { call, SAYS_MSG, type Id } from './client'
 type Maybe<T> = T | ''
 type Reply<T> = Promise<ResponseEnvelope<T>>
 
-/** Promise calls: no overlay, a failing `msg` toasted by the client. */
-const get = <T>(path: string, data: object = {}): Reply<T> => call<T>('GET', path, data, SAYS_MSG)
-const post = <T>(path: string, data: object): Reply<T> => call<T>('POST', path, data, SAYS_MSG)
+// No overlay; a refusal's `msg` is toasted before the caller sees the answer.
+const get = <T>(url: string, data: object = {}): Reply<T> => call<T>('GET', url, data, SAYS_MSG)
+const post = <T>(url: string, data: object): Reply<T> => call<T>('POST', url, data, SAYS_MSG)
 
 // ---- templates ----------------------------------------------------------------------------------
 

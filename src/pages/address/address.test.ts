@@ -422,7 +422,8 @@ describe('address add/edit page', () => {
 describe('pick round trip from the prescription checkout', () => {
   it('a user without addresses adds one from the picker list, comes back and picks it', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    await start('/pages/rp/rp-order-details?id=77', SAMPLE_DOCTOR_USER.mobile)
+    // The doctor's own account books as a patient too: its prescription order 950009, no addresses yet.
+    await start('/pages/rp/rp-order-details?id=950009', SAMPLE_DOCTOR_USER.mobile)
     expect($('.address-area')!.textContent).toContain('选择收货地址')
     await tap($('.address-area'))
     expect(stack()).toEqual(['/pages/rp/rp-order-details', '/pages/address/list'])

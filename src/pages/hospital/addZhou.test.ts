@@ -181,8 +181,8 @@ describe('contributing nearby places', () => {
 
   it('an upload lands in the tapped row after the kind changed; a running upload holds the submit', async () => {
     await open(4)
-    // Long enough that the form is filled and submitted while the upload still runs, on a busy machine too.
-    server.setFault('/user/get_qiniu_token', { kind: 'delay', ms: 600 })
+    // Long enough to still be running after the three fields are typed, even on a busy machine.
+    server.setFault('/user/get_qiniu_token', { kind: 'delay', ms: 1500 })
     app.fakes.media.picks.push([picture('h.png')])
     await tap(rows()[0].querySelector('.adding'))
     await fill(0, '酒店名字', '如家')
@@ -191,7 +191,7 @@ describe('contributing nearby places', () => {
     await submit()
     expect(lastToast()).toBe('图片上传中，请稍候提交')
     await kind('景点')
-    await new Promise((r) => setTimeout(r, 700))
+    await new Promise((r) => setTimeout(r, 1700))
     await idle()
     expect($('.picked')).toBeNull()
     await kind('酒店')
