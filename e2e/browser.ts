@@ -64,6 +64,15 @@ export const devserver = {
   async log(): Promise<{ method: string; path: string; body: unknown }[]> {
     return (await fetch(`${SERVER}/__dev/log`)).json()
   },
+  /** Makes an endpoint answer a fault (`{ kind: 'hang' }`, an envelope, a status…); without one it answers again. */
+  async fault(path: string, fault?: unknown) {
+    const res = await fetch(`${SERVER}/__dev/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path, fault }),
+    })
+    expect(res.ok).toBe(true)
+  },
 }
 
 /** The page element on top of the stack. */

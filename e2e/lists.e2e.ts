@@ -1,17 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { APP, SERVER, shot, signedIn, topPage, usePhones } from './browser'
+import { APP, devserver, shot, signedIn, topPage, usePhones } from './browser'
 
 const phones = usePhones()
 const ORDERS = '/order-yuyue/get_yuyue_list'
 
-async function fault(path: string, value?: unknown) {
-  const res = await fetch(`${SERVER}/__dev/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path, fault: value }),
-  })
-  expect(res.ok).toBe(true)
-}
+const fault = devserver.fault
 
 afterEach(() => fault(ORDERS))
 

@@ -1,16 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { APP, SERVER, shot, topPage, usePhones } from './browser'
+import { APP, devserver, shot, topPage, usePhones } from './browser'
 
 const phones = usePhones()
 
-async function fault(path: string, value?: unknown) {
-  const res = await fetch(`${SERVER}/__dev/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path, fault: value }),
-  })
-  expect(res.ok).toBe(true)
-}
+const fault = devserver.fault
 
 const DOCTOR_PAGE_CALLS = ['/doctor/details', '/doctor/get_doctor_other', '/doctor/get_doctor_hospital']
 

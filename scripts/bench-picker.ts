@@ -3,8 +3,8 @@
 // `DEVSERVER_PORT=.. E2E_APP_PORT=.. node_modules/.bin/tsx scripts/bench-picker.ts [--runs N] [--dist DIR]`
 import {
   APP,
-  FLOOR,
   args,
+  floorTaps,
   launch,
   loadAverage,
   phone,
@@ -48,25 +48,7 @@ for (let i = 0; i < runs; i++) {
   await context.close()
 }
 
-const floor: number[] = []
-{
-  const context = await phone(browser)
-  const page = await context.newPage()
-  await page.goto(FLOOR)
-  await page.locator('.tap').waitFor()
-  await throttle(page, { cpu: 4 })
-  for (let i = 0; i < runs; i++) {
-    const before = await page.locator('.tap').textContent()
-    floor.push(
-      await tapToPaint(
-        page,
-        '.tap',
-        `document.querySelector('.tap').textContent !== ${JSON.stringify(before)}`,
-      ),
-    )
-  }
-  await context.close()
-}
+const floor = await floorTaps(browser, runs)
 
 console.log(`region picker opened, CPU 4×; load average ${loadAverage()}`)
 console.log(`first opening, three columns painted: ${summary(first, ' ms')}`)

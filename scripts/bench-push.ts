@@ -4,8 +4,8 @@
 // `DEVSERVER_PORT=.. E2E_APP_PORT=.. node_modules/.bin/tsx scripts/bench-push.ts [--runs N] [--dist DIR]`
 import {
   APP,
-  FLOOR,
   args,
+  floorTaps,
   launch,
   loadAverage,
   phone,
@@ -58,25 +58,7 @@ for (let i = 0; i < runs; i++) {
   await context.close()
 }
 
-const floor: number[] = []
-{
-  const context = await phone(browser)
-  const page = await context.newPage()
-  await page.goto(FLOOR)
-  await page.locator('.tap').waitFor()
-  await throttle(page, { cpu: 4 })
-  for (let i = 0; i < runs; i++) {
-    const before = await page.locator('.tap').textContent()
-    floor.push(
-      await tapToPaint(
-        page,
-        '.tap',
-        `document.querySelector('.tap').textContent !== ${JSON.stringify(before)}`,
-      ),
-    )
-  }
-  await context.close()
-}
+const floor = await floorTaps(browser, runs)
 
 console.log(`pushes from the my tab to the order list; load average ${loadAverage()}`)
 console.log(`first push, slow 4G:                  ${summary(first, ' ms')}`)

@@ -251,3 +251,25 @@ export async function scrollFrames(page: Page, selector: string, frames = 600): 
     requestAnimationFrame(frame)
   })`)
 }
+
+/** Taps on the floor page's button at CPU 4×, `runs` times: the figure every push is measured beside. */
+export async function floorTaps(browser: Browser, runs: number): Promise<number[]> {
+  const floor: number[] = []
+  const context = await phone(browser)
+  const page = await context.newPage()
+  await page.goto(FLOOR)
+  await page.locator('.tap').waitFor()
+  await throttle(page, { cpu: 4 })
+  for (let i = 0; i < runs; i++) {
+    const before = await page.locator('.tap').textContent()
+    floor.push(
+      await tapToPaint(
+        page,
+        '.tap',
+        `document.querySelector('.tap').textContent !== ${JSON.stringify(before)}`,
+      ),
+    )
+  }
+  await context.close()
+  return floor
+}

@@ -68,7 +68,7 @@ describe('prescription checkout', () => {
 
   it('shows the drugs with their amounts, or "支付后可见" when the prescription hides them before payment', async () => {
     await start(checkout(R.unpaidWestern))
-    expect($('[data-role="recipe"]')!.textContent).toContain('阿莫西林胶囊 x2盒')
+    expect($('[data-role="recipe"]')!.textContent).toMatch(/阿莫西林胶囊\s*x2盒/)
     expect($('[data-role="recipe"]')!.textContent).not.toContain('支付后可见')
     await app.nav.relaunch(checkout(R.unpaid))
     await settle()
