@@ -17,6 +17,8 @@ import {
   dayTickets,
   kindOf,
 } from '../models/doctor'
+import type { DoctorDetailsData, VisitInfoData } from '../../src/types/doctor'
+import type { CouponData } from '../../src/types/order'
 
 const changeNoticeEndpoints: Area = (api, ctx) => {
   api.get('/doctor/get_up_yuyue_notice', (c) => c.json(ok({ xuzhi: changeNotice(ctx.state).xuzhi })))
@@ -31,7 +33,12 @@ const doctorEndpoints: Area = (api, ctx) => {
     const d = doctorOf(p.did)
     if (!d) return c.json(fail('医生不存在'))
     const place = tables().places.find((pl) => pl.doctor_id === d.id)
-    return c.json(ok({ doctor_data: publicDoctor(d), doctor_hospital: place ? publicPlace(place) : null }))
+    return c.json(
+      ok({
+        doctor_data: publicDoctor(d),
+        doctor_hospital: place ? publicPlace(place) : null,
+      } satisfies DoctorDetailsData),
+    )
   })
 
   api.get('/doctor/get_doctor_hospital', async (c) => {
@@ -128,7 +135,9 @@ const doctorEndpoints: Area = (api, ctx) => {
     const place = placeOf(tables(), p.vid)
     const d = place && doctorOf(place.doctor_id)
     if (!place || !d) return c.json(fail('出诊信息不存在'))
-    return c.json(ok({ doctor_data: publicDoctor(d), hospital_data: publicPlace(place) }))
+    return c.json(
+      ok({ doctor_data: publicDoctor(d), hospital_data: publicPlace(place) } satisfies VisitInfoData),
+    )
   })
 
   /** The confirmation page's doctor line. */
@@ -258,7 +267,7 @@ const couponEndpoints: Area = (api, ctx) => {
     const user = ctx.requireUser(c)
     const coupon = orderTables(ctx.state).coupons.get(Number((await ctx.params(c)).coupon_id))
     if (!coupon || coupon.user_id !== user.id) return c.json(fail('优惠券不存在'))
-    return c.json(ok({ one_data: { id: coupon.id, coupon_price: coupon.coupon_price } }))
+    return c.json(ok({ one_data: { id: coupon.id, coupon_price: coupon.coupon_price } } satisfies CouponData))
   })
 }
 

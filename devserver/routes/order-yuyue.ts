@@ -18,6 +18,7 @@ import {
   ticketsLeft,
 } from '../models/order'
 import { DATE, todayOf, caseOf } from '../models/order-yuyue'
+import type { CreateOrderData } from '../../src/types/order'
 
 const orderYuyueEndpoints: Area = (api, ctx) => {
   api.post('/order-yuyue/create_order', async (c) => {
@@ -83,7 +84,7 @@ const orderYuyueEndpoints: Area = (api, ctx) => {
       more_text: caseOf(p.others, patient.id),
       pay_money: feeOf(place, mode),
     })
-    return c.json(ok({ order_no: order.order_no }, '预约成功'))
+    return c.json(ok({ order_no: order.order_no } satisfies CreateOrderData, '预约成功'))
   })
 
   api.get('/order-yuyue/get_order_info', async (c) => {

@@ -8,6 +8,7 @@ import type { ServerState } from '../state'
 import { orderTables, isPayable, ownOrder, payableUntil } from '../models/order'
 import { repeatOrders } from '../models/repeat-order'
 import { recipeByOrderNo, recipePaySign } from '../models/recipe'
+import type { OrderStatusData } from '../../src/types/order'
 
 const isRecipeOrder = (state: ServerState, orderNo: unknown) => !!recipeByOrderNo(state, orderNo)
 
@@ -18,7 +19,7 @@ const orderEndpoints: Area = (api, ctx) => {
     if (!o) return c.json(fail('订单不存在'))
     o.statusChecks++
     if (o.statusChecks <= o.readyAfter) return c.json(fail('订单生成中，请稍候'))
-    return c.json(ok({ yuyue_id: o.yuyue_id, order_no: o.order_no }))
+    return c.json(ok({ yuyue_id: o.yuyue_id, order_no: o.order_no } satisfies OrderStatusData))
   })
 
   api.post('/order/get_pay_sign', async (c) => {

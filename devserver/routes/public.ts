@@ -7,6 +7,7 @@ import { doctorTables } from '../models/doctor'
 import { advanceTables, advanceAmount, newAdvanceNo } from '../models/prepay'
 import { PAY_GATEWAY_BASE, sign, signedText, escapeHtml } from '../paygate'
 import { agreements } from '../models/public'
+import type { AdvanceOrderData } from '../../src/types/yuyue'
 
 /** Advance orders one caller may open in an hour without signing in. */
 export const ANONYMOUS_ADVANCE_HOURLY = 10
@@ -53,11 +54,11 @@ const advancePaymentEndpoints: Area = (api, ctx) => {
 
     if (mode === 'wxpay' && wxweb) {
       const reqInfo = Buffer.from(JSON.stringify({ session: session.id, order_no })).toString('base64url')
-      return c.json(ok({ sign: sign(reqInfo), order_info: reqInfo }))
+      return c.json(ok({ sign: sign(reqInfo), order_info: reqInfo } satisfies AdvanceOrderData))
     }
     if (mode === 'wxpay') {
       const q = new URLSearchParams({ session: session.id, sign: sign(session.id) })
-      return c.json(ok({ jump_url: `${PAY_GATEWAY_BASE}/wxpay/h5?${q}` }))
+      return c.json(ok({ jump_url: `${PAY_GATEWAY_BASE}/wxpay/h5?${q}` } satisfies AdvanceOrderData))
     }
     const fields: Record<string, string> = {
       app_id: process.env.DEVSERVER_ALIPAY_APPID || 'dev-alipay-app',
@@ -81,7 +82,7 @@ const advancePaymentEndpoints: Area = (api, ctx) => {
       `<form name="alipaysubmit" id="alipaysubmit" action="${PAY_GATEWAY_BASE}/alipay/gateway.do?charset=utf-8" method="POST">` +
       `${inputs}<input type="submit" value="ok" style="display:none;"></form>` +
       `<script>document.forms['alipaysubmit'].submit();</script>`
-    return c.json(ok({ html }))
+    return c.json(ok({ html } satisfies AdvanceOrderData))
   })
 }
 

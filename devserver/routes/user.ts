@@ -25,6 +25,10 @@ import {
 import { addressTable, cityText, publicRow } from '../models/address'
 import { clientDeviceOf, issueImCredential } from '../models/im'
 import { OLDER_PAGE_SIZE, olderAppointments, dayStart, own, view } from '../models/user-yuyue'
+import type { FankuiData } from '../../src/types/account'
+import type { ShippingAddress } from '../../src/types/address'
+import type { PatientInfoData, PatientListData } from '../../src/types/patient'
+import type { UserInfo } from '../../src/types/user'
 
 const patientEndpoints: Area = (api, ctx) => {
   const t = () => patientTables(ctx.state)
@@ -35,18 +39,19 @@ const patientEndpoints: Area = (api, ctx) => {
     // In the order they were added.
     const mine = [...t().patients.values()].filter((r) => r.user_id === user.id)
     // Asked without a page (the booking confirmation): all of them.
-    if (p.page === undefined || p.page === '') return c.json(ok({ user_patient: mine.map(publicPatient) }))
+    if (p.page === undefined || p.page === '')
+      return c.json(ok({ user_patient: mine.map(publicPatient) } satisfies PatientListData))
     const page = Number(p.page)
     if (!Number.isInteger(page) || page < 1) return c.json(fail('页码错误'))
     const rows = mine.slice((page - 1) * PATIENT_PAGE_SIZE, page * PATIENT_PAGE_SIZE)
-    return c.json(ok({ user_patient: rows.map(publicPatient) }))
+    return c.json(ok({ user_patient: rows.map(publicPatient) } satisfies PatientListData))
   })
 
   api.get('/user/edit_patient', async (c) => {
     const user = ctx.requireUser(c)
     const row = ownPatient(ctx.state, user.id, (await ctx.params(c)).id)
     if (!row) return c.json(fail('患者不存在'))
-    return c.json(ok({ patient_info: publicPatient(row) }))
+    return c.json(ok({ patient_info: publicPatient(row) } satisfies PatientInfoData))
   })
 
   api.post('/user/add_patient', async (c) => {
@@ -166,7 +171,7 @@ const accountEndpoints: Area = (api, ctx) => {
       .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
       .slice((page - 1) * FANKUI_PAGE_SIZE, page * FANKUI_PAGE_SIZE)
       .map(({ user_id: _owner, ...row }) => row)
-    return c.json(ok({ fankui_data: rows }))
+    return c.json(ok({ fankui_data: rows } satisfies FankuiData))
   })
 
   api.get('/user/cancel_user', (c) => {
@@ -204,7 +209,7 @@ const addressEndpoints: Area = (api, ctx) => {
   api.get('/user/get_user_address', (c) => {
     const user = ctx.requireUser(c)
     const list = [...rows().values()].filter((r) => r.user_id === user.id).sort((a, b) => b.id - a.id)
-    return c.json(ok({ list_data: list.map(publicRow) }))
+    return c.json(ok({ list_data: list.map(publicRow) satisfies ShippingAddress[] }))
   })
 
   api.get('/user/get_user_address_details', async (c) => {
@@ -323,7 +328,7 @@ const olderAppointmentEndpoints: Area = (api, ctx) => {
 const userInfoEndpoints: Area = (api, ctx) => {
   api.on(['GET', 'POST'], '/user/get_userinfo', (c) => {
     const user = ctx.requireUser(c)
-    return c.json(ok({ userinfo: userInfo(user) }))
+    return c.json(ok({ userinfo: userInfo(user) satisfies UserInfo }))
   })
 }
 

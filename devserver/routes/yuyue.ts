@@ -21,6 +21,7 @@ import {
 } from '../models/order'
 import { byId } from '../models/repeat-order'
 import { DATE, MOBILE, type TicketSource, sourceFor, changeRefusal } from '../models/yuyue-quick'
+import type { CancelData } from '../../src/types/order'
 
 const REASON_MAX = 200
 
@@ -191,13 +192,15 @@ const yuyueEndpoints: Area = (api, ctx) => {
     delete y.extend_text.refund_reject
     if (order.pay_type === 2) {
       setPayStatus(state, y, 2)
-      return c.json(ok({ pay_type: 'alipay' }, '退号成功，挂号费已原路退回'))
+      return c.json(ok({ pay_type: 'alipay' } satisfies CancelData, '退号成功，挂号费已原路退回'))
     }
     const t = orderTables(state)
     const answer = t.settings.wxRefund.shift() ?? 'PROCESSING'
     if (answer === 'SUCCESS') {
       setPayStatus(state, y, 2)
-      return c.json(ok({ pay_type: 'wxpay', status: 'SUCCESS', code: '', message: '' }, '退款成功'))
+      return c.json(
+        ok({ pay_type: 'wxpay', status: 'SUCCESS', code: '', message: '' } satisfies CancelData, '退款成功'),
+      )
     }
     if (answer === 'CLOSED') {
       // The refund service turned the refund down: the appointment stays paid.
@@ -215,7 +218,12 @@ const yuyueEndpoints: Area = (api, ctx) => {
       checks: 0,
       state: answer === 'ABNORMAL' ? 'abnormal' : 'processing',
     })
-    return c.json(ok({ pay_type: 'wxpay', status: answer, code: '', message: '' }, '退号成功，退款处理中'))
+    return c.json(
+      ok(
+        { pay_type: 'wxpay', status: answer, code: '', message: '' } satisfies CancelData,
+        '退号成功，退款处理中',
+      ),
+    )
   })
 
   /** A late cancellation: a refund application with a reason, decided by the platform. */
