@@ -1,0 +1,52 @@
+import type { ConfigProviderThemeVars } from 'vant'
+
+/**
+ * The app's colours, one name per role. The app shell hands them to Vant's ConfigProvider, which
+ * puts each on the page root as a CSS variable: `green` becomes `--van-app-green`, `textMuted`
+ * `--van-app-text-muted`. Styles and colour props use those variables, never the hex values.
+ */
+export const palette = {
+  /** The brand green of the patient side: links, prices, chosen states. */
+  green: '#81a995',
+  /** The lighter green of the patient side's buttons and radios. */
+  greenLight: '#95d1a2',
+  /** Green text on a light green ground. */
+  greenDark: '#5aa36b',
+  /** The doctor purple: the doctor side, the my tab's header and the role switch. */
+  purple: '#7364fd',
+  /** The light end of the purple header's gradient. */
+  purpleLight: '#9a8ffe',
+  /** Purple of a button that cannot be used yet. */
+  purplePale: '#c9c4fe',
+  /** Headings. */
+  textStrong: '#222',
+  /** Body text. */
+  text: '#333',
+  /** Text of long descriptions. */
+  textBody: '#555',
+  /** Labels and secondary lines. */
+  textSecondary: '#666',
+  /** Hints, counters' labels, dates. */
+  textMuted: '#999',
+  /** Placeholders and arrows. */
+  textPlaceholder: '#c8c9cc',
+  /** Disabled marks and the lightest lines of text. */
+  disabled: '#ccc',
+  /** Separators between rows. */
+  line: '#f2f2f2',
+  /** Borders of boxes and picture grounds. */
+  border: '#eee',
+  /** The grey ground behind white cards. */
+  pageBackground: '#f7f8fa',
+} as const
+
+export type PaletteName = keyof typeof palette
+
+/** The theme variables for the ConfigProvider: Vant's own stay at their defaults. */
+export const themeVars: ConfigProviderThemeVars = Object.fromEntries(
+  Object.entries(palette).map(([name, value]) => [`app${name[0].toUpperCase()}${name.slice(1)}`, value]),
+)
+
+/** The CSS variable of a colour, for a place that takes a colour as text (a component prop). */
+export const cssVar = (name: PaletteName) =>
+  `var(--van-app-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)})`
