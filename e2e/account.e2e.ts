@@ -66,7 +66,7 @@ describe('the my tab and the account pages', () => {
     await page.locator('.tab-bar .tab', { hasText: '我的' }).click()
     await page.waitForURL(/\/pages\/self$/)
     const self = topPage(page)
-    await self.locator('.head .name', { hasText: '测试患者' }).waitFor()
+    await self.locator('.doctor-header .name', { hasText: '测试患者' }).waitFor()
     const oldAvatar = await self.locator('.avatar-box .avatar').getAttribute('src')
     expect(oldAvatar).toContain('/media/avatar/patient.png')
     await pictureShown(self.locator('.avatar-box .avatar'))
@@ -93,7 +93,7 @@ describe('the my tab and the account pages', () => {
     // Back on the my tab by itself, the new name showing without a reload.
     await page.waitForURL(/\/pages\/self$/)
     await topPage(page)
-      .locator('.head .name', { hasText: /^王小明的新名字很$/ })
+      .locator('.doctor-header .name', { hasText: /^王小明的新名字很$/ })
       .waitFor()
     expect(await page.locator('.page-frame[data-path="/pages/user/setting/name"]').count()).toBe(0)
     await shot(page, 'account-04-renamed')
@@ -166,7 +166,7 @@ describe('the my tab and the account pages', () => {
     await page.waitForURL(/\/pages\/self$/)
     const signedOut = topPage(page)
     await signedOut.getByRole('button', { name: '未登录' }).waitFor()
-    expect(await signedOut.locator('.head .name').count()).toBe(0)
+    expect(await signedOut.locator('.doctor-header .name').count()).toBe(0)
     expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull()
     await shot(page, 'account-09-signed-out')
     // A gated row now opens the login page.
