@@ -214,7 +214,9 @@ describe('appointment orders', () => {
   })
 
   it('tickets are taken: the last ticket of a half-day goes to one booking; an expired unpaid one frees it', async () => {
-    // Place 101, day 9: two morning tickets.
+    // Place 101, day 9: two morning tickets. The day is fixed before the clock moves on, so the
+    // last booking asks for the same day even when the half hour crosses midnight.
+    const day = dayAfter(server.state.now(), 9)
     await call(me, 'POST', '/order-yuyue/create_order', booking())
     const second = await call(
       me,
@@ -237,7 +239,7 @@ describe('appointment orders', () => {
           me,
           'POST',
           '/order-yuyue/create_order',
-          booking({ patient_id: String(SEEDED_PATIENTS.wangxiaoyu) }),
+          booking({ patient_id: String(SEEDED_PATIENTS.wangxiaoyu), m_date: day }),
         )
       ).code,
     ).toBe(1)
