@@ -138,6 +138,8 @@ export function phone(
 ): Promise<BrowserContext> {
   return browser.newContext({
     ...more,
+    // The scripts wait on expressions, which the built page's content policy would refuse to evaluate.
+    bypassCSP: true,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
