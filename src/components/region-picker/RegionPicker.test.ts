@@ -136,6 +136,21 @@ describe('region picker', () => {
     })
   })
 
+  it('closed, the sheet holds its columns but takes no focus or taps; shown, it does; its overlay closes it', async () => {
+    wrapper = mount(RegionPicker, { props: { show: false }, attachTo: document.body })
+    for (let i = 0; i < 3; i++) await flushPromises()
+    const sheet = wrapper.find('.region-sheet')
+    expect(columnLabels(0)).toEqual(regions.map((p) => p.label))
+    expect(sheet.attributes('inert')).toBeDefined()
+    expect(sheet.classes()).not.toContain('region-sheet--open')
+    await wrapper.setProps({ show: true })
+    expect(sheet.attributes('inert')).toBeUndefined()
+    expect(sheet.classes()).toContain('region-sheet--open')
+    await wrapper.find('.region-sheet__overlay').trigger('click')
+    expect(wrapper.emitted('update:show')).toEqual([[false]])
+    expect(wrapper.emitted('confirm')).toBeUndefined()
+  })
+
   it('cancel closes without a choice', async () => {
     await open()
     await turn(0, '河北省')
