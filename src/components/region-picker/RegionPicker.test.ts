@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import regions from '@/utils/region'
@@ -136,11 +136,10 @@ describe('region picker', () => {
     })
   })
 
-  it('closed, the sheet holds its columns but takes no focus or taps; shown, it does; its overlay closes it', async () => {
+  it('closed, the sheet draws its columns once the page is idle but takes no focus or taps; shown, it does; its overlay closes it', async () => {
     wrapper = mount(RegionPicker, { props: { show: false }, attachTo: document.body })
-    for (let i = 0; i < 3; i++) await flushPromises()
+    await vi.waitFor(() => expect(columnLabels(0)).toEqual(regions.map((p) => p.label)))
     const sheet = wrapper.find('.region-sheet')
-    expect(columnLabels(0)).toEqual(regions.map((p) => p.label))
     expect(sheet.attributes('inert')).toBeDefined()
     expect(sheet.classes()).not.toContain('region-sheet--open')
     await wrapper.setProps({ show: true })
@@ -149,6 +148,14 @@ describe('region picker', () => {
     await wrapper.find('.region-sheet__overlay').trigger('click')
     expect(wrapper.emitted('update:show')).toEqual([[false]])
     expect(wrapper.emitted('confirm')).toBeUndefined()
+  })
+
+  it('a tap before the page is idle draws the columns at once', async () => {
+    wrapper = mount(RegionPicker, { props: { show: false }, attachTo: document.body })
+    await wrapper.setProps({ show: true })
+    for (let i = 0; i < 3; i++) await flushPromises()
+    expect(columnLabels(0)).toEqual(regions.map((p) => p.label))
+    expect(columnLabels(2)[0]).toBe('东城区')
   })
 
   it('cancel closes without a choice', async () => {
