@@ -24,10 +24,11 @@ const storageState = await session.storageState()
 await session.close()
 
 const FIELD = '.page-frame[data-path="/pages/address/add"] .city-row'
+// Shown: neither under `display: none` nor under `visibility: hidden` (a sheet kept laid out while closed).
+const SHOWN = `!!document.querySelector('.region-picker')?.checkVisibility({ visibilityProperty: true })`
 const columns = `(() => {
   const cols = [...document.querySelectorAll('.region-picker .van-picker-column')]
-  return cols.length === 3 && cols.every((c) => c.querySelector('.van-picker-column__item')) &&
-    !!document.querySelector('.region-picker')?.offsetParent
+  return cols.length === 3 && cols.every((c) => c.querySelector('.van-picker-column__item')) && ${SHOWN}
 })()`
 
 const first: number[] = []
@@ -42,7 +43,7 @@ for (let i = 0; i < runs; i++) {
   first.push(await tapToPaint(page, FIELD, columns))
   await page.waitForTimeout(600)
   await page.locator('.van-picker__cancel').click()
-  await page.waitForFunction(`!document.querySelector('.region-picker')?.offsetParent`)
+  await page.waitForFunction(`!${SHOWN}`)
   await page.waitForTimeout(600)
   later.push(await tapToPaint(page, FIELD, columns))
   await context.close()
