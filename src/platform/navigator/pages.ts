@@ -18,10 +18,18 @@ export function hasPageFile(path: string): boolean {
   return pageFile(path) in modules
 }
 
+/** Pages already loaded: a push of one builds it in the same task, not after an import's round trip. */
+const loaded = new Map<string, Component>()
+
 export async function loadPage(path: string): Promise<Component> {
-  const load = modules[pageFile(path)]
+  const file = pageFile(path)
+  const known = loaded.get(file)
+  if (known) return known
+  const load = modules[file]
   if (!load) return Placeholder
-  return (await load()).default
+  const component = (await load()).default
+  loaded.set(file, component)
+  return component
 }
 
 const prefetched = new Set<string>()
