@@ -45,7 +45,7 @@ describe('the built app under its content policy', () => {
     await signedIn(page, '13800000001', 'patient123')
     await page.goto(APP + '/pages/user/order/my_order')
     const orders = topPage(page)
-    await orders.locator('img[src*="H5_images/order/"]').first().waitFor()
+    await orders.locator('[data-role="stamp"][style*="H5_images/order/"]').first().waitFor()
     await page.waitForLoadState('networkidle')
     await shot(page, 'security-01-orders-with-stamps')
     await page.goto(APP + '/pages/self')
