@@ -14,6 +14,7 @@ import { API_BODY_MAX } from './limits'
 import { jsonBody } from './params'
 import { logRequest } from './requestlog'
 import { createState, type Fault, type ServerState } from './state'
+import { LANE_HEADER, LANE_NAME, laneStore } from './lanes'
 
 function tokenOf(c: Context): string | undefined {
   return c.req.header('x-token') || undefined
@@ -79,7 +80,7 @@ async function readParams(c: Context): Promise<Params> {
 export interface DevServer {
   app: Hono
   state: ServerState
-  /** Drop all state and seed it again. */
+  /** Drop all state and seed it again (of the running request's lane, or the default state). */
   reset(): void
   setFault(path: string, fault: Fault | undefined): void
 }
@@ -87,7 +88,10 @@ export interface DevServer {
 export interface DevServerOptions {
   /** Seed the sample data (default true). */
   seed?: boolean
-  /** Answer the development controls under /__dev (default true; the standalone server asks its setting). */
+  /**
+   * Answer the development controls under /__dev, and serve each lane that a request names in the
+   * `x-dev-lane` header from its own state (default true; the standalone server asks its setting).
+   */
   devControls?: boolean
 }
 
@@ -112,23 +116,25 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     if (options.seed !== false) for (const s of seeds) s(state)
     return state
   }
-  let state = fresh()
+  const lanes = laneStore(fresh)
+  const state = () => lanes.current()
 
   const ctx: AreaContext = {
     get state() {
-      return state
+      return state()
     },
     params: (c) => c.get('params' as never) as Promise<Params>,
     user(c) {
       const token = tokenOf(c)
       if (!token) return undefined
-      const session = state.sessions.get(token)
+      const s = state()
+      const session = s.sessions.get(token)
       if (!session) return undefined
-      if (session.expiresAt <= state.now()) {
-        state.sessions.delete(token)
+      if (session.expiresAt <= s.now()) {
+        s.sessions.delete(token)
         return undefined
       }
-      const user = state.users.get(session.userId)
+      const user = s.users.get(session.userId)
       return user && !user.cancelled ? user : undefined
     },
     requireUser(c) {
@@ -141,6 +147,14 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   const devControls = options.devControls ?? true
   const origins = allowedOrigins()
   const app = new Hono()
+  // A request that names a lane is served, with all it starts, from that lane's state.
+  if (devControls)
+    app.use('*', async (c, next) => {
+      const lane = c.req.header(LANE_HEADER)
+      if (lane === undefined) return next()
+      if (!LANE_NAME.test(lane)) return c.json({ error: { message: `bad ${LANE_HEADER}` } }, 400)
+      return lanes.run(lane, next)
+    })
   // Only the app's own pages may call across origins; a page elsewhere gets no answer to read, and
   // its requests are refused before they change anything.
   app.use('*', async (c, next) => {
@@ -153,7 +167,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     '*',
     cors({
       origin: (origin) => (origins.has(origin) ? origin : null),
-      allowHeaders: ['content-type', 'x-token', 'app-name'],
+      allowHeaders: ['content-type', 'x-token', 'app-name', ...(devControls ? [LANE_HEADER] : [])],
     }),
   )
 
@@ -175,14 +189,14 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     }
     c.set('params' as never, params as never)
     const path = c.req.path.replace(/^\/api/, '')
-    logRequest(state, {
+    logRequest(state(), {
       method: c.req.method,
       path,
       query: c.req.query(),
       body: await params,
       token: tokenOf(c),
     })
-    const fault = state.faults.get(path)
+    const fault = state().faults.get(path)
     if (fault) {
       switch (fault.kind) {
         case 'status':
@@ -221,14 +235,11 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   )
 
   // The object-storage stand-in: uploads (POST /upload) and public files (GET /files/<key>).
-  app.route(
-    '/',
-    storageRoutes(() => state),
-  )
+  app.route('/', storageRoutes(state))
 
   // Development-only controls, used by tests and by hand; the app never calls them.
   const dev = new Hono()
-  dev.get('/log', (c) => c.json(state.log))
+  dev.get('/log', (c) => c.json(state().log))
   dev.post('/reset', (c) => {
     server.reset()
     return c.json({ ok: true })
@@ -243,43 +254,34 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   dev.get('/sms', (c) => {
     const type = Number(c.req.query('type'))
     const purpose = type === 1 || type === 3 ? (type as SmsPurpose) : undefined
-    const sms = latestSmsCode(state, c.req.query('mobile') ?? '', purpose)
+    const sms = latestSmsCode(state(), c.req.query('mobile') ?? '', purpose)
     return sms ? c.json(sms) : c.json({ error: { message: 'no code sent to this number' } }, 404)
   })
   // Appointment orders: finish a refund, decide a refund application, script the refund answers.
-  dev.route(
-    '/orders',
-    orderDevControls(() => state),
-  )
+  dev.route('/orders', orderDevControls(state))
   // Only when development controls are on (`npm run dev`, the tests); otherwise /__dev/* does not exist.
   if (devControls) app.route('/__dev', dev)
   // The stand-in WeChat Pay and Alipay providers that the browser build's cashier sheet talks to.
-  app.route(
-    '/__pay',
-    payProvider(() => state),
-  )
+  app.route('/__pay', payProvider(state))
   // The stand-in pay gateway of the browser's advance payment (the build setting PAY_GATEWAY).
-  app.route(
-    '/paygate',
-    payGateway(() => state),
-  )
+  app.route('/paygate', payGateway(state))
 
   // The stand-in WeChat and Apple providers that the browser build's consent sheet talks to.
-  const oauth = oauthProvider(() => state)
+  const oauth = oauthProvider(state)
   app.route('/__oauth', oauth)
 
   const server: DevServer = {
     app,
     get state() {
-      return state
+      return state()
     },
     reset() {
-      state = fresh()
+      lanes.reset()
     },
     setFault(path, fault) {
       const key = '/' + path.replace(/^\/+/, '')
-      if (fault) state.faults.set(key, fault)
-      else state.faults.delete(key)
+      if (fault) state().faults.set(key, fault)
+      else state().faults.delete(key)
     },
   }
   return server

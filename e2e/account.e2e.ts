@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { APP, devserver, shot, signedIn, topPage, usePhones } from './browser'
+import { APP, devserver, shot, signedIn, standIn, topPage, usePhones } from './browser'
 
 const phones = usePhones()
 
@@ -126,7 +126,7 @@ describe('the my tab and the account pages', () => {
     const newAvatar = await avatarPage.locator('img.current').getAttribute('src')
     expect(newAvatar).toMatch(/\/files\/avatar\/\d{4}\/\d{6,8}\/\d+\.png$/)
     // The stored file is the cropped PNG, served with CORS headers for a canvas.
-    const stored = await fetch(newAvatar!, { headers: { origin: APP } })
+    const stored = await standIn(newAvatar!, { headers: { origin: APP } })
     expect(stored.status).toBe(200)
     expect(stored.headers.get('content-type')).toContain('image/png')
     expect(stored.headers.get('access-control-allow-origin')).toBeTruthy()

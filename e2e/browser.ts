@@ -1,11 +1,28 @@
 import { execSync } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll, expect } from 'vitest'
+import { LANE_HEADER } from '../devserver/lanes'
 
 /** Ports: the defaults match `.env`; a build made with other VITE_* addresses can run beside another. */
 export const APP = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? 4173}`
 export const SERVER = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? 8787}`
+
+/**
+ * This test file's lane of the stand-in: every request of its phones and of the helpers below names
+ * it, so the file's sign-ins, faults and logs stay its own while other files run beside it. (Each test
+ * file loads this module afresh, so each has its own lane.)
+ */
+export const LANE = `e2e-${randomBytes(6).toString('hex')}`
+const LANE_HEADERS = { [LANE_HEADER]: LANE }
+
+/** A request to the stand-in (a path, or a full address of it) in this file's lane. */
+export function standIn(url: string, init: RequestInit = {}): Promise<Response> {
+  const headers = new Headers(init.headers)
+  headers.set(LANE_HEADER, LANE)
+  return fetch(url.startsWith('/') ? SERVER + url : url, { ...init, headers })
+}
 
 function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH
@@ -46,6 +63,7 @@ export async function phone(browser: Browser, os: 'android' | 'ios' = 'android')
     hasTouch: true,
     userAgent: ua,
     locale: 'zh-CN',
+    extraHTTPHeaders: LANE_HEADERS,
   })
 }
 
@@ -56,17 +74,24 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path
 }
 
-/** The stand-in server's development controls. */
+/** The stand-in server's development controls, in this file's lane. */
 export const devserver = {
   async reset() {
-    await fetch(`${SERVER}/__dev/reset`, { method: 'POST' })
+    const res = await standIn('/__dev/reset', { method: 'POST' })
+    expect(res.ok).toBe(true)
   },
   async log(): Promise<{ method: string; path: string; body: unknown }[]> {
-    return (await fetch(`${SERVER}/__dev/log`)).json()
+    return (await standIn('/__dev/log')).json()
+  },
+  /** The latest SMS code the stand-in "sent" to the number. */
+  async sms(mobile: string): Promise<string> {
+    const res = await standIn(`/__dev/sms?mobile=${encodeURIComponent(mobile)}`)
+    expect(res.ok).toBe(true)
+    return ((await res.json()) as { code: string }).code
   },
   /** Makes an endpoint answer a fault (`{ kind: 'hang' }`, an envelope, a status…); without one it answers again. */
   async fault(path: string, fault?: unknown) {
-    const res = await fetch(`${SERVER}/__dev/fault`, {
+    const res = await standIn('/__dev/fault', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path, fault }),
@@ -108,8 +133,7 @@ export async function signInBySms(page: Page, mobile: string) {
   await tickAgreement(login)
   await login.getByRole('button', { name: '获取验证码' }).click()
   await login.getByRole('button', { name: /s后尝试/ }).waitFor()
-  const sms = (await (await fetch(`${SERVER}/__dev/sms?mobile=${mobile}`)).json()) as { code: string }
-  await login.getByPlaceholder('请输入验证码').fill(sms.code)
+  await login.getByPlaceholder('请输入验证码').fill(await devserver.sms(mobile))
   await login.getByRole('button', { name: '立即登录' }).click()
 }
 

@@ -39,7 +39,17 @@ export default async function setup() {
   ]
   await waitFor(`${SERVER}/__dev/log`)
   await waitFor(APP)
-  return () => {
+  return async () => {
+    // Every file works in its own lane: a request in the default state came from a helper or a
+    // phone that forgot to name it, and could have met another file's state.
+    const strays = (await (await fetch(`${SERVER}/__dev/log`)).json()) as { method: string; path: string }[]
     for (const c of children) c.kill('SIGTERM')
+    if (strays.length) {
+      // (A teardown that throws would not fail the run.)
+      console.error(
+        `requests of the browser tests outside their lane: ${strays.map((r) => `${r.method} ${r.path}`).join(', ')}`,
+      )
+      process.exitCode = 1
+    }
   }
 }

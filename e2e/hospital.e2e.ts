@@ -153,7 +153,10 @@ describe('a hospital from its details page', () => {
     await expect.poll(() => doctors.locator('.page:visible .doctor').count()).toBe(5)
     await page.waitForTimeout(350) // the pager slides
     await shot(page, 'hospital-13-doctors-all')
+    // Back once and wait until the app has taken it (its address is back on the hospital home), then
+    // again: a second back before the first is handled would step past the app's own entries.
     await page.goBack()
+    await page.waitForURL(/\/pages\/hospital\/index\?hid=1$/)
     await page.goBack()
     await page.waitForURL(/\/pages\/hospital\/details\?hid=1$/)
     await details.locator('.badge.video').click()

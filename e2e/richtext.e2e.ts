@@ -3,7 +3,7 @@ import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { XSS_CORPUS } from '../tests/fixtures/xss-corpus'
-import { APP, SERVER, devserver, launch, phone, shot, topPage } from './browser'
+import { APP, devserver, launch, phone, shot, topPage } from './browser'
 
 const AGREEMENT = '/public/get_agreement'
 
@@ -13,12 +13,7 @@ async function agreementAnswers(content?: string) {
     content === undefined
       ? undefined
       : { kind: 'envelope', body: { code: 1, msg: '', data: { name: '内容检查', content } } }
-  const res = await fetch(`${SERVER}/__dev/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path: AGREEMENT, fault }),
-  })
-  expect(res.ok).toBe(true)
+  await devserver.fault(AGREEMENT, fault)
 }
 
 /**

@@ -1,4 +1,5 @@
-// Prints how long the region tree takes to parse at first use and to give the picker its columns.
+// Prints how long the region tree takes to parse at first use (the first level; a province's cities
+// are read when first asked for) and to give the picker its columns, every province's cities read.
 // A measurement, not a test: `node_modules/.bin/tsx scripts/bench-region.ts`.
 import { performance } from 'node:perf_hooks'
 import data from '../src/static/region/region-data'
@@ -20,7 +21,8 @@ const t00 = performance.now()
 const first = (await import('../src/utils/region')).default
 const firstUse = performance.now() - t00
 
-// The picker's columns: the first opening, then every province and every city turned to once.
+// The picker's columns: the first opening, then every province and every city turned to once (each
+// province's cities read on the way).
 const t1 = performance.now()
 let turns = 0
 let columns: (readonly unknown[])[] = [first, first[0].city, first[0].city[0].county]

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import regions from '@/utils/region'
@@ -134,6 +134,28 @@ describe('region picker', () => {
       city_3: '710301',
       cityLabel: '台湾省 基隆市 仁爱区',
     })
+  })
+
+  it('closed, the sheet draws its columns once the page is idle but takes no focus or taps; shown, it does; its overlay closes it', async () => {
+    wrapper = mount(RegionPicker, { props: { show: false }, attachTo: document.body })
+    await vi.waitFor(() => expect(columnLabels(0)).toEqual(regions.map((p) => p.label)))
+    const sheet = wrapper.find('.region-sheet')
+    expect(sheet.attributes('inert')).toBeDefined()
+    expect(sheet.classes()).not.toContain('region-sheet--open')
+    await wrapper.setProps({ show: true })
+    expect(sheet.attributes('inert')).toBeUndefined()
+    expect(sheet.classes()).toContain('region-sheet--open')
+    await wrapper.find('.region-sheet__overlay').trigger('click')
+    expect(wrapper.emitted('update:show')).toEqual([[false]])
+    expect(wrapper.emitted('confirm')).toBeUndefined()
+  })
+
+  it('a tap before the page is idle draws the columns at once', async () => {
+    wrapper = mount(RegionPicker, { props: { show: false }, attachTo: document.body })
+    await wrapper.setProps({ show: true })
+    for (let i = 0; i < 3; i++) await flushPromises()
+    expect(columnLabels(0)).toEqual(regions.map((p) => p.label))
+    expect(columnLabels(2)[0]).toBe('东城区')
   })
 
   it('cancel closes without a choice', async () => {

@@ -15,6 +15,7 @@ import type { RoutePath, TabPath } from './routes'
 import type { Query } from './types'
 
 export * from './types'
+export { whenIdle } from './pages'
 export type { PageLifetime } from './lifetime'
 export {
   NavigationError,

@@ -17,7 +17,19 @@ function askedByHtml(path: string): string | undefined {
   return undefined
 }
 
+/** Pages already loaded: a push of one builds it in the same task, not after an import's round trip. */
+const loaded = new Map<string, Component>()
+
 export async function loadPage(path: string): Promise<Component> {
+  const file = pageFile(path)
+  const known = loaded.get(file)
+  if (known) return known
+  const component = await loadOnce(path)
+  loaded.set(file, component)
+  return component
+}
+
+async function loadOnce(path: string): Promise<Component> {
   const href = askedByHtml(path)
   if (href) {
     try {
