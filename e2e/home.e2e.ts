@@ -21,6 +21,8 @@ describe('home tab and departments', () => {
     // The server's banners replace the placeholders.
     await expect.poll(() => home.locator('.banner-img').first().getAttribute('src')).toContain('slide/home-1')
     await home.locator('.doctor .name', { hasText: '李明远' }).first().waitFor()
+    // The hospitals by area at the first screen's lower edge are drawn once the tab has shown.
+    await home.locator('.tabs-swiper .tab').first().waitFor()
     await page.waitForLoadState('networkidle')
     await shot(page, 'home-01-first-screen')
 

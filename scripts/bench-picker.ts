@@ -1,5 +1,6 @@
 // The region picker of the address form at CPU 4×: from the tap on "所在地区" to the three columns
-// painted, the first opening and a later one, beside a tap on the floor page's button.
+// painted, the first opening, a later one, and one on the longest columns (广东省 / 东莞市, 90 options
+// in all), beside a tap on the floor page's button.
 // `DEVSERVER_PORT=.. E2E_APP_PORT=.. node_modules/.bin/tsx scripts/bench-picker.ts [--runs N] [--dist DIR]`
 import {
   APP,
@@ -14,6 +15,7 @@ import {
   tapToPaint,
   throttle,
 } from './bench/harness'
+import type { Page } from 'playwright-core'
 
 const { runs, dist } = args()
 const stack = await startStack(dist)
@@ -33,6 +35,23 @@ const columns = `(() => {
 
 const first: number[] = []
 const later: number[] = []
+const longest: number[] = []
+
+async function close(page: Page) {
+  await page.locator('.van-picker__cancel').click()
+  await page.waitForFunction(`!${SHOWN}`)
+  await page.waitForTimeout(600)
+}
+
+/** Turns a column to the option, as a tap on it does, and lets it settle. */
+async function turn(page: Page, column: number, label: string) {
+  await page
+    .locator('.region-picker .van-picker-column')
+    .nth(column)
+    .locator('.van-picker-column__item', { hasText: label })
+    .dispatchEvent('click')
+  await page.waitForTimeout(600)
+}
 for (let i = 0; i < runs; i++) {
   const context = await phone(browser, { storageState })
   const page = await context.newPage()
@@ -42,10 +61,13 @@ for (let i = 0; i < runs; i++) {
   await throttle(page, { cpu: 4 })
   first.push(await tapToPaint(page, FIELD, columns))
   await page.waitForTimeout(600)
-  await page.locator('.van-picker__cancel').click()
-  await page.waitForFunction(`!${SHOWN}`)
-  await page.waitForTimeout(600)
+  await close(page)
   later.push(await tapToPaint(page, FIELD, columns))
+  await page.waitForTimeout(600)
+  await turn(page, 0, '广东省')
+  await turn(page, 1, '东莞市')
+  await close(page)
+  longest.push(await tapToPaint(page, FIELD, columns))
   await context.close()
 }
 
@@ -54,6 +76,7 @@ const floor = await floorTaps(browser, runs)
 console.log(`region picker opened, CPU 4×; load average ${loadAverage()}`)
 console.log(`first opening, three columns painted: ${summary(first, ' ms')}`)
 console.log(`a later opening:                      ${summary(later, ' ms')}`)
+console.log(`a later one on 广东省 / 东莞市:          ${summary(longest, ' ms')}`)
 console.log(`floor: a button tap painted:          ${summary(floor, ' ms')}`)
 await browser.close()
 stack.stop()

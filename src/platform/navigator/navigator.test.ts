@@ -333,6 +333,42 @@ describe('navigator: nothing is left behind', () => {
   })
 })
 
+describe('navigator: the pages beneath', () => {
+  it('a push and a back draw none of the pages beneath again; they come back as they were left', async () => {
+    const renders: Record<string, number> = {}
+    const counted = (name: string) =>
+      defineComponent({
+        setup() {
+          const taps = ref(0)
+          return () => {
+            renders[name] = (renders[name] ?? 0) + 1
+            return h('button', { class: 'tap', onClick: () => taps.value++ }, `${name}:${taps.value}`)
+          }
+        },
+      })
+    app = await mountApp({
+      pages: { ...pages, '/pages/self': counted('self'), '/pages/doctor/details': counted('A') },
+      start: '/pages/self',
+    })
+    const tab = app.top()
+    tab.querySelector<HTMLElement>('.tap')!.click()
+    await settle()
+    const tabBar = document.querySelector<HTMLElement>('.tab-bar')!
+    await app.nav.push('/pages/doctor/details')
+    await app.nav.push('/pages/doctor/guahao')
+    await settle()
+    // Beneath the top: hidden, with the tab bar, and not drawn again.
+    expect([tab.style.display, tabBar.style.display]).toEqual(['none', 'none'])
+    app.nav.back()
+    app.nav.back()
+    await settle()
+    expect(app.top()).toBe(tab)
+    expect([tab.style.display, tabBar.style.display]).toEqual(['', ''])
+    expect(tab.querySelector('.tap')!.textContent).toBe('self:1')
+    expect(renders).toEqual({ self: 2, A: 1 })
+  })
+})
+
 describe('navigator: the back arrow', () => {
   it.each([
     { name: 'a pushed page', url: '/pages/index', push: '/pages/doctor/details', arrow: true },

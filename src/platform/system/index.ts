@@ -43,23 +43,29 @@ function stableDeviceId(): string {
 }
 
 export function createBrowserSystem(): SystemService {
-  let cached: SystemInfo | undefined
+  let cached: Omit<SystemInfo, 'windowWidth' | 'windowHeight'> | undefined
   return {
     info() {
-      if (cached) return { ...cached, windowWidth: window.innerWidth, windowHeight: window.innerHeight }
-      const os = detectOs()
-      const ua = navigator.userAgent
-      cached = {
-        osName: os,
-        platform: os,
-        deviceBrand: '',
-        deviceId: stableDeviceId(),
-        appId: import.meta.env.VITE_APP_ID,
-        hostName: /MicroMessenger/i.test(ua) ? 'WeChat' : undefined,
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
+      if (!cached) {
+        const os = detectOs()
+        cached = {
+          osName: os,
+          platform: os,
+          deviceBrand: '',
+          deviceId: stableDeviceId(),
+          appId: import.meta.env.VITE_APP_ID,
+          hostName: /MicroMessenger/i.test(navigator.userAgent) ? 'WeChat' : undefined,
+        }
       }
-      return cached
+      // The window's size is read when asked for: reading it lays out the page, which a caller
+      // that only wants the host's name (every request) must not pay while a page is being built.
+      return Object.defineProperties(
+        { ...cached },
+        {
+          windowWidth: { enumerable: true, get: () => window.innerWidth },
+          windowHeight: { enumerable: true, get: () => window.innerHeight },
+        },
+      ) as SystemInfo
     },
   }
 }
