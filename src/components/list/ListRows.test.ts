@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import ListRows from './ListRows.vue'
 
@@ -10,14 +10,14 @@ const rowsOf = (n: number, from = 0): Row[] => Array.from({ length: n }, (_, i) 
 const frame = () => new Promise((r) => setTimeout(r, 40))
 
 /** A scrolling box (as the page frame's) holding the rows, each drawn as a `.row`. */
-function host(rows: ReturnType<typeof ref<Row[]>>) {
+function host(rows: ReturnType<typeof ref<Row[]>>, more = {}) {
   return mount(
     defineComponent({
       setup: () => () =>
         h('div', { class: 'scroller', style: 'overflow-y: auto; height: 800px' }, [
           h(
             ListRows<Row>,
-            { rows: rows.value!, rowKey: (r: Row) => r.id },
+            { rows: rows.value!, rowKey: (r: Row) => r.id, ...more },
             { default: ({ row }: { row: Row }) => h('div', { class: 'row' }, `row ${row.id}`) },
           ),
         ]),
@@ -69,5 +69,170 @@ describe('ListRows', () => {
     rows.value = [...rows.value, ...rowsOf(10, 1000)]
     await frame()
     expect(parseFloat(box.style.paddingBottom)).toBe((1009 - ids[ids.length - 1]) * 120)
+  })
+})
+
+/*
+ * A page that lays rows out: each row's height comes from `heightOf(id)`, told through a stand-in
+ * ResizeObserver as a browser would after each frame, and the list's top follows `scrollTo`.
+ */
+class Sizes {
+  static all: Sizes[] = []
+  seen = new Set<Element>()
+  told = new Map<Element, number>()
+  constructor(private readonly tell: ResizeObserverCallback) {
+    Sizes.all.push(this)
+  }
+  observe(el: Element) {
+    this.seen.add(el)
+  }
+  unobserve(el: Element) {
+    this.seen.delete(el)
+    this.told.delete(el)
+  }
+  disconnect() {
+    this.seen.clear()
+  }
+  /** Tells the heights that changed since the last time, as the browser does after a layout. */
+  deliver(heightOf: (id: number) => number) {
+    const entries: ResizeObserverEntry[] = []
+    for (const el of this.seen) {
+      const h = heightOf(Number(el.querySelector('.row')!.textContent!.slice(4)))
+      if (this.told.get(el) === h) continue
+      this.told.set(el, h)
+      entries.push({ target: el, borderBoxSize: [{ blockSize: h, inlineSize: 390 }] } as never)
+    }
+    if (entries.length) this.tell(entries, this as never)
+  }
+}
+
+function laidOut(rows: ReturnType<typeof ref<Row[]>>, heightOf: (id: number) => number, more = {}) {
+  Sizes.all = []
+  vi.stubGlobal('ResizeObserver', Sizes)
+  const w = host(rows, more)
+  const box = () => w.find<HTMLElement>('.list-rows').element
+  let y = 0
+  /** One frame: the heights of what was drawn are told, then the frame's callbacks run. */
+  const tick = async () => {
+    await nextTick()
+    for (const s of Sizes.all) s.deliver(heightOf)
+    await frame()
+  }
+  return {
+    wrapper: w,
+    box,
+    tick,
+    async scrollTo(to: number) {
+      y = to
+      box().getBoundingClientRect = () => ({ top: -y }) as DOMRect
+      w.find('.scroller').element.dispatchEvent(new Event('scroll'))
+      await tick()
+    },
+    /** The drawn rows' ids in the order they show (by their flex order when the boxes are lent). */
+    ids: () =>
+      w
+        .findAll<HTMLElement>('.list-row')
+        .map((r) => ({
+          at: Number(r.element.style.order || r.element.dataset.row),
+          id: Number(r.text().slice(4)),
+        }))
+        .sort((a, b) => a.at - b.at)
+        .map((r) => r.id),
+    pads: () => [parseFloat(box().style.paddingTop), parseFloat(box().style.paddingBottom)],
+  }
+}
+
+describe('ListRows as the page scrolls', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  // Rows of three heights, so that an offset off by one row shows.
+  const heightOf = (id: number) => 100 + (id % 3) * 20
+  const sum = (from: number, to: number) => {
+    let s = 0
+    for (let id = from; id < to; id++) s += heightOf(id)
+    return s
+  }
+
+  it.each([
+    ['rows of their own', {}],
+    ['lent boxes', { recycle: true }],
+  ])(
+    'with %s, a steady scroll adds a few rows a frame and keeps every drawn row where it was',
+    async (_name, more) => {
+      const rows = ref(rowsOf(1000))
+      const list = laidOut(rows, heightOf, more)
+      wrapper = list.wrapper
+      for (let i = 0; i < 4; i++) await list.tick()
+      let before = list.ids()
+      for (let y = 200; y <= 6000; y += 200) {
+        await list.scrollTo(y)
+        const ids = list.ids()
+        // Contiguous, in order, and what stayed is where it was: its offset is the heights above it.
+        expect(ids).toEqual(Array.from({ length: ids.length }, (_, k) => ids[0] + k))
+        const [top, bottom] = list.pads()
+        expect(top).toBe(sum(0, ids[0]))
+        expect(ids[0] * 100).toBeLessThanOrEqual(y)
+        expect(bottom).toBeGreaterThan(0)
+        // The rows on screen are there, and no frame builds more than a few rows ahead of them.
+        expect(ids).toContain(ids.find((id) => sum(0, id + 1) > y))
+        const came = ids.filter((id) => !before.includes(id))
+        expect(came.length).toBeLessThanOrEqual(3 + 2)
+        before = ids
+      }
+      // Scrolled back up, rows come back with the heights measured on the way down.
+      await list.scrollTo(3000)
+      for (let i = 0; i < 6; i++) await list.tick()
+      const ids = list.ids()
+      expect(list.pads()[0]).toBe(sum(0, ids[0]))
+      expect(ids[0]).toBeLessThan(ids.find((id) => sum(0, id + 1) > 3000)!)
+    },
+  )
+
+  it('lends the boxes of rows that leave to the rows that come: no box is built for a steady scroll', async () => {
+    const rows = ref(rowsOf(1000))
+    const list = laidOut(rows, heightOf, { recycle: true })
+    wrapper = list.wrapper
+    for (let i = 0; i < 6; i++) await list.tick()
+    await list.scrollTo(1200)
+    for (let i = 0; i < 6; i++) await list.tick()
+    const boxes = new Set(list.wrapper.findAll('.list-row').map((r) => r.element))
+    const first = list.ids()[0]
+    for (let y = 1300; y <= 4000; y += 100) await list.scrollTo(y)
+    for (let i = 0; i < 6; i++) await list.tick()
+    const now = list.wrapper.findAll('.list-row').map((r) => r.element)
+    // Some twenty rows came and went, in the same boxes (give or take the rows ahead), each box
+    // showing the row its order says.
+    expect(list.ids()[0] - first).toBeGreaterThanOrEqual(15)
+    expect(now.filter((el) => !boxes.has(el)).length).toBeLessThanOrEqual(6)
+    for (const el of now) {
+      const row = el as HTMLElement
+      expect(row.textContent).toBe(`row ${rows.value![Number(row.style.order)].id}`)
+      expect(row.dataset.row).toBe(row.style.order)
+    }
+    expect(list.pads()[0]).toBe(sum(0, list.ids()[0]))
+  })
+
+  it.each([
+    ['rows of their own', {}],
+    ['lent boxes', { recycle: true }],
+  ])('with %s, a row removed in the middle of the drawn ones closes up', async (_name, more) => {
+    const rows = ref(rowsOf(1000))
+    const list = laidOut(rows, heightOf, more)
+    wrapper = list.wrapper
+    for (let y = 0; y <= 2000; y += 250) await list.scrollTo(y)
+    for (let i = 0; i < 6; i++) await list.tick()
+    const ids = list.ids()
+    const gone = ids[Math.floor(ids.length / 2)]
+    rows.value = rows.value!.filter((r) => r.id !== gone)
+    for (let i = 0; i < 3; i++) await list.tick()
+    const after = list.ids()
+    expect(after).not.toContain(gone)
+    expect(after).toContain(gone - 1)
+    expect(after).toContain(gone + 1)
+    // Still one run of rows in order, the space above and below counting the rows that are left.
+    const index = (id: number) => rows.value!.findIndex((r) => r.id === id)
+    expect(after.map(index)).toEqual(Array.from({ length: after.length }, (_, k) => index(after[0]) + k))
+    expect(list.pads()[0]).toBe(sum(0, after[0]))
+    expect(list.wrapper.findAll('.row').filter((r) => r.text() === `row ${gone}`)).toHaveLength(0)
   })
 })

@@ -40,9 +40,9 @@ const pagesAsked = () => server.calls('/order-yuyue/get_yuyue_list').map((c) => 
 const stampOf = (card: HTMLElement) => {
   const stamp = card.querySelector<HTMLElement>('[data-role="stamp"]')
   if (!stamp) return undefined
-  return stamp.tagName === 'IMG'
-    ? stamp.getAttribute('src')!.replace(`${mediaurl}/`, '')
-    : stamp.textContent!.trim()
+  // A picture stamp is drawn as the stamp's background; a text stamp holds its text.
+  const picture = /url\(["']?(.*?)["']?\)/.exec(stamp.style.backgroundImage)?.[1]
+  return picture ? picture.replace(`${mediaurl}/`, '') : stamp.textContent!.trim()
 }
 
 async function reachBottom() {
