@@ -31,11 +31,15 @@ export default defineConfig({
     preloadRoutePages(),
     iconFontSubset({
       src: fileURLToPath(new URL('./src', import.meta.url)),
-      shell: fileURLToPath(new URL('./src/platform', import.meta.url)),
+      shell: ['TabBar.vue', 'TitleBar.vue'].map((f) =>
+        fileURLToPath(new URL(`./src/platform/navigator/${f}`, import.meta.url)),
+      ),
     }),
     { name: 'chunk-rules-reset', buildStart: () => chunks.reset() },
     contentSecurityPolicy(),
   ],
+  // Every component is written with `setup`: Vue's support for the options form is left out.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -67,7 +67,36 @@ export async function phone(browser: Browser, os: 'android' | 'ios' = 'android')
   })
 }
 
+/**
+ * Waits until the slides, fades and zooms running on the page have ended (endless ones, such as
+ * spinners, aside), so that what a test taps or photographs has come to rest.
+ */
+export async function settled(page: Page) {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    // A transition that was just asked for starts on the next frame.
+    await frame()
+    await frame()
+    for (let round = 0; round < 10; round++) {
+      const running = document
+        .getAnimations()
+        .filter(
+          (a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+        )
+      if (!running.length) return
+      // One that ends by another's end (a slide followed by a fade) is waited for in the next round.
+      await Promise.race([
+        Promise.all(running.map((a) => a.finished.catch(() => undefined))),
+        new Promise((r) => setTimeout(r, 3000)),
+      ])
+      await frame()
+    }
+  })
+}
+
+/** A screenshot of the phone once the page is at rest. */
 export async function shot(page: Page, name: string): Promise<string> {
+  await settled(page)
   mkdirSync('e2e/screenshots', { recursive: true })
   const path = `e2e/screenshots/${name}.png`
   await page.screenshot({ path })

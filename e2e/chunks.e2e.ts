@@ -109,7 +109,9 @@ describe('a route opened by a link', () => {
     await page.locator('.page-frame[data-path="/pages/self"] .login-text').click()
     await page.locator('.page-frame[data-path="/pages/user/login"]').getByText('立即登录').waitFor()
     await shot(page, 'chunks-02-login-from-my-tab')
-    expect(fetched.slice(count).filter((f) => f.endsWith('.js'))).toEqual([])
+    // None of the login page's files came after the tap (what the app loads when idle may still come).
+    const loginFiles = new Set(pageFiles('src/pages/user/login.vue'))
+    expect(fetched.slice(count).filter((f) => loginFiles.has(f))).toEqual([])
     await context.close()
   })
 })

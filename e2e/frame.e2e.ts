@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { APP, shot, swipe, topPage, usePhones } from './browser'
+import { APP, settled, shot, swipe, topPage, usePhones } from './browser'
 
 const phones = usePhones({ reset: false })
 
@@ -12,7 +12,7 @@ describe('app frame in a phone', () => {
     await shot(page, 'frame-01-intro')
     for (let i = 0; i < 2; i++) {
       await swipe(page, { x: 330, y: 420 }, { x: 40, y: 420 })
-      await page.waitForTimeout(400)
+      await settled(page)
     }
     await page.getByText('医院百科').waitFor()
     await shot(page, 'frame-02-intro-last')

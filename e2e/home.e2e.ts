@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { APP, shot, swipe, topPage, usePhones } from './browser'
+import { APP, settled, shot, swipe, topPage, usePhones } from './browser'
 
 const phones = usePhones()
 
@@ -11,7 +11,7 @@ describe('home tab and departments', () => {
     await page.getByText('版块多内容丰富').waitFor()
     for (let i = 0; i < 2; i++) {
       await swipe(page, { x: 330, y: 420 }, { x: 40, y: 420 })
-      await page.waitForTimeout(400)
+      await settled(page)
     }
     await page.getByRole('button', { name: '开始体验' }).click()
     await page.waitForURL(/\/pages\/index$/)
@@ -21,6 +21,8 @@ describe('home tab and departments', () => {
     // The server's banners replace the placeholders.
     await expect.poll(() => home.locator('.banner-img').first().getAttribute('src')).toContain('slide/home-1')
     await home.locator('.doctor .name', { hasText: '李明远' }).first().waitFor()
+    // The hospitals by area at the first screen's lower edge are drawn once the tab has shown.
+    await home.locator('.tabs-swiper .tab').first().waitFor()
     await page.waitForLoadState('networkidle')
     await shot(page, 'home-01-first-screen')
 
@@ -33,7 +35,6 @@ describe('home tab and departments', () => {
     await tabs.nth(3).click()
     const hk = home.locator('[data-area="0101"] .hospital')
     await hk.first().waitFor()
-    await page.waitForTimeout(400)
     await expect.poll(() => home.locator('.tabs-swiper .tab.active').textContent()).toContain('港澳')
     await shot(page, 'home-03-area-tab')
 

@@ -24,7 +24,6 @@ describe('a hospital from its details page', () => {
     const sheet = page.locator('.van-action-sheet')
     await sheet.getByText('选择地图应用').waitFor()
     await sheet.getByText('腾讯地图', { exact: true }).waitFor()
-    await page.waitForTimeout(400) // the sheet slides in
     await shot(page, 'hospital-02-map-sheet')
     const popup = context.waitForEvent('page')
     await sheet.getByText('腾讯地图', { exact: true }).click()
@@ -124,7 +123,6 @@ describe('a hospital from its details page', () => {
     await expect.poll(() => album.locator('.photo').count()).toBe(4)
     await album.locator('.photo').nth(1).click()
     await page.locator('.van-image-preview').waitFor()
-    await page.waitForTimeout(500) // the preview opens with a zoom
     await shot(page, 'hospital-10-preview')
     await context.close()
   })
@@ -151,7 +149,6 @@ describe('a hospital from its details page', () => {
     await shot(page, 'hospital-12-doctors')
     await doctors.locator('.tab', { hasText: '综合' }).click()
     await expect.poll(() => doctors.locator('.page:visible .doctor').count()).toBe(5)
-    await page.waitForTimeout(350) // the pager slides
     await shot(page, 'hospital-13-doctors-all')
     // Back once and wait until the app has taken it (its address is back on the hospital home), then
     // again: a second back before the first is handled would step past the app's own entries.

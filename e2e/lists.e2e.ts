@@ -41,4 +41,47 @@ describe('paged lists', () => {
     await shot(page, 'lists-02-second-page')
     await context.close()
   })
+
+  it('a list under a pushed page comes back as it was left: its rows, its scroll offset, no new request', async () => {
+    const context = await phones.open()
+    const page = await context.newPage()
+    await signedIn(page, '13800000001', 'patient123')
+    await page.goto(APP + '/pages/self')
+    const asked: string[] = []
+    page.on('request', (r) => void (r.url().includes(ORDERS) && asked.push(r.url())))
+    await topPage(page).locator('section.group:first-of-type .row:first-child').click()
+    await page.waitForURL(/\/pages\/user\/order\/my_order$/)
+    const list = page.locator('.page-frame[data-path="/pages/user/order/my_order"]')
+    const cards = list.locator('[data-role="order"]')
+    await expect.poll(() => cards.count()).toBe(5)
+    const scroller = list.locator('.page-scroll')
+    await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await expect.poll(() => cards.count()).toBe(10)
+    await scroller.evaluate((el) => (el.scrollTop = 300))
+    await page.waitForTimeout(200)
+    await shot(page, 'lists-03-scrolled')
+    expect(asked).toHaveLength(2)
+
+    await cards.nth(2).locator('.body').click()
+    await page.waitForURL(/my_order_details/)
+    await expect.poll(() => list.isVisible()).toBe(false)
+    await page.goBack()
+    await page.waitForURL(/\/pages\/user\/order\/my_order$/)
+    await expect.poll(() => list.isVisible()).toBe(true)
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(300)
+    expect(await cards.count()).toBe(10)
+    await shot(page, 'lists-04-back-scrolled')
+    expect(asked).toHaveLength(2)
+
+    // Back on the my tab; a new push opens a new list from its top.
+    await page.goBack()
+    await page.waitForURL(/\/pages\/self$/)
+    await topPage(page).locator('section.group:first-of-type .row:first-child').click()
+    await expect.poll(() => cards.count()).toBe(5)
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
+    await context.close()
+  })
 })

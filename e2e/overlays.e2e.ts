@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { APP, devserver, shot, topPage, usePhones } from './browser'
+import { APP, devserver, settled, shot, topPage, usePhones } from './browser'
 
 const phones = usePhones()
 
@@ -18,7 +18,7 @@ describe('overlays', () => {
     await page.goto(APP + '/pages/self')
     await topPage(page).getByText('联系客服').click()
     await topPage(page).locator('.phone-popup').waitFor()
-    await page.waitForTimeout(400)
+    await settled(page)
     const home = page.locator('.tab-bar .tab', { hasText: '首页' })
     const box = (await home.boundingBox())!
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)

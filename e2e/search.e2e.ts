@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { APP, shot, topPage, usePhones } from './browser'
+import { APP, settled, shot, topPage, usePhones } from './browser'
 
 const phones = usePhones()
 
@@ -65,10 +65,18 @@ describe('search and the hospital directory', () => {
     await shot(page, 'directory-01-start')
     await dir.locator('[data-role="list-footer"]').scrollIntoViewIfNeeded()
     await expect.poll(() => dir.locator('.hospital-rows .hospital').count()).toBe(13)
-    // Away from the bottom and back: the next reach finds the end.
+    // Away from the bottom (beyond the 50 px of a reach) and back: the next reach finds the end.
     await page.mouse.move(195, 400)
     await page.mouse.wheel(0, -300)
-    await page.waitForTimeout(200)
+    await expect
+      .poll(() =>
+        dir
+          .locator('.page-scroll')
+          .first()
+          .evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight > 50),
+      )
+      .toBe(true)
+    await settled(page) // the page has seen that scroll
     await dir.locator('[data-role="list-footer"]').scrollIntoViewIfNeeded()
     await expect.poll(() => dir.locator('[data-role="list-footer"]').textContent()).toBe('---我是有底线的---')
 

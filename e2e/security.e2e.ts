@@ -28,7 +28,7 @@ describe('the built app under its content policy', () => {
     expect(policy).toContain("script-src 'self'")
     expect(policy).toContain(new URL(SERVER).origin)
     expect(policy).not.toContain("'unsafe-eval'")
-    // The only inline script is the build's own, allowed by its hash alone.
+    // An inline script of the build's own would be allowed by its hash alone.
     const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
     for (const [, code] of inline)
       expect(policy).toContain(`'sha256-${createHash('sha256').update(code).digest('base64')}'`)

@@ -1,5 +1,5 @@
 // Prints the build's files (raw and gzip) and, for every route, what a phone downloads before that
-// route's first screen when the route is opened by a link: index.html, the shell's files, the page's
+// route's first screen when the route is opened by a link: the page's HTML, the shell's files, the page's
 // chunk with the chunks it imports and their CSS, and the font files their CSS names (the whole icon
 // font, asked only for a glyph no code names, apart). Fails when a route is over the budget.
 // `npm run size` after a build.
@@ -55,8 +55,13 @@ function fonts(css: string): string[] {
     .map((m) => m[1])
     .filter((f) => !/vant-icon-all-/.test(f))
 }
-function firstScreen(keys: string[]): string[] {
-  const files = new Set(['index.html'])
+/** The HTML a route's address is answered with: the page's own file, or index.html. */
+function htmlOf(route: string | undefined): string {
+  const own = route && `${route.slice(1)}.html`
+  return own && existsSync(join(dist, own)) ? own : 'index.html'
+}
+function firstScreen(keys: string[], route?: string): string[] {
+  const files = new Set([htmlOf(route)])
   for (const key of keys) for (const f of staticClosure(key, chunks)) files.add(f)
   for (const f of [...files]) if (f.endsWith('.css')) for (const font of fonts(f)) files.add(font)
   return [...files]
@@ -69,7 +74,7 @@ const rows: [string, number][] = [['(shell alone)', bytes(shell)]]
 for (const [key, c] of Object.entries(manifest)) {
   const route = pageRoute('/' + key)
   if (!route || !c.isDynamicEntry) continue
-  rows.push([route, bytes(firstScreen([entry, key]))])
+  rows.push([route, bytes(firstScreen([entry, key], route))])
 }
 const placeholder = Object.keys(manifest).find((k) => /navigator\/Placeholder\.vue$/.test(k))
 if (placeholder) rows.push(['(a route without its page yet)', bytes(firstScreen([entry, placeholder]))])

@@ -49,9 +49,10 @@ function staticHost(roots: { prefix: string; dir: string }[]): Server {
   return createServer((req, res) => {
     const url = new URL(req.url ?? '/', APP)
     const root = roots.find((r) => url.pathname.startsWith(r.prefix))!
-    let file = join(root.dir, decodeURIComponent(url.pathname.slice(root.prefix.length)))
-    if (!file.startsWith(root.dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(root.dir, 'index.html')
+    const isFile = (f: string) => f.startsWith(root.dir) && existsSync(f) && !statSync(f).isDirectory()
+    // A page's address is answered with its own HTML file when the build wrote one.
+    const asked = join(root.dir, decodeURIComponent(url.pathname.slice(root.prefix.length)))
+    const file = [asked, asked.replace(/\/+$/, '') + '.html'].find(isFile) ?? join(root.dir, 'index.html')
     const ext = extname(file)
     res.setHeader('content-type', TYPES[ext] ?? 'application/octet-stream')
     res.setHeader(

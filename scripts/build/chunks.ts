@@ -1,5 +1,7 @@
 // How the build splits the app into files, and which files each route needs before its first screen.
 // Used by the Vite config (chunking, the preload of a route's files) and by `npm run size`.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import type { Plugin } from 'vite'
 
 /**
@@ -78,10 +80,57 @@ export function staticClosure(key: string, chunks: Record<string, BuiltChunk>): 
   return [...new Set(out)]
 }
 
+interface BundleFile {
+  type: string
+  fileName: string
+  imports?: string[]
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  facadeModuleId?: string | null
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/** The built chunks of a bundle, keyed by file name, with the entry and the page chunks by route. */
+function bundleChunks(bundle: Record<string, BundleFile>) {
+  const chunks: Record<string, BuiltChunk> = {}
+  let entry: string | undefined
+  const pages: [string, string][] = []
+  for (const out of Object.values(bundle)) {
+    if (out.type !== 'chunk') continue
+    const css = [...(out.viteMetadata?.importedCss ?? [])]
+    chunks[out.fileName] = { file: out.fileName, imports: out.imports ?? [], css }
+    if (out.isEntry) entry = out.fileName
+    const route = out.facadeModuleId && pageRoute(out.facadeModuleId)
+    if (route && out.isDynamicEntry) pages.push([route, out.fileName])
+  }
+  return { chunks, entry, pages: pages.sort() }
+}
+
+/** The `<link>`s that ask for the files, scripts as module preloads and styles as style sheets. */
+export function fileLinks(base: string, files: string[], pages: Map<string, string> = new Map()): string {
+  return files
+    .map((f) => {
+      if (f.endsWith('.css')) return `<link rel="stylesheet" crossorigin href="${base}${f}">`
+      // A page's own script names its route: the navigator loads the first page from it.
+      const route = pages.get(f)
+      const named = route ? ` data-route="${route}"` : ''
+      return `<link rel="modulepreload" crossorigin href="${base}${f}"${named}>`
+    })
+    .join('\n    ')
+}
+
+/** The page's HTML with the links put last in its head, after the shell's own. */
+export function withLinks(html: string, links: string): string {
+  return links ? html.replace(/(\s*)<\/head>/, `\n    ${links}$1</head>`) : html
+}
+
 /**
- * Writes into index.html a small script that, before the shell runs, asks for the files of the page
- * the address opens (its chunk, the chunks it imports, its CSS), so they load beside the shell and not
- * after it. The address "/" opens the guide, which goes on to the home tab: both are asked for.
+ * Gives every page an HTML file of its own beside index.html (`/pages/doctor/details` →
+ * `pages/doctor/details.html`) that asks, besides the shell, for that page's files (its chunk, the
+ * chunks it imports, its CSS), so a page opened by a link loads them beside the shell and not after
+ * it, and asks for nothing else. index.html itself asks for the guide and the home tab, where the
+ * address "/" leads. A host answers a page's address with its file (as `vite preview` does) and any
+ * other address with index.html.
  */
 export function preloadRoutePages(): Plugin {
   let base = '/'
@@ -91,50 +140,26 @@ export function preloadRoutePages(): Plugin {
     configResolved(config) {
       base = config.base
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return html
-        const chunks: Record<string, BuiltChunk> = {}
-        let entry: string | undefined
-        const pages: [string, string][] = []
-        for (const out of Object.values(bundle)) {
-          if (out.type !== 'chunk') continue
-          const meta = (out as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata
-          chunks[out.fileName] = {
-            file: out.fileName,
-            imports: out.imports,
-            css: [...(meta?.importedCss ?? [])],
-          }
-          if (out.isEntry) entry = out.fileName
-          const route = out.facadeModuleId && pageRoute(out.facadeModuleId)
-          if (route && out.isDynamicEntry) pages.push([route, out.fileName])
-        }
-        if (!entry) return html
-        const shell = new Set(staticClosure(entry, chunks))
-        const files: string[] = []
-        const index = new Map<string, number>()
-        const routes: Record<string, number[]> = {}
-        for (const [route, file] of pages.sort()) {
-          routes[route] = staticClosure(file, chunks)
-            .filter((f) => !shell.has(f))
-            .map((f) => {
-              if (!index.has(f)) index.set(f, files.push(f) - 1)
-              return index.get(f)!
-            })
-        }
-        // The files' common folder is written once.
-        const dir = files.every((f) => f.startsWith('assets/')) ? 'assets/' : ''
-        const names = files.map((f) => f.slice(dir.length))
-        const script =
-          `(function(){var b=${JSON.stringify(base + dir)},f=${JSON.stringify(names)},r=${JSON.stringify(routes)},` +
-          `p=location.pathname.replace(/\\/+$/,'')||'/';` +
-          `(p==='/'?['/pages/guide','/pages/index']:[p]).forEach(function(k){(r[k]||[]).forEach(function(i){` +
-          `var l=document.createElement('link'),h=f[i];l.rel=/\\.css$/.test(h)?'stylesheet':'modulepreload';` +
-          `l.href=b+h;document.head.appendChild(l)})})})()`
-        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
-      },
+    writeBundle(options, bundle) {
+      const dir = options.dir
+      if (!dir) return
+      const { chunks, entry, pages } = bundleChunks(bundle as Record<string, BundleFile>)
+      if (!entry) return
+      const shell = new Set(staticClosure(entry, chunks))
+      const filesOf = (...pageFiles: string[]) => [
+        ...new Set(pageFiles.flatMap((file) => staticClosure(file, chunks).filter((f) => !shell.has(f)))),
+      ]
+      const html = readFileSync(join(dir, 'index.html'), 'utf8')
+      const byRoute = new Map(pages)
+      const routeOf = new Map(pages.map(([route, file]) => [file, route]))
+      const links = (...files: string[]) => withLinks(html, fileLinks(base, filesOf(...files), routeOf))
+      const home = ['/pages/guide', '/pages/index'].flatMap((r) => byRoute.get(r) ?? [])
+      writeFileSync(join(dir, 'index.html'), links(...home))
+      for (const [route, file] of pages) {
+        const out = join(dir, `${route.slice(1)}.html`)
+        mkdirSync(dirname(out), { recursive: true })
+        writeFileSync(out, links(file))
+      }
     },
   }
 }

@@ -51,8 +51,8 @@ export function contentPolicy(env: Record<string, string | undefined>, scriptHas
 
 /**
  * Puts the content policy into the built index.html (not into the dev server's, whose client is
- * inline). The build's own inline script (the route preloads, written by the chunk rules) is allowed
- * by its hash only; any other inline script stays refused.
+ * inline), and with it into every page's HTML made from it. An inline script of the build's own
+ * would be allowed by its hash only; any other inline script stays refused.
  */
 export function contentSecurityPolicy(): Plugin {
   let env: Record<string, string> = {}

@@ -68,7 +68,7 @@ type Subset = (font: Buffer, text: string, options: { targetFormat: 'woff2' }) =
 
 const read = (f: string) => readFileSync(f, 'utf8')
 
-export function iconFontSubset(options: { src: string; shell: string }): Plugin {
+export function iconFontSubset(options: { src: string; shell: string[] }): Plugin {
   const iconCss = require.resolve('vant/es/icon/index.css')
   const cache = resolve('node_modules/.cache/icon-font')
   let face = ''
@@ -87,11 +87,9 @@ export function iconFontSubset(options: { src: string; shell: string }): Plugin 
       const table = glyphTable(css)
       const kit = dirname(dirname(iconCss))
       const sources = () => [...files(options.src, /\.(vue|ts)$/), ...files(kit, /\.mjs$/)].map(read)
-      // The shell's own glyphs (tab bar, title bar) in the smallest file, the other glyphs the code
-      // names in a second, the rest in the whole font.
-      const shell = [...namesUsed(files(options.shell, /\.(vue|ts)$/).map(read), table)].map((n) =>
-        table.get(n)!,
-      )
+      // The glyphs of the bars every first screen draws (tab bar, title bar) in the smallest file, the
+      // other glyphs the code names in a second, the rest in the whole font.
+      const shell = [...namesUsed(options.shell.map(read), table)].map((n) => table.get(n)!)
       const named = [...namesUsed(sources(), table)]
         .map((n) => table.get(n)!)
         .filter((p) => !shell.includes(p))

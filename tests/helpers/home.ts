@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import type { Component } from 'vue'
 import { mountApp, settle, type TestApp } from './app'
 import { useDevServer, type TestServer } from './server'
@@ -31,8 +32,14 @@ export async function startHome(
   }
   const app = await mountApp({ storage, start: path, pages: { ...OPENED_ONLY, ...options.pages } })
   await settle()
-  // Components below the first screen arrive as their own chunks.
+  // Components below the first screen arrive as their own chunks; on the home tab the lowest sections
+  // are drawn once it has shown and the browser is idle.
   await new Promise((r) => setTimeout(r, 20))
+  await settle()
+  if (path === '/pages/index')
+    await vi.waitFor(() => {
+      if (!app.top().querySelector('.areas-slot > *')) throw new Error('the home tab has not drawn its areas')
+    })
   await settle()
   return { app, server }
 }

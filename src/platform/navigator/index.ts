@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { inject, ref, type InjectionKey, type Ref } from 'vue'
 import { defineService } from '../service'
 import { createBrowserHistory } from './history'
 import { pageLifetime } from './lifetime'
@@ -109,6 +109,20 @@ export function usePrefetch(urls: readonly string[]) {
     asked = true
     nav.prefetch(urls)
   })
+}
+
+/**
+ * A flag that turns true once the page has first shown and the browser is idle: for a part far below
+ * the first screen, whose code then does not compete with what the first screen needs.
+ */
+export function useIdleAfterShow(): Readonly<Ref<boolean>> {
+  const page = currentPage('useIdleAfterShow')
+  const ready = ref(false)
+  page.hooks.show.push(() => {
+    // Soon at the latest: a person may scroll down at once.
+    if (!ready.value) whenIdle(() => (ready.value = true), 500)
+  })
+  return ready
 }
 
 /**

@@ -4,7 +4,7 @@ import { mountApp, pageOf, settle, type TestApp } from '../../../tests/helpers/a
 import { events } from '../events'
 import { encodeQuery, onLoad, onShow, openPage, routes, usePage, type PageLifetime } from './index'
 import { pageFile } from './page-file'
-import { hasPageFile } from './pages'
+import { hasPageFile } from './page-modules'
 
 let app: TestApp
 afterEach(() => {

@@ -1,21 +1,20 @@
 import type { Component } from 'vue'
+import { prepareToasts } from '../ui'
 import { pageFile } from './page-file'
-import Placeholder from './Placeholder.vue'
-
-/**
- * Every page file, loaded on demand. The patterns cover every folder a route points into (a test
- * checks that each route whose file exists is found here).
- */
-const modules = import.meta.glob<{ default: Component }>([
-  '/src/pages/**/*.vue',
-  '/src/components/public.vue',
-  '/src/im/*.vue',
-])
 
 export { pageFile }
 
-export function hasPageFile(path: string): boolean {
-  return pageFile(path) in modules
+const table = () => import('./page-modules')
+
+/**
+ * The page file that the HTML of the opened address asked for beside the shell (the build gives each
+ * page an HTML file whose link to the page's script names its route), or undefined.
+ */
+function askedByHtml(path: string): string | undefined {
+  if (typeof document === 'undefined') return undefined
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][data-route]'))
+    if (link.dataset.route === path) return link.href
+  return undefined
 }
 
 /** Pages already loaded: a push of one builds it in the same task, not after an import's round trip. */
@@ -25,26 +24,47 @@ export async function loadPage(path: string): Promise<Component> {
   const file = pageFile(path)
   const known = loaded.get(file)
   if (known) return known
-  const load = modules[file]
-  if (!load) return Placeholder
-  const component = (await load()).default
+  const component = await loadOnce(path)
   loaded.set(file, component)
   return component
 }
 
-const prefetched = new Set<string>()
+async function loadOnce(path: string): Promise<Component> {
+  const href = askedByHtml(path)
+  if (href) {
+    try {
+      const page = ((await import(/* @vite-ignore */ href)) as { default: Component }).default
+      // The first screen needs neither the page table nor the toast's code: they come once the page
+      // has been drawn and the browser is idle, for the next push and the first toast.
+      afterPaint(() =>
+        whenIdle(() => {
+          table().catch(() => {})
+          prepareToasts()
+        }),
+      )
+      return page
+    } catch (err) {
+      console.warn('page file of the address', err)
+    }
+  }
+  return (await table()).loadPageModule(path)
+}
 
 /** Loads a route's page module ahead of its push (once); a failed load is tried again next time. */
 export function prefetchPage(path: string): void {
-  const file = pageFile(path)
-  const load = modules[file]
-  if (!load || prefetched.has(file)) return
-  prefetched.add(file)
-  load().catch(() => prefetched.delete(file))
+  table()
+    .then((t) => t.prefetchPageModule(path))
+    .catch(() => {})
 }
 
-/** Runs the task when the browser is idle (at the latest after two seconds). */
-export function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 })
-  else setTimeout(task, 200)
+/** Runs the task when the browser is idle (at the latest after `within` ms, two seconds by default). */
+export function whenIdle(task: () => void, within = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: within })
+  else setTimeout(task, Math.min(200, within))
+}
+
+/** Runs the task after the next frame has been painted. */
+function afterPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0))
+  else setTimeout(task, 0)
 }

@@ -1,7 +1,47 @@
 import { reactive } from 'vue'
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast'
-import 'vant/es/toast/style'
 import { defineService } from '../service'
+
+type ToastKit = typeof import('./toast')
+
+let toastKit: ToastKit | undefined
+let toastLoad: Promise<ToastKit> | undefined
+let pendingToast: ((kit: ToastKit) => void) | undefined
+
+/**
+ * Runs a toast operation, at once when the toast's code is in, otherwise once it has come. The kit
+ * shows one toast at a time, each replacing the one before: of the operations asked while the code
+ * loads only the last one counts, so a toast hidden before its code came never shows.
+ */
+function withToast(op: (kit: ToastKit) => void): void {
+  if (toastKit) return op(toastKit)
+  pendingToast = op
+  prepareToasts()
+}
+
+/** Hides the toast; with none shown nor asked for, there is nothing to load. */
+function hideToasts(): void {
+  if (toastKit || pendingToast) withToast((kit) => kit.closeToast())
+}
+
+/** Loads the toast's code ahead of the first toast. */
+export function prepareToasts(): void {
+  toastLoad ??= import('./toast').then(
+    (kit) => {
+      toastKit = kit
+      const op = pendingToast
+      pendingToast = undefined
+      op?.(kit)
+      return kit
+    },
+    (err: unknown) => {
+      // Tried again with the next toast.
+      toastLoad = undefined
+      console.warn('toast', err)
+      throw err
+    },
+  )
+  toastLoad.catch(() => {})
+}
 
 export interface ToastOptions {
   title: string
@@ -53,30 +93,40 @@ export const actionSheetState = reactive({
 
 export function createBrowserUi(): UiService {
   return {
-    showToast(options) {
+    // A property, not a method: written as a method, the name reads to the auto-import plugin as a
+    // call of the kit's own function, which it would then import (with its style) into the shell.
+    showToast: (options) => {
       const o = typeof options === 'string' ? { title: options, icon: 'none' as const } : options
       const icon = o.icon ?? 'success'
       const duration = o.duration ?? 1500
-      if (icon === 'loading') {
-        showLoadingToast({ message: o.title, duration, forbidClick: !!o.mask })
-        return
-      }
-      vantToast({
-        message: o.title,
-        type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
-        duration,
-        forbidClick: !!o.mask,
-        wordBreak: 'break-word',
+      withToast((kit) => {
+        if (icon === 'loading') {
+          kit.showLoadingToast({ message: o.title, duration, forbidClick: !!o.mask })
+          return
+        }
+        kit.showToast({
+          message: o.title,
+          type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
+          duration,
+          forbidClick: !!o.mask,
+          wordBreak: 'break-word',
+        })
       })
     },
     hideToast() {
-      closeToast()
+      hideToasts()
     },
     showLoading(options = {}) {
-      showLoadingToast({ message: options.title ?? '', duration: 0, forbidClick: options.mask ?? true })
+      withToast((kit) =>
+        kit.showLoadingToast({
+          message: options.title ?? '',
+          duration: 0,
+          forbidClick: options.mask ?? true,
+        }),
+      )
     },
     hideLoading() {
-      closeToast()
+      hideToasts()
     },
     async showModal(o) {
       const base = {

@@ -1,0 +1,35 @@
+import type { Component } from 'vue'
+import { pageFile } from './page-file'
+import Placeholder from './Placeholder.vue'
+
+/**
+ * Every page file, loaded on demand. The patterns cover every folder a route points into (a test
+ * checks that each route whose file exists is found here). This table and what it knows of each
+ * page's files are a file of their own, which the first screen does without.
+ */
+const modules = import.meta.glob<{ default: Component }>([
+  '/src/pages/**/*.vue',
+  '/src/components/public.vue',
+  '/src/im/*.vue',
+])
+
+export function hasPageFile(path: string): boolean {
+  return pageFile(path) in modules
+}
+
+export async function loadPageModule(path: string): Promise<Component> {
+  const load = modules[pageFile(path)]
+  if (!load) return Placeholder
+  return (await load()).default
+}
+
+const prefetched = new Set<string>()
+
+/** Loads a route's page module ahead of its push (once); a failed load is tried again next time. */
+export function prefetchPageModule(path: string): void {
+  const file = pageFile(path)
+  const load = modules[file]
+  if (!load || prefetched.has(file)) return
+  prefetched.add(file)
+  load().catch(() => prefetched.delete(file))
+}
