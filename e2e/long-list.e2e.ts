@@ -70,8 +70,10 @@ describe('a long order list', () => {
     const start = await shown()
     // Only the rows around the screen are in the document.
     expect(start.rows.length).toBeLessThan(20)
-    for (let y = 0; y <= start.height; y += 700) {
+    // The list's length follows the rows measured on the way: it is read again at each step.
+    for (let y = 0, end = start.height; y <= end; y += 700) {
       const at = await scrollTo(y)
+      end = at.height
       expect(at.gaps).toEqual([])
       for (const row of at.rows) {
         expect(row.no).toBe(expected(row.index))
@@ -83,8 +85,8 @@ describe('a long order list', () => {
     }
     expect(seen.size).toBeGreaterThan(ROWS - 10)
 
-    const end = await scrollTo(start.height + 1000)
-    expect(Math.max(...end.rows.map((r) => r.index))).toBe(ROWS - 1)
+    const bottom = await scrollTo(Number.MAX_SAFE_INTEGER)
+    expect(Math.max(...bottom.rows.map((r) => r.index))).toBe(ROWS - 1)
     await list.getByText('---我是有底线的---').waitFor()
     await shot(page, 'long-list-02-end')
 

@@ -236,3 +236,22 @@ describe('ListRows as the page scrolls', () => {
     expect(list.wrapper.findAll('.row').filter((r) => r.text() === `row ${gone}`)).toHaveLength(0)
   })
 })
+
+describe('ListRows given other rows', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['rows of their own', {}],
+    ['lent boxes', { recycle: true }],
+  ])('with %s, rows replaced by as many others show in the drawn boxes at once', async (_name, more) => {
+    const rows = ref(rowsOf(1000))
+    const list = laidOut(rows, () => 120, more)
+    wrapper = list.wrapper
+    for (let i = 0; i < 4; i++) await list.tick()
+    const drawn = list.ids()
+    // What a pull-down that keeps the list brings: a fresh page of as many rows, other ids.
+    rows.value = rowsOf(1000, 5000)
+    await nextTick()
+    expect(list.ids()).toEqual(drawn.map((id) => id + 5000))
+  })
+})
