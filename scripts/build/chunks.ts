@@ -25,6 +25,7 @@ interface ModuleGraph {
 export function chunkRules(entry: string) {
   let shell: Set<string> | undefined
   const framework = /\/node_modules\/(@vue|vue|pinia)\//
+  const kitHelpers = /\/node_modules\/vant\/es\/(composables|utils)\//
   // A library's index re-exports all of it: the shell takes what it names through it by its own paths.
   const barrel = /\/node_modules\/vant\/es\/index\.mjs$/
   function shellOf(graph: ModuleGraph): Set<string> {
@@ -47,7 +48,10 @@ export function chunkRules(entry: string) {
     groups: [
       { name: 'framework', test: framework, priority: 2 },
       {
-        name: (id: string, graph: ModuleGraph) => (id !== entry && shellOf(graph).has(id) ? 'shell' : null),
+        // The kit's small shared helpers travel with the shell too, rather than as files of a few
+        // hundred bytes each that a page would ask for one by one.
+        name: (id: string, graph: ModuleGraph) =>
+          id !== entry && (shellOf(graph).has(id) || kitHelpers.test(id)) ? 'shell' : null,
         priority: 1,
       },
     ],

@@ -12,19 +12,23 @@ beforeEach(() => {
 afterEach(() => {
   adapter?.dispose()
   adapter = undefined
+  vi.restoreAllMocks()
   vi.useRealTimers()
 })
 
 describe('browser history: the address bar', () => {
   it.each([
-    { name: 'after the next frame', advance: () => vi.advanceTimersByTime(17) },
-    { name: 'without frames (a hidden tab)', advance: () => vi.advanceTimersByTime(100) },
-  ])('follows the top page $name, with its title; the last of several wins', ({ advance }) => {
+    { name: 'after the next frame', hide: false },
+    { name: 'when the page is hidden meanwhile', hide: true },
+  ])('follows the top page $name, with its title; the last of several wins', ({ hide }) => {
     adapter = createBrowserHistory(() => {})
     adapter.replace('/pages/user/order/my_order', '我的预约')
     adapter.replace('/pages/user/order/my_order_details?yuyue_id=3', '订单详情')
     expect(address()).toBe('/pages/self')
-    advance()
+    if (hide) {
+      vi.spyOn(document, 'hidden', 'get').mockReturnValue(true)
+      document.dispatchEvent(new Event('visibilitychange'))
+    } else vi.advanceTimersByTime(17)
     expect(address()).toBe('/pages/user/order/my_order_details?yuyue_id=3')
     expect(document.title).toBe('订单详情')
     expect(window.history.state).toEqual({ olvenaro: 'guard' })

@@ -1,3 +1,4 @@
+import { afterFrame } from './after-frame'
 import type { HistoryAdapter } from './navigator'
 
 /**
@@ -13,14 +14,13 @@ export function createBrowserHistory(onBack: () => void): HistoryAdapter {
   let current = initial
   let quitting = false
   let title = ''
-  /** The fallback timer of a write not done yet (a hidden tab paints no frame). */
-  let pending: ReturnType<typeof setTimeout> | undefined
+  /** True while a write waits for the frame. */
+  let pending = false
   const guard = { olvenaro: 'guard' }
 
   function write() {
-    if (pending === undefined) return
-    clearTimeout(pending)
-    pending = undefined
+    if (!pending) return
+    pending = false
     if (quitting) return
     history.replaceState(history.state, '', current)
     document.title = title || 'Olvenaro'
@@ -45,9 +45,9 @@ export function createBrowserHistory(onBack: () => void): HistoryAdapter {
       if (quitting) return
       current = url
       title = pageTitle
-      if (pending !== undefined) return
-      pending = setTimeout(write, 100)
-      requestAnimationFrame(() => setTimeout(write))
+      if (pending) return
+      pending = true
+      afterFrame(write)
     },
     quit() {
       quitting = true

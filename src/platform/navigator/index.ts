@@ -1,5 +1,6 @@
 import { inject, ref, type InjectionKey, type Ref } from 'vue'
 import { defineService } from '../service'
+import { afterFrame } from './after-frame'
 import { createBrowserHistory } from './history'
 import { pageLifetime } from './lifetime'
 import {
@@ -38,7 +39,11 @@ export {
 } from './routes'
 
 export const navigatorSlot = defineService<Navigator>(() => {
-  const nav: Navigator = createNavigator({ loader: loadPage, prefetch: prefetchPage, whenIdle })
+  const nav: Navigator = createNavigator({
+    loader: loadPage,
+    prefetch: prefetchPage,
+    whenIdle: (task) => afterFrame(() => whenIdle(task)),
+  })
   nav.setHistory(createBrowserHistory(() => nav.backKey('backbutton')))
   return nav
 })
