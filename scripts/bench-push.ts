@@ -23,7 +23,9 @@ const browser = await launch()
 const TAB = '.page-frame[data-path="/pages/self"]'
 const ROW = `${TAB} section.group:first-of-type .row:first-child`
 const LIST = '.page-frame[data-path="/pages/user/order/my_order"]'
-const listShown = `!!document.querySelector('${LIST}')?.offsetParent && !!document.querySelector('${LIST} .my-order')`
+// Read without forcing a layout (an offsetParent would lay the page out in the middle of its
+// rendering, a cost of the measurement): the frame stands, is not hidden, and holds the list.
+const listShown = `(() => { const f = document.querySelector('${LIST}'); return !!f && f.style.display !== 'none' && !!f.querySelector('.my-order') })()`
 
 // The session, made once; every run starts from a fresh cache with it.
 const session = await phone(browser)
@@ -49,6 +51,9 @@ for (let i = 0; i < runs; i++) {
     downloadThroughput: -1,
     uploadThroughput: -1,
   })
+  // The later pushes need no network throttle: with DevTools' network domain off, a request no
+  // longer records its script's stack for the inspector, a cost no phone pays.
+  await cdp.send('Network.disable')
   for (let j = 0; j < 3; j++) {
     await page.evaluate(() => history.back())
     await page.waitForFunction(`!document.querySelector('${LIST}')`)
