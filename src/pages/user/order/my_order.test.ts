@@ -133,6 +133,12 @@ describe('order list', () => {
     expect(pagesAsked()).toEqual([1])
   })
 
+  it('shows no empty picture while the first page is on its way', async () => {
+    await open({ before: (s) => s.setFault('/order-yuyue/get_yuyue_list', { kind: 'hang' }) })
+    expect(cards()).toHaveLength(0)
+    expect(app.top().querySelector('img.empty')).toBeNull()
+  })
+
   it.each([
     ['refused', { kind: 'envelope' as const, body: { code: 0, msg: '服务繁忙', data: '' } }, '服务繁忙'],
     ['unanswered', { kind: 'status' as const, status: 502 }, '加载失败'],
