@@ -42,6 +42,20 @@ function caller(server: DevServer, lane?: string) {
   }
 }
 
+/** A cross-origin preflight from the app asking to send the lane header. */
+function askToSendLane(server: DevServer) {
+  return server.app.fetch(
+    new Request('http://devserver/api/user/get_userinfo', {
+      method: 'OPTIONS',
+      headers: {
+        origin: APP_ORIGIN,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': `x-token,${LANE_HEADER}`,
+      },
+    }),
+  )
+}
+
 describe('lanes of the stand-in', () => {
   it("two lanes and the default state do not see each other's sessions, data, log or faults", async () => {
     const server = createDevServer()
@@ -128,16 +142,7 @@ describe('lanes of the stand-in', () => {
 
   it('the app origin may send the lane header', async () => {
     const server = createDevServer()
-    const preflight = await server.app.fetch(
-      new Request('http://devserver/api/user/get_userinfo', {
-        method: 'OPTIONS',
-        headers: {
-          origin: APP_ORIGIN,
-          'access-control-request-method': 'POST',
-          'access-control-request-headers': `x-token,${LANE_HEADER}`,
-        },
-      }),
-    )
+    const preflight = await askToSendLane(server)
     expect(preflight.headers.get('access-control-allow-headers')).toContain(LANE_HEADER)
   })
 
@@ -160,16 +165,7 @@ describe('lanes of the stand-in', () => {
       },
     )
     expect(res.status).toBe(200)
-    const preflight = await server.app.fetch(
-      new Request('http://devserver/api/user/get_userinfo', {
-        method: 'OPTIONS',
-        headers: {
-          origin: APP_ORIGIN,
-          'access-control-request-method': 'POST',
-          'access-control-request-headers': `x-token,${LANE_HEADER}`,
-        },
-      }),
-    )
+    const preflight = await askToSendLane(server)
     expect(preflight.headers.get('access-control-allow-headers') ?? '').not.toContain(LANE_HEADER)
   })
 })
