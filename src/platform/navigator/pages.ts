@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { prepareToasts } from '../ui'
+import { afterFrame } from './after-frame'
 import { pageFile } from './page-file'
 
 export { pageFile }
@@ -36,7 +37,7 @@ async function loadOnce(path: string): Promise<Component> {
       const page = ((await import(/* @vite-ignore */ href)) as { default: Component }).default
       // The first screen needs neither the page table nor the toast's code: they come once the page
       // has been drawn and the browser is idle, for the next push and the first toast.
-      afterPaint(() =>
+      afterFrame(() =>
         whenIdle(() => {
           table().catch(() => {})
           prepareToasts()
@@ -61,10 +62,4 @@ export function prefetchPage(path: string): void {
 export function whenIdle(task: () => void, within = 2000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: within })
   else setTimeout(task, Math.min(200, within))
-}
-
-/** Runs the task after the next frame has been painted. */
-function afterPaint(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0))
-  else setTimeout(task, 0)
 }
