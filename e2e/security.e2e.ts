@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
@@ -28,11 +27,9 @@ describe('the built app under its content policy', () => {
     expect(policy).toContain("script-src 'self'")
     expect(policy).toContain(new URL(SERVER).origin)
     expect(policy).not.toContain("'unsafe-eval'")
-    // An inline script of the build's own would be allowed by its hash alone.
-    const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
-    for (const [, code] of inline)
-      expect(policy).toContain(`'sha256-${createHash('sha256').update(code).digest('base64')}'`)
-    expect(/script-src [^;]*/.exec(policy)![0]).not.toContain('unsafe-inline')
+    // The build writes no inline script, and the policy allows none.
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/)
+    expect(/script-src [^;]*/.exec(policy)![0]).toBe("script-src 'self'")
     // Each setting is read by its name: no object of VITE_* settings ends up in the bundle.
     for (const file of readdirSync('dist/assets').filter((f) => f.endsWith('.js')))
       expect(readFileSync(`dist/assets/${file}`, 'utf8'), file).not.toContain('VITE_')

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import { loadEnv } from 'vite'
 
@@ -18,7 +17,7 @@ function originOf(url: string | undefined): string | undefined {
  * connections, pictures, media and form posts only to the configured server, media, upload and pay
  * hosts. Styles may be inline (the UI kit sets style attributes).
  */
-export function contentPolicy(env: Record<string, string | undefined>, scriptHashes: string[] = []): string {
+export function contentPolicy(env: Record<string, string | undefined>): string {
   const originsOf = (names: string[]) =>
     names
       .flatMap((n) => (n === 'VITE_PAY_HOSTS' ? (env[n] ?? '').split(',') : [env[n]]))
@@ -36,7 +35,7 @@ export function contentPolicy(env: Record<string, string | undefined>, scriptHas
   const pay = hosts('VITE_PAY_GATEWAY', 'VITE_PAY_HOSTS')
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...scriptHashes.map((h) => `'sha256-${h}'`)].join(' '),
+    "script-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     `connect-src 'self' ${server}`.trim(),
@@ -51,8 +50,7 @@ export function contentPolicy(env: Record<string, string | undefined>, scriptHas
 
 /**
  * Puts the content policy into the built index.html (not into the dev server's, whose client is
- * inline), and with it into every page's HTML made from it. An inline script of the build's own
- * would be allowed by its hash only; any other inline script stays refused.
+ * inline), and with it into every page's HTML made from it. No inline script runs.
  */
 export function contentSecurityPolicy(): Plugin {
   let env: Record<string, string> = {}
@@ -65,15 +63,12 @@ export function contentSecurityPolicy(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const hashes = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) =>
-          createHash('sha256').update(m[1]).digest('base64'),
-        )
         return {
           html,
           tags: [
             {
               tag: 'meta',
-              attrs: { 'http-equiv': 'Content-Security-Policy', content: contentPolicy(env, hashes) },
+              attrs: { 'http-equiv': 'Content-Security-Policy', content: contentPolicy(env) },
               injectTo: 'head-prepend',
             },
           ],

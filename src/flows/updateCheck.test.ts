@@ -4,7 +4,8 @@ import { settle } from '../../tests/helpers/app'
 import { useDevServer, type TestServer } from '../../tests/helpers/server'
 import { releases } from '../../devserver/models/serve'
 import type { UpdateOffer } from '@/platform/updater'
-import renew, { deviceValues, gatherDeviceValues, getServerNo, resetDeviceValues } from './updateCheck'
+import { deviceValues, gatherDeviceValues, resetDeviceValues } from './deviceValues'
+import renew, { getServerNo } from './updateCheck'
 
 let fakes: Fakes
 let server: TestServer

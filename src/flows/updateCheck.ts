@@ -42,5 +42,3 @@ const settings: UpdateSettings = {
 }
 
 export default settings
-
-export { deviceValues, gatherDeviceValues, resetDeviceValues } from './deviceValues'

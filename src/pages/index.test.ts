@@ -2,7 +2,10 @@ import { afterEach, expect, it, vi } from 'vitest'
 import { mountApp, settle, type TestApp } from '../../tests/helpers/app'
 import { useDevServer } from '../../tests/helpers/server'
 import { releases } from '../../devserver/models/serve'
-import { resetDeviceValues } from '@/flows/updateCheck'
+import { resetDeviceValues } from '@/flows/deviceValues'
+// The update check's code is loaded when the check starts; here it is in already, so the check runs
+// in the timer's own turn.
+import '@/flows/updateCheck'
 // Loaded before the clock is faked: a first load under fake timers can stall.
 import '@/pages/index.vue'
 import '@/pages/user/server.vue'
