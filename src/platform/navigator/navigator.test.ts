@@ -306,7 +306,9 @@ describe('navigator: title bar, pull-down, reach-bottom', () => {
       const track = frame.querySelector<HTMLElement>('.pull-down__track')!
       const touch = (type: string, x: number, y: number) => {
         const e = new Event(type, { bubbles: true, cancelable: true })
-        Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] })
+        Object.defineProperty(e, 'touches', {
+          value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }],
+        })
         track.dispatchEvent(e)
         return e
       }
@@ -317,7 +319,8 @@ describe('navigator: title bar, pull-down, reach-bottom', () => {
       return moved
     }
     const head = (frame: HTMLElement) => frame.querySelector('.pull-down__head')!.textContent!.trim()
-    const offset = (frame: HTMLElement) => frame.querySelector<HTMLElement>('.pull-down__track')!.style.transform
+    const offset = (frame: HTMLElement) =>
+      frame.querySelector<HTMLElement>('.pull-down__track')!.style.transform
 
     async function pushed() {
       await start()
@@ -328,14 +331,50 @@ describe('navigator: title bar, pull-down, reach-bottom', () => {
     }
 
     it.each([
-      { name: 'a pull short of the head', moves: [[100, 110], [100, 140]], text: '下拉即可刷新...', at: 40 },
+      {
+        name: 'a pull short of the head',
+        moves: [
+          [100, 110],
+          [100, 140],
+        ],
+        text: '下拉即可刷新...',
+        at: 40,
+      },
       // Past the head the page follows at half the pull: 50 + (90 - 50) / 2.
-      { name: 'a pull past the head', moves: [[100, 120], [100, 190]], text: '释放即可刷新...', at: 70 },
-      { name: 'a sideways move', moves: [[130, 102], [190, 140]], text: '', at: 0 },
-      { name: 'a push upwards', moves: [[100, 80], [100, 40]], text: '', at: 0 },
+      {
+        name: 'a pull past the head',
+        moves: [
+          [100, 120],
+          [100, 190],
+        ],
+        text: '释放即可刷新...',
+        at: 70,
+      },
+      {
+        name: 'a sideways move',
+        moves: [
+          [130, 102],
+          [190, 140],
+        ],
+        text: '',
+        at: 0,
+      },
+      {
+        name: 'a push upwards',
+        moves: [
+          [100, 80],
+          [100, 40],
+        ],
+        text: '',
+        at: 0,
+      },
     ] as const)('$name follows the finger while it is down', async ({ moves, text, at }) => {
       const frame = await pushed()
-      const events = await drag(frame, moves.map(([x, y]) => [x, y]), false)
+      const events = await drag(
+        frame,
+        moves.map(([x, y]) => [x, y]),
+        false,
+      )
       expect(head(frame)).toBe(text)
       expect(offset(frame)).toBe(at ? `translate3d(0,${at}px, 0)` : '')
       // The page does not scroll under a pull that moves it.
@@ -344,7 +383,10 @@ describe('navigator: title bar, pull-down, reach-bottom', () => {
 
     it('released short of the head springs back without a refresh', async () => {
       const frame = await pushed()
-      await drag(frame, [[100, 120], [100, 145]])
+      await drag(frame, [
+        [100, 120],
+        [100, 145],
+      ])
       expect(log).toEqual([])
       expect(app.nav.top()!.refreshing).toBe(false)
       expect(offset(frame)).toBe('')
@@ -353,20 +395,29 @@ describe('navigator: title bar, pull-down, reach-bottom', () => {
 
     it('released past the head runs the pull-down hook once and stays open until the page stops it', async () => {
       const frame = await pushed()
-      await drag(frame, [[100, 130], [100, 200]])
+      await drag(frame, [
+        [100, 130],
+        [100, 200],
+      ])
       expect(log).toEqual(['A:pull'])
       expect(app.nav.top()!.refreshing).toBe(true)
       expect(head(frame)).toBe('加载中...')
       expect(offset(frame)).toBe('translate3d(0,50px, 0)')
       // While it refreshes, another pull does nothing.
-      await drag(frame, [[100, 130], [100, 220]])
+      await drag(frame, [
+        [100, 130],
+        [100, 220],
+      ])
       expect(log).toEqual(['A:pull'])
       app.nav.stopPullDownRefresh()
       await settle()
       expect(offset(frame)).toBe('')
       expect(head(frame)).toBe('')
       // Stopped, it pulls again.
-      await drag(frame, [[100, 130], [100, 200]])
+      await drag(frame, [
+        [100, 130],
+        [100, 200],
+      ])
       expect(log).toEqual(['A:pull', 'A:pull'])
     })
 
@@ -374,7 +425,10 @@ describe('navigator: title bar, pull-down, reach-bottom', () => {
       const frame = await pushed()
       const scroller = frame.querySelector<HTMLElement>('.page-scroll')!
       Object.defineProperty(scroller, 'scrollTop', { value: 300, configurable: true })
-      const events = await drag(frame, [[100, 130], [100, 200]])
+      const events = await drag(frame, [
+        [100, 130],
+        [100, 200],
+      ])
       expect(events.some((e) => e.defaultPrevented)).toBe(false)
       expect(log).toEqual([])
       expect(offset(frame)).toBe('')
