@@ -318,7 +318,7 @@ describe('navigator: title bar, pull-down, reach-bottom', () => {
       await settle()
       return moved
     }
-    const head = (frame: HTMLElement) => frame.querySelector('.pull-down__head')!.textContent!.trim()
+    const head = (frame: HTMLElement) => frame.querySelector('.pull-down__head')?.textContent?.trim() ?? ''
     const offset = (frame: HTMLElement) =>
       frame.querySelector<HTMLElement>('.pull-down__track')!.style.transform
 
