@@ -516,6 +516,33 @@ describe('navigator: the pages beneath', () => {
   })
 })
 
+describe('navigator: the tab bar', () => {
+  it('marks the tab shown, and keeps the mark under pushed pages', async () => {
+    await start('/pages/index')
+    const marked = () => {
+      const tabs = [...document.querySelectorAll<HTMLElement>('.tab-bar .tab')]
+      return tabs
+        .filter((t) => t.classList.contains('active'))
+        .map((t) => [t.textContent!.trim(), t.getAttribute('aria-current'), t.style.color])
+    }
+    expect(marked()).toEqual([['首页', 'page', '#000000']])
+    for (const [path, text] of [
+      ['/pages/self', '我的'],
+      ['/pages/keshi', '科室'],
+    ] as const) {
+      await app.nav.switchTab(path)
+      await settle()
+      expect(marked()).toEqual([[text, 'page', '#000000']])
+    }
+    await app.nav.push('/pages/doctor/details')
+    app.nav.back()
+    await settle()
+    expect(marked()).toEqual([['科室', 'page', '#000000']])
+    // The others stay in the bar's own colour.
+    expect(document.querySelectorAll('.tab-bar .tab:not(.active)[aria-current]')).toHaveLength(0)
+  })
+})
+
 describe('navigator: the back arrow', () => {
   it.each([
     { name: 'a pushed page', url: '/pages/index', push: '/pages/doctor/details', arrow: true },
