@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import ListRows from './ListRows.vue'
 
 interface Row {
@@ -253,5 +253,42 @@ describe('ListRows given other rows', () => {
     rows.value = rowsOf(1000, 5000)
     await nextTick()
     expect(list.ids()).toEqual(drawn.map((id) => id + 5000))
+  })
+})
+
+describe('ListRows in a tab', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('follows no scroll while its tab is hidden, and shows the rows at the offset it comes back to', async () => {
+    const heightOf = (id: number) => (tab.hidden ? 0 : 100 + (id % 3) * 20)
+    const tab = reactive({ hidden: false })
+    const rows = ref(rowsOf(1000))
+    const list = laidOut(rows, (id) => heightOf(id), tab)
+    wrapper = list.wrapper
+    for (let y = 0; y <= 3000; y += 250) await list.scrollTo(y)
+    for (let i = 0; i < 6; i++) await list.tick()
+    const shown = list.ids()
+    const pads = list.pads()
+
+    // Hidden, the rows tell a height of 0 and the page scrolls under another tab: nothing moves.
+    tab.hidden = true
+    await list.scrollTo(9000)
+    await list.scrollTo(12000)
+    expect(list.ids()).toEqual(shown)
+    expect(list.pads()).toEqual(pads)
+
+    // Shown again at 12 000 px: the rows there are drawn.
+    tab.hidden = false
+    await list.tick()
+    expect(list.ids()[0]).toBeGreaterThan(shown[shown.length - 1])
+    expect(list.pads()[0]).toBeLessThanOrEqual(12000)
+    expect(list.pads()[0]).toBeGreaterThan(12000 - 800)
+    // Back up where it was measured: the rows stand by the heights told before the tab was left.
+    await list.scrollTo(2000)
+    for (let i = 0; i < 4; i++) await list.tick()
+    const ids = list.ids()
+    let above = 0
+    for (let id = 0; id < ids[0]; id++) above += heightOf(id)
+    expect(list.pads()[0]).toBe(above)
   })
 })
