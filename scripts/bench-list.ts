@@ -79,9 +79,19 @@ function report(name: string, all: number[][]) {
 }
 
 const app: number[][] = []
+/** The longest task of the page while the thousand rows arrive and draw, CPU 4× from the start. */
+const arrival: number[] = []
 for (let i = 0; i < runs; i++) {
   const context = await phone(browser, { storageState })
   const page = await context.newPage()
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longest: number }
+    w.__longest = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration)
+    }).observe({ type: 'longtask', buffered: true })
+  })
+  await throttle(page, { cpu: 4 })
   await page.route(source.api, async (r) => {
     const res = await r.fetch()
     const body = (await res.json()) as { data: Record<string, unknown> }
@@ -102,7 +112,7 @@ for (let i = 0; i < runs; i++) {
     timeout: 30000,
   })
   await page.waitForTimeout(1500)
-  await throttle(page, { cpu: 4 })
+  arrival.push(await page.evaluate(() => (window as unknown as { __longest: number }).__longest))
   app.push(await scrollFrames(page, scroller))
   await context.close()
 }
@@ -122,6 +132,9 @@ for (let i = 0; i < runs; i++) {
 console.log(`${ROWS} rows scrolled in 600 frames, CPU 4×; load average ${loadAverage()}`)
 report(path, app)
 report('floor', floor)
+console.log(
+  `${path}: longest task as the rows arrive, CPU 4×: median ${median(arrival).toFixed(0)} ms (${arrival.map((a) => a.toFixed(0)).join(', ')})`,
+)
 await browser.close()
 stack.stop()
 process.exit(0)

@@ -8,6 +8,8 @@ interface Row {
 }
 const rowsOf = (n: number, from = 0): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 const frame = () => new Promise((r) => setTimeout(r, 40))
+/** How many times a row's content was drawn. */
+let drawings = 0
 
 /** A scrolling box (as the page frame's) holding the rows, each drawn as a `.row`. */
 function host(rows: ReturnType<typeof ref<Row[]>>, more = {}) {
@@ -18,7 +20,12 @@ function host(rows: ReturnType<typeof ref<Row[]>>, more = {}) {
           h(
             ListRows<Row>,
             { rows: rows.value!, rowKey: (r: Row) => r.id, ...more },
-            { default: ({ row }: { row: Row }) => h('div', { class: 'row' }, `row ${row.id}`) },
+            {
+              default: ({ row }: { row: Row }) => {
+                drawings++
+                return h('div', { class: 'row' }, `row ${row.id}`)
+              },
+            },
           ),
         ]),
     }),
@@ -211,6 +218,28 @@ describe('ListRows as the page scrolls', () => {
     }
     expect(list.pads()[0]).toBe(sum(0, list.ids()[0]))
   })
+
+  it.each([
+    ['rows of their own', {}],
+    ['lent boxes', { recycle: true }],
+  ])(
+    'with %s, a step of the scroll draws only the rows that come, not the rows that stay',
+    async (_name, more) => {
+      const rows = ref(rowsOf(1000))
+      const list = laidOut(rows, heightOf, more)
+      wrapper = list.wrapper
+      for (let y = 0; y <= 3000; y += 250) await list.scrollTo(y)
+      for (let i = 0; i < 6; i++) await list.tick()
+      for (let y = 3100; y <= 4000; y += 100) {
+        const before = list.ids()
+        drawings = 0
+        await list.scrollTo(y)
+        const came = list.ids().filter((id) => !before.includes(id))
+        expect(before.length).toBeGreaterThan(8)
+        expect(drawings).toBe(came.length)
+      }
+    },
+  )
 
   it.each([
     ['rows of their own', {}],
