@@ -119,7 +119,7 @@ describe('usePagedList', () => {
   })
 
   it('waits its delay before the next page, ignores reaches meanwhile, and forgets the wait when the page leaves', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     const server = scripted()
     const list = await mountList(() =>
       usePagedList<Row>({ fetch: server.fetch('a'), end: endOnEmpty, delay: 500 }),

@@ -68,13 +68,19 @@ export async function mountApp(
   }
 }
 
-/** Let the navigator finish: page chunks load, pages mount, hooks run. */
+// Taken before any test fakes the clock: a page chunk loads in real time, whatever the page's timers do.
+const realTimeout = globalThis.setTimeout
+
+/**
+ * Let the navigator finish: page chunks load, pages mount, hooks run. It waits in real time, so a
+ * test may hold the page's clock still (`vi.useFakeTimers()`) and move it only by hand.
+ */
 export async function settle(): Promise<void> {
   const nav = navigatorSlot.current()
   for (let i = 0; i < 200; i++) {
     await flushPromises()
     if (!nav.busy()) break
-    await new Promise((r) => setTimeout(r, 5))
+    await new Promise((r) => realTimeout(r, 5))
   }
   await flushPromises()
 }

@@ -236,7 +236,7 @@ describe('ListRows as the page scrolls', () => {
         await list.scrollTo(y)
         const came = list.ids().filter((id) => !before.includes(id))
         expect(before.length).toBeGreaterThan(8)
-        expect(drawings).toBe(came.length)
+        expect(drawings).toBeLessThanOrEqual(came.length)
       }
     },
   )
@@ -263,6 +263,80 @@ describe('ListRows as the page scrolls', () => {
     expect(after.map(index)).toEqual(Array.from({ length: after.length }, (_, k) => index(after[0]) + k))
     expect(list.pads()[0]).toBe(sum(0, after[0]))
     expect(list.wrapper.findAll('.row').filter((r) => r.text() === `row ${gone}`)).toHaveLength(0)
+  })
+})
+
+describe('ListRows at rest', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  const heightOf = (id: number) => 150 + (id % 2) * 40
+
+  it('measures the first rows and draws ahead of them before any scroll, for a list below other content', async () => {
+    // A phone's window, its page's scrolling box 800 px high, the list 12 px down it (under the page's
+    // padding): the rows first drawn by the assumed height fill the screen, and a placing adds none.
+    vi.stubGlobal('innerHeight', 844)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800)
+    const rect = HTMLElement.prototype.getBoundingClientRect
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('list-rows') ? ({ top: 12 } as DOMRect) : rect.call(this)
+    })
+    const rows = ref(rowsOf(1000))
+    const list = laidOut(rows, heightOf)
+    wrapper = list.wrapper
+    for (let i = 0; i < 6; i++) await list.tick()
+    const ids = list.ids()
+    const drawn = ids.reduce((sum, id) => sum + heightOf(id), 0)
+    // The screen and half a screen below it, where a first scroll goes.
+    expect(drawn).toBeGreaterThanOrEqual(800 - 12 + 400)
+    // The rows not drawn stand in by the measured rows' average, not by the assumed height.
+    expect(list.pads()).toEqual([0, ((1000 - ids.length) * drawn) / ids.length])
+  })
+
+  it('with lent boxes, builds hidden boxes for the rows below, so that a steady scroll builds none', async () => {
+    const rows = ref(rowsOf(1000))
+    const list = laidOut(rows, heightOf, { recycle: true })
+    wrapper = list.wrapper
+    for (let i = 0; i < 8; i++) await list.tick()
+    const last = list.ids().at(-1)!
+    const spares = list.wrapper.findAll<HTMLElement>('.list-spare')
+    expect(spares.length).toBeGreaterThan(0)
+    // Each shows one of the rows that come next, and none counts as a drawn row.
+    for (const spare of spares) expect(Number(spare.text().slice(4))).toBeGreaterThan(last)
+    expect(list.ids()).toEqual(Array.from({ length: last + 1 }, (_, k) => k))
+
+    const built = new Set(list.wrapper.findAll('[data-row]').map((r) => r.element))
+    for (let y = 100; y <= 6000; y += 100) await list.scrollTo(y)
+    expect(list.wrapper.findAll('[data-row]').filter((r) => !built.has(r.element))).toHaveLength(0)
+    const ids = list.ids()
+    expect(ids).toEqual(Array.from({ length: ids.length }, (_, k) => ids[0] + k))
+    expect(list.pads()[0]).toBe(rowsOf(ids[0]).reduce((sum, r) => sum + heightOf(r.id), 0))
+  })
+
+  it('with lent boxes, drops the hidden boxes of rows that are gone when the list gets shorter', async () => {
+    const rows = ref(rowsOf(1000))
+    const list = laidOut(rows, heightOf, { recycle: true })
+    wrapper = list.wrapper
+    // Down, then a jump back up: the rows that leave below keep their boxes, hidden.
+    for (let y = 0; y <= 20000; y += 250) await list.scrollTo(y)
+    await list.scrollTo(11000)
+    for (let i = 0; i < 8; i++) await list.tick()
+    const ids = list.ids()
+    const below = list.wrapper.findAll('.list-spare').filter((b) => Number(b.text().slice(4)) > ids.at(-1)!)
+    expect(below.length).toBeGreaterThan(0)
+    // The list now ends with the last drawn row: the boxes held for the rows below have nothing to show.
+    const n = ids.at(-1)! + 1
+    rows.value = rows.value!.slice(0, n)
+    for (let i = 0; i < 4; i++) await list.tick()
+    for (const b of list.wrapper.findAll<HTMLElement>('[data-row]')) {
+      const index = Number(b.element.dataset.row)
+      expect(index).toBeLessThan(n)
+      expect(b.text()).toBe(`row ${index}`)
+    }
+    expect(list.ids()).toEqual(ids)
+    expect(list.pads()[1]).toBe(0)
   })
 })
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, reactive } from 'vue'
 import type { DrugRow, RecipeDrugLine } from '@/types/recipe'
-import { installFakes } from '../../../tests/fakes'
+import { installFakes, type Fakes } from '../../../tests/fakes'
+import { stockModalText } from './pricing'
 
 type Asked = { query: Record<string, unknown>; answer: (rows: DrugRow[]) => void }
 const asked: Asked[] = []
@@ -19,9 +20,10 @@ const A: DrugRow = { id: 1, drug_name: 'A', num: 100, unit_price: 1.5 }
 const B: DrugRow = { id: 2, drug_name: 'B', num: 100, unit_price: 2 }
 
 let stop: () => void
+let fakes: Fakes
 beforeEach(() => {
   asked.length = 0
-  installFakes()
+  fakes = installFakes()
   vi.useFakeTimers()
 })
 afterEach(() => {
@@ -126,5 +128,75 @@ describe('the name search', () => {
     expect(entry.medicineList.drug_id).toBe(1)
     entry.RpInput('B')
     expect(entry.medicineList.drug_id).toBe('')
+  })
+})
+
+describe('the checks when a field is left', () => {
+  type Entry = ReturnType<typeof setup>['entry']
+  const modals = () => fakes.ui.modals.map((m) => m.content)
+
+  /** Picks A with the quantity, leaves the field, and lets the check ask after its wait. */
+  async function leaveWithA(entry: Entry, leave: (entry: Entry) => void) {
+    entry.onNameFocus()
+    entry.handleSelectSug(A)
+    entry.medicineList.num = '10'
+    leave(entry)
+    await vi.advanceTimersByTimeAsync(500)
+    const check = last()
+    expect(check.query).toMatchObject({ did: 1 })
+    return check
+  }
+
+  const name = (entry: Entry) => entry.checkMedicineName()
+  const num = (entry: Entry) => entry.checkMedicineNum()
+  const lowA: DrugRow = { ...A, num: 5 }
+
+  it.each([
+    { left: 'name', leave: name, answer: [B], modal: '要添加的药品在当前药房中不存在,请重新选择药房' },
+    { left: 'quantity', leave: num, answer: [lowA], modal: stockModalText(5) },
+  ])('leaving the $left field warns about the drug still in the entry', async ({ leave, answer, modal }) => {
+    const { entry } = setup()
+    const check = await leaveWithA(entry, leave)
+    check.answer(answer)
+    await flush()
+    expect(modals()).toEqual([modal])
+  })
+
+  it.each<{ meanwhile: string; change: (entry: Entry) => Promise<void> | void }>([
+    {
+      meanwhile: 'the line is added',
+      change: async (entry: Entry) => {
+        void add(entry, A, '10')
+        await flush()
+        expect(entry.medicineList.drug_name).toBe('')
+      },
+    },
+    {
+      meanwhile: 'the next drug is typed',
+      change: (entry: Entry) => {
+        entry.onNameFocus()
+        entry.RpInput('B')
+      },
+    },
+    {
+      meanwhile: 'another drug is picked',
+      change: (entry: Entry) => {
+        entry.handleSelectSug(B)
+        entry.medicineList.num = '50'
+      },
+    },
+  ])('an answer that arrives after $meanwhile warns about nothing', async ({ change }) => {
+    for (const [leave, answer] of [
+      [name, [A]],
+      [num, [lowA]],
+    ] as const) {
+      const { entry } = setup()
+      const check = await leaveWithA(entry, leave)
+      await change(entry)
+      check.answer([...answer])
+      await flush()
+      expect(modals()).toEqual([])
+      stop()
+    }
   })
 })

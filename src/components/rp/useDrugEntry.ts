@@ -165,15 +165,28 @@ export function useDrugEntry(host: DrugEntryHost, options: DrugEntryOptions) {
     return !!row && Number.isFinite(wanted) && Number(row.num) < wanted
   }
 
+  /**
+   * Asks the pharmacy about the drug in the entry and hands the answer on only while the entry still
+   * holds that drug: by the time the answer arrives the line may have been added (the entry is empty
+   * again) or the next drug may be on its way in, and the answer says nothing about those.
+   */
+  function askAboutEntry(judge: (row: DrugRow | undefined) => void) {
+    const id = medicineList.drug_id
+    const name = medicineList.drug_name
+    const same = () => medicineList.drug_id === id && medicineList.drug_name === name
+    void askDrugs({ ...base(), did: id }).then((rows) => {
+      if (rows && same()) judge(rows[0])
+    })
+  }
+
   function checkMedicineName() {
     isInput.value = false
     later(BLUR_CHECK_MS, () => {
       // Back in the field (typing the next drug): the line it left is no longer there to check.
       if (isInput.value || !medicineList.drug_name) return
-      void askDrugs({ ...base(), did: medicineList.drug_id }).then((rows) => {
-        if (!rows) return
-        const row = rows[0]
-        if (!row || row.drug_name !== medicineList.drug_name) modal(MSG.nameBlurMissing)
+      const name = medicineList.drug_name
+      askAboutEntry((row) => {
+        if (!row || row.drug_name !== name) modal(MSG.nameBlurMissing)
         else if (options.stockOnNameBlur && overStock(row)) modal(stockModalText(row.num))
       })
     })
@@ -181,8 +194,7 @@ export function useDrugEntry(host: DrugEntryHost, options: DrugEntryOptions) {
 
   function checkMedicineNum() {
     later(BLUR_CHECK_MS, () => {
-      void askDrugs({ ...base(), did: medicineList.drug_id }).then((rows) => {
-        const row = rows?.[0]
+      askAboutEntry((row) => {
         if (overStock(row)) modal(stockModalText(row!.num))
       })
     })

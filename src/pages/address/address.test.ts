@@ -149,6 +149,7 @@ describe('address list', () => {
   })
 
   it('a pull-down empties and reloads the list and stops the indicator; a second pull meanwhile is ignored', async () => {
+    vi.useFakeTimers()
     await start('/pages/address/list')
     const page = app.nav.top()!
     server.setFault('/user/get_user_address', { kind: 'delay', ms: 30 })
@@ -156,7 +157,8 @@ describe('address list', () => {
     app.nav.pullDown(page)
     await settle()
     expect($$('.card')).toHaveLength(0)
-    await new Promise((r) => setTimeout(r, 60))
+    expect(page.refreshing).toBe(true)
+    await vi.advanceTimersByTimeAsync(30)
     await settle()
     expect(server.calls('/user/get_user_address')).toHaveLength(2)
     expect($$('.card')).toHaveLength(2)
@@ -273,7 +275,7 @@ describe('address add/edit page', () => {
   })
 
   it('saves a Hong Kong district with an empty city_3 and a short phone number, then goes back after 1000 ms', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     server = useDevServer()
     const token = sessionFor(server.state)
     app = await mountApp({ storage: { user_token: token }, start: '/pages/address/list' })
@@ -296,11 +298,10 @@ describe('address add/edit page', () => {
     expect(saveButton().disabled).toBe(true)
     expect(stack()).toEqual(['/pages/address/list', '/pages/address/add'])
 
-    // The fake clock follows real time too (shouldAdvanceTime), so leave it a margin.
-    vi.advanceTimersByTime(900)
+    vi.advanceTimersByTime(999)
     await settle()
     expect(stack()).toHaveLength(2)
-    vi.advanceTimersByTime(100)
+    vi.advanceTimersByTime(1)
     await settle()
     expect(stack()).toEqual(['/pages/address/list'])
     expect(server.calls('/user/get_user_address')).toHaveLength(2)
@@ -308,6 +309,7 @@ describe('address add/edit page', () => {
   })
 
   it('a second tap while saving sends one request', async () => {
+    vi.useFakeTimers()
     await start('/pages/address/add')
     await fillForm()
     await chooseRegion('北京市')
@@ -315,9 +317,11 @@ describe('address add/edit page', () => {
     const save = saveButton()
     save.click()
     save.click()
-    // Wait for the answer itself, so that its toast cannot land in the next test on a busy machine.
-    await vi.waitFor(() => expect(toasts()).toContain('添加成功'))
     await settle()
+    expect(toasts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(20)
+    await settle()
+    expect(toasts()).toEqual(['添加成功'])
     expect(server.calls('/user/add_user_address')).toHaveLength(1)
   })
 
@@ -400,7 +404,7 @@ describe('address add/edit page', () => {
   })
 
   it('leaving during the pause after a save still reloads the list, and nothing goes back a second time', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     await start('/pages/rp/rp-order-details?id=1')
     await app.nav.push('/pages/address/list')
     await tap(button('新增收货地址'))
@@ -421,7 +425,7 @@ describe('address add/edit page', () => {
 
 describe('pick round trip from the prescription checkout', () => {
   it('a user without addresses adds one from the picker list, comes back and picks it', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     // The doctor's own account books as a patient too: its prescription order 950009, no addresses yet.
     await start('/pages/rp/rp-order-details?id=950009', SAMPLE_DOCTOR_USER.mobile)
     expect($('.address-area')!.textContent).toContain('选择收货地址')

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserHistory } from './history'
+import { createBrowserHistory, GUARDS } from './history'
 import type { HistoryAdapter } from './navigator'
 
 let adapter: HistoryAdapter | undefined
@@ -31,7 +31,7 @@ describe('browser history: the address bar', () => {
     } else vi.advanceTimersByTime(17)
     expect(address()).toBe('/pages/user/order/my_order_details?yuyue_id=3')
     expect(document.title).toBe('订单详情')
-    expect(window.history.state).toEqual({ olvenaro: 'guard' })
+    expect(window.history.state).toEqual({ olvenaro: 'guard', depth: GUARDS })
   })
 
   it('the back key writes the page below on the entry it landed on, then puts the guard back', () => {
@@ -45,7 +45,7 @@ describe('browser history: the address bar', () => {
     const pushes: string[] = []
     const push = vi.spyOn(window.history, 'pushState')
     const replace = vi.spyOn(window.history, 'replaceState')
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    window.history.back()
     for (const call of [...replace.mock.calls, ...push.mock.calls]) pushes.push(String(call[2]))
     // Written on the entry landed on first, then the guard carries the same address.
     expect(pushes).toEqual(['/pages/self', '/pages/self'])
@@ -53,13 +53,85 @@ describe('browser history: the address bar', () => {
     expect(document.title).toBe('Olvenaro')
   })
 
-  it('writes nothing once the app quits', () => {
+  it('writes nothing once the app quits, and steps past the base entry', () => {
     adapter = createBrowserHistory(() => {})
-    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {})
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {})
     adapter.replace('/pages/doctor/details?did=1', '医生详情')
     adapter.quit()
     vi.advanceTimersByTime(100)
     expect(address()).toBe('/pages/self')
-    expect(back).toHaveBeenCalledOnce()
+    expect(go.mock.calls).toEqual([[-(GUARDS + 1)]])
+  })
+})
+
+describe('browser history: presses quicker than the app', () => {
+  /** An app whose back key pops its stack, and quits on its last page. */
+  function app(stack: string[]) {
+    const quits: number[] = []
+    const realGo = window.history.go.bind(window.history)
+    const go = vi.spyOn(window.history, 'go').mockImplementation((delta) => void quits.push(delta!))
+    adapter = createBrowserHistory(() => {
+      if (stack.length === 1) return adapter!.quit()
+      stack.pop()
+      adapter!.replace(stack.at(-1)!, '')
+    })
+    adapter.replace(stack.at(-1)!, '')
+    vi.advanceTimersByTime(100)
+    /**
+     * Two presses in quick succession: the browser counts the second from the entry the first
+     * goes to, so once the first has been handled (and the guards are back) it lands two entries
+     * below the top guard.
+     */
+    const double = () => {
+      window.history.back()
+      go.mockImplementationOnce(realGo)
+      window.history.go(-2)
+    }
+    return { double, quits }
+  }
+
+  it('goes back once per press, and puts every guard back', () => {
+    const stack = [
+      '/pages/self',
+      '/pages/user/setting/setup',
+      '/pages/user/setting/about',
+      '/pages/user/server',
+    ]
+    const { double, quits } = app(stack)
+    const length = window.history.length
+    double()
+    expect(stack).toEqual(['/pages/self', '/pages/user/setting/setup'])
+    expect([window.history.state, window.history.length]).toEqual([
+      { olvenaro: 'guard', depth: GUARDS },
+      length,
+    ])
+    vi.advanceTimersByTime(100)
+    expect(address()).toBe('/pages/user/setting/setup')
+    window.history.back()
+    expect(stack).toEqual(['/pages/self'])
+    expect(quits).toEqual([])
+  })
+
+  it('a second press on the last page leaves the app, past the base entry', () => {
+    const stack = ['/pages/self', '/pages/user/setting/setup']
+    const { double, quits } = app(stack)
+    double()
+    expect(stack).toEqual(['/pages/self'])
+    // Landed on the guard just above the base entry: two steps more leave the app.
+    expect(quits).toEqual([-(GUARDS - 1)])
+  })
+
+  it('a reload on a guard keeps the entries below and leaves past the same base', () => {
+    adapter = createBrowserHistory(() => {})
+    const length = window.history.length
+    adapter.dispose()
+    adapter = createBrowserHistory(() => {})
+    expect([window.history.state, window.history.length]).toEqual([
+      { olvenaro: 'guard', depth: GUARDS },
+      length,
+    ])
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {})
+    adapter.quit()
+    expect(go.mock.calls).toEqual([[-(GUARDS + 1)]])
   })
 })

@@ -300,6 +300,153 @@ describe('navigator: title bar, pull-down, reach-bottom', () => {
     expect(page.refreshing).toBe(false)
   })
 
+  describe('pull-down gesture', () => {
+    /** A finger put down on the page at (100, 100), moved through `moves` and lifted. */
+    async function drag(frame: HTMLElement, moves: [x: number, y: number][], lift = true) {
+      const track = frame.querySelector<HTMLElement>('.pull-down__track')!
+      const touch = (type: string, x: number, y: number) => {
+        const e = new Event(type, { bubbles: true, cancelable: true })
+        Object.defineProperty(e, 'touches', {
+          value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }],
+        })
+        track.dispatchEvent(e)
+        return e
+      }
+      touch('touchstart', 100, 100)
+      const moved = moves.map(([x, y]) => touch('touchmove', x, y))
+      if (lift) touch('touchend', 0, 0)
+      await settle()
+      return moved
+    }
+    const head = (frame: HTMLElement) => frame.querySelector('.pull-down__head')?.textContent?.trim() ?? ''
+    const offset = (frame: HTMLElement) =>
+      frame.querySelector<HTMLElement>('.pull-down__track')!.style.transform
+
+    async function pushed() {
+      await start()
+      await app.nav.push('/pages/doctor/details')
+      await settle()
+      log = []
+      return app.top()
+    }
+
+    it.each([
+      {
+        name: 'a pull short of the head',
+        moves: [
+          [100, 110],
+          [100, 140],
+        ],
+        text: '下拉即可刷新...',
+        at: 40,
+      },
+      // Past the head the page follows at half the pull: 50 + (90 - 50) / 2.
+      {
+        name: 'a pull past the head',
+        moves: [
+          [100, 120],
+          [100, 190],
+        ],
+        text: '释放即可刷新...',
+        at: 70,
+      },
+      {
+        name: 'a sideways move',
+        moves: [
+          [130, 102],
+          [190, 140],
+        ],
+        text: '',
+        at: 0,
+      },
+      {
+        name: 'a push upwards',
+        moves: [
+          [100, 80],
+          [100, 40],
+        ],
+        text: '',
+        at: 0,
+      },
+    ] as const)('$name follows the finger while it is down', async ({ moves, text, at }) => {
+      const frame = await pushed()
+      const events = await drag(
+        frame,
+        moves.map(([x, y]) => [x, y]),
+        false,
+      )
+      expect(head(frame)).toBe(text)
+      expect(offset(frame)).toBe(at ? `translate3d(0,${at}px, 0)` : '')
+      // The page does not scroll under a pull that moves it.
+      expect(events.at(-1)!.defaultPrevented).toBe(at > 0)
+    })
+
+    it('released short of the head springs back without a refresh', async () => {
+      const frame = await pushed()
+      await drag(frame, [
+        [100, 120],
+        [100, 145],
+      ])
+      expect(log).toEqual([])
+      expect(app.nav.top()!.refreshing).toBe(false)
+      expect(offset(frame)).toBe('')
+      expect(head(frame)).toBe('')
+    })
+
+    it('released past the head runs the pull-down hook once and stays open until the page stops it', async () => {
+      const frame = await pushed()
+      await drag(frame, [
+        [100, 130],
+        [100, 200],
+      ])
+      expect(log).toEqual(['A:pull'])
+      expect(app.nav.top()!.refreshing).toBe(true)
+      expect(head(frame)).toBe('加载中...')
+      expect(offset(frame)).toBe('translate3d(0,50px, 0)')
+      // While it refreshes, another pull does nothing.
+      await drag(frame, [
+        [100, 130],
+        [100, 220],
+      ])
+      expect(log).toEqual(['A:pull'])
+      app.nav.stopPullDownRefresh()
+      await settle()
+      expect(offset(frame)).toBe('')
+      expect(head(frame)).toBe('')
+      // Stopped, it pulls again.
+      await drag(frame, [
+        [100, 130],
+        [100, 200],
+      ])
+      expect(log).toEqual(['A:pull', 'A:pull'])
+    })
+
+    it('a page scrolled down scrolls instead of pulling', async () => {
+      const frame = await pushed()
+      const scroller = frame.querySelector<HTMLElement>('.page-scroll')!
+      Object.defineProperty(scroller, 'scrollTop', { value: 300, configurable: true })
+      const events = await drag(frame, [
+        [100, 130],
+        [100, 200],
+      ])
+      expect(events.some((e) => e.defaultPrevented)).toBe(false)
+      expect(log).toEqual([])
+      expect(offset(frame)).toBe('')
+    })
+
+    it('a refresh started by the page opens the head, and stopping closes it', async () => {
+      const frame = await pushed()
+      app.nav.startPullDownRefresh()
+      await settle()
+      expect(log).toEqual(['A:pull'])
+      expect(head(frame)).toBe('加载中...')
+      expect(offset(frame)).toBe('translate3d(0,50px, 0)')
+      app.nav.stopPullDownRefresh()
+      await settle()
+      expect(head(frame)).toBe('')
+    })
+  })
+
   it('fires reach-bottom once per arrival at the bottom', async () => {
     await start()
     await app.nav.push('/pages/doctor/details')
@@ -366,6 +513,33 @@ describe('navigator: the pages beneath', () => {
     expect([tab.style.display, tabBar.style.display]).toEqual(['', ''])
     expect(tab.querySelector('.tap')!.textContent).toBe('self:1')
     expect(renders).toEqual({ self: 2, A: 1 })
+  })
+})
+
+describe('navigator: the tab bar', () => {
+  it('marks the tab shown, and keeps the mark under pushed pages', async () => {
+    await start('/pages/index')
+    const marked = () => {
+      const tabs = [...document.querySelectorAll<HTMLElement>('.tab-bar .tab')]
+      return tabs
+        .filter((t) => t.classList.contains('active'))
+        .map((t) => [t.textContent!.trim(), t.getAttribute('aria-current'), t.style.color])
+    }
+    expect(marked()).toEqual([['首页', 'page', '#000000']])
+    for (const [path, text] of [
+      ['/pages/self', '我的'],
+      ['/pages/keshi', '科室'],
+    ] as const) {
+      await app.nav.switchTab(path)
+      await settle()
+      expect(marked()).toEqual([[text, 'page', '#000000']])
+    }
+    await app.nav.push('/pages/doctor/details')
+    app.nav.back()
+    await settle()
+    expect(marked()).toEqual([['科室', 'page', '#000000']])
+    // The others stay in the bar's own colour.
+    expect(document.querySelectorAll('.tab-bar .tab:not(.active)[aria-current]')).toHaveLength(0)
   })
 })
 

@@ -100,7 +100,7 @@ describe('settings', () => {
 
 describe('sign-out', () => {
   it('clears the session, logs identity out, empties the messaging keys, tells the tab, then lands on it signed out', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     h = await startAccount('/pages/self', {
       storage: {
         uniToken: 'im-token',
@@ -150,10 +150,9 @@ describe('sign-out', () => {
     expect(stored('redirect_uri')).toBe('/pages/cercle')
     expect(stored('launchFlag')).toBe(true)
 
-    // The fake clock follows real time too (shouldAdvanceTime), so leave it a margin.
-    await vi.advanceTimersByTimeAsync(900)
+    await vi.advanceTimersByTimeAsync(999)
     expect(stack()).toEqual(['/pages/self', '/pages/user/setting/setup'])
-    await vi.advanceTimersByTimeAsync(100)
+    await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(stack()).toEqual(['/pages/self'])
     expect(text('.head')).toBe('未登录')
@@ -215,7 +214,7 @@ describe('profile and user name', () => {
   })
 
   it('three taps 150 ms apart rename the user once', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     h = await startAccount('/pages/user/setting/name')
     await type('.name-field', '新名字')
     for (let i = 0; i < 3; i++) {
@@ -227,7 +226,7 @@ describe('profile and user name', () => {
   })
 
   it('a new name is stored at once and shown by the my tab without asking the server', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     h = await startAccount('/pages/self')
     await h.app.nav.push('/pages/user/setting/userinfo?type=0')
     await settle()
@@ -288,7 +287,7 @@ describe('password', () => {
   })
 
   it('sends the four fields, shows the answer and goes to the my tab after a change', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     h = await startAccount('/pages/user/setting/pass')
     await fill('wrong', 'newpass1', 'newpass1')
     await tap(button('提交'))
