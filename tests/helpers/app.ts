@@ -61,11 +61,14 @@ export async function mountApp(
     fakes,
     top() {
       const t = nav.top()
+      // The last frame of its path: a page the top covers is drawn for a frame longer, beneath it.
       const el =
         t &&
-        document.querySelector<HTMLElement>(
-          `.page-frame[data-path="${t.path}"]:not([style*="display: none"])`,
-        )
+        [
+          ...document.querySelectorAll<HTMLElement>(
+            `.page-frame[data-path="${t.path}"]:not([style*="display: none"])`,
+          ),
+        ].at(-1)
       if (!el) throw new Error('no page on top')
       return el
     },

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import ListRows from './ListRows.vue'
 
 interface Row {
@@ -8,6 +8,8 @@ interface Row {
 }
 const rowsOf = (n: number, from = 0): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 const frame = () => new Promise((r) => setTimeout(r, 40))
+/** How many times a row's content was drawn. */
+let drawings = 0
 
 /** A scrolling box (as the page frame's) holding the rows, each drawn as a `.row`. */
 function host(rows: ReturnType<typeof ref<Row[]>>, more = {}) {
@@ -18,7 +20,12 @@ function host(rows: ReturnType<typeof ref<Row[]>>, more = {}) {
           h(
             ListRows<Row>,
             { rows: rows.value!, rowKey: (r: Row) => r.id, ...more },
-            { default: ({ row }: { row: Row }) => h('div', { class: 'row' }, `row ${row.id}`) },
+            {
+              default: ({ row }: { row: Row }) => {
+                drawings++
+                return h('div', { class: 'row' }, `row ${row.id}`)
+              },
+            },
           ),
         ]),
     }),
@@ -215,6 +222,28 @@ describe('ListRows as the page scrolls', () => {
   it.each([
     ['rows of their own', {}],
     ['lent boxes', { recycle: true }],
+  ])(
+    'with %s, a step of the scroll draws only the rows that come, not the rows that stay',
+    async (_name, more) => {
+      const rows = ref(rowsOf(1000))
+      const list = laidOut(rows, heightOf, more)
+      wrapper = list.wrapper
+      for (let y = 0; y <= 3000; y += 250) await list.scrollTo(y)
+      for (let i = 0; i < 6; i++) await list.tick()
+      for (let y = 3100; y <= 4000; y += 100) {
+        const before = list.ids()
+        drawings = 0
+        await list.scrollTo(y)
+        const came = list.ids().filter((id) => !before.includes(id))
+        expect(before.length).toBeGreaterThan(8)
+        expect(drawings).toBeLessThanOrEqual(came.length)
+      }
+    },
+  )
+
+  it.each([
+    ['rows of their own', {}],
+    ['lent boxes', { recycle: true }],
   ])('with %s, a row removed in the middle of the drawn ones closes up', async (_name, more) => {
     const rows = ref(rowsOf(1000))
     const list = laidOut(rows, heightOf, more)
@@ -327,5 +356,42 @@ describe('ListRows given other rows', () => {
     rows.value = rowsOf(1000, 5000)
     await nextTick()
     expect(list.ids()).toEqual(drawn.map((id) => id + 5000))
+  })
+})
+
+describe('ListRows in a tab', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('follows no scroll while its tab is hidden, and shows the rows at the offset it comes back to', async () => {
+    const heightOf = (id: number) => (tab.hidden ? 0 : 100 + (id % 3) * 20)
+    const tab = reactive({ hidden: false })
+    const rows = ref(rowsOf(1000))
+    const list = laidOut(rows, (id) => heightOf(id), tab)
+    wrapper = list.wrapper
+    for (let y = 0; y <= 3000; y += 250) await list.scrollTo(y)
+    for (let i = 0; i < 6; i++) await list.tick()
+    const shown = list.ids()
+    const pads = list.pads()
+
+    // Hidden, the rows tell a height of 0 and the page scrolls under another tab: nothing moves.
+    tab.hidden = true
+    await list.scrollTo(9000)
+    await list.scrollTo(12000)
+    expect(list.ids()).toEqual(shown)
+    expect(list.pads()).toEqual(pads)
+
+    // Shown again at 12 000 px: the rows there are drawn.
+    tab.hidden = false
+    await list.tick()
+    expect(list.ids()[0]).toBeGreaterThan(shown[shown.length - 1])
+    expect(list.pads()[0]).toBeLessThanOrEqual(12000)
+    expect(list.pads()[0]).toBeGreaterThan(12000 - 800)
+    // Back up where it was measured: the rows stand by the heights told before the tab was left.
+    await list.scrollTo(2000)
+    for (let i = 0; i < 4; i++) await list.tick()
+    const ids = list.ids()
+    let above = 0
+    for (let id = 0; id < ids[0]; id++) above += heightOf(id)
+    expect(list.pads()[0]).toBe(above)
   })
 })

@@ -95,6 +95,38 @@ describe('hospital videos', () => {
   })
 })
 
+describe('a long video list', () => {
+  it('keeps only the videos around the screen in the document and still pages at the bottom', async () => {
+    ;({ app, server } = await openPage('/pages/hospital/hosVideo?id=1', {
+      before: (s) => {
+        const videos = baikeEntry(s.state, 1).videos
+        const first = videos[0]
+        videos.length = 0
+        for (let k = 0; k < 1000; k++) videos.push({ ...first, title: `视频 ${k}` })
+      },
+    }))
+    await idle(10)
+    const page = app.nav.top()!
+    for (let i = 0; i < 9; i++) {
+      app.nav.reachBottom(page)
+      await idle()
+    }
+    const asked = server.calls('/baike/get_baike_video').map((c) => c.query.page)
+    expect(asked).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'])
+    // A hundred videos, a few of them drawn (each with its own player), from the first on.
+    expect($$('.list-row')).not.toHaveLength(0)
+    expect($$('.video').length).toBeLessThan(15)
+    expect($$('video').length).toBe($$('.video').length)
+    expect(texts('.video .title')[0]).toBe('视频 0')
+    const box = $('.list-rows')!
+    expect(parseFloat(box.style.paddingBottom)).toBeGreaterThan(80 * 200)
+    expect(text('[data-role="list-footer"]')).toBe('下滑加载更多')
+    app.nav.reachBottom(page)
+    await idle()
+    expect(server.calls('/baike/get_baike_video').at(-1)!.query.page).toBe('11')
+  })
+})
+
 describe('hospital home', () => {
   it('shows the head, the departments with counts, recommended doctors and questions', async () => {
     ;({ app, server } = await openPage('/pages/hospital/index?hid=1'))

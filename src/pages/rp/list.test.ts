@@ -168,3 +168,55 @@ describe('courier tracking', () => {
     ])
   })
 })
+
+describe('a long list of prescription orders', () => {
+  const reachBottom = async (times: number) => {
+    for (let i = 0; i < times; i++) {
+      app.nav.reachBottom(app.nav.top()!)
+      await settle()
+    }
+  }
+  const pagesAsked = (tab: string) =>
+    calls()
+      .filter((c) => c.query.order_type === tab)
+      .map((c) => c.query.page)
+
+  it('draws each tab windowed with its own pages, and keeps the rows of a tab across a switch', async () => {
+    await open('', {
+      setup: (s) => {
+        const t = recipeTables(s.state)
+        const model = t.recipes.get(R.unpaid)!
+        // A thousand unpaid orders, newer than the seeded ones: in "全部" and in "待支付".
+        for (let k = 0; k < 1000; k++)
+          t.recipes.set(800000 + k, {
+            ...model,
+            id: 800000 + k,
+            diagnose: `长单 ${k}`,
+            create_time: s.state.now() + 1000 - k,
+          })
+      },
+    })
+    await reachBottom(9)
+    expect(pagesAsked('0')).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'])
+    // A hundred orders in the tab, a window of them drawn, the first ones first.
+    expect(panel(0).querySelector('.list-rows')).not.toBeNull()
+    expect(cards(0).length).toBeGreaterThan(3)
+    expect(cards(0).length).toBeLessThan(20)
+    expect(cards(0)[0].textContent).toContain('长单 0')
+
+    await tap(app.top(), byText(app.top(), '待支付')!)
+    await reachBottom(6)
+    // Only the shown tab pages; the other keeps its window and its page counter.
+    expect(pagesAsked('1')).toEqual(['1', '2', '3', '4', '5', '6', '7'])
+    expect(pagesAsked('0')).toHaveLength(10)
+    expect(cards(1).length).toBeLessThan(20)
+    expect(cards(1)[0].textContent).toContain('长单 0')
+
+    await tap(app.top(), byText(app.top(), '全部')!)
+    expect(cards(0).length).toBeLessThan(20)
+    expect(cards(0)[0].textContent).toContain('长单 0')
+    await reachBottom(1)
+    expect(pagesAsked('0').at(-1)).toBe('11')
+    expect(pagesAsked('1')).toHaveLength(7)
+  })
+})

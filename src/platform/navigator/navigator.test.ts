@@ -55,6 +55,9 @@ const pages = {
   '/pages/init': probe('init'),
 }
 
+/** Once the next frame has been painted. */
+const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r)))
+
 let app: TestApp
 async function start(url = '/pages/index') {
   log = []
@@ -502,8 +505,13 @@ describe('navigator: the pages beneath', () => {
     await settle()
     const tabBar = document.querySelector<HTMLElement>('.tab-bar')!
     await app.nav.push('/pages/doctor/details')
+    await settle()
+    // The frame that shows the pushed page still holds the page beneath (covered whole), not the tab bar.
+    expect([tab.style.display, tabBar.style.display]).toEqual(['', 'none'])
+    await painted()
     await app.nav.push('/pages/doctor/guahao')
     await settle()
+    await painted()
     // Beneath the top: hidden, with the tab bar, and not drawn again.
     expect([tab.style.display, tabBar.style.display]).toEqual(['none', 'none'])
     app.nav.back()
