@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountApp, settle, type TestApp } from '../../../tests/helpers/app'
 import { events } from '../events'
@@ -450,19 +450,97 @@ describe('navigator: title bar, pull-down, reach-bottom', () => {
     })
   })
 
-  it('fires reach-bottom once per arrival at the bottom', async () => {
-    await start()
-    await app.nav.push('/pages/doctor/details')
-    await settle()
-    const scroller = app.top().querySelector<HTMLElement>('.page-scroll')!
-    Object.defineProperty(scroller, 'scrollHeight', { value: 2000, configurable: true })
-    Object.defineProperty(scroller, 'clientHeight', { value: 800, configurable: true })
-    log = []
-    for (const top of [600, 1180, 1190, 500, 1200]) {
+  describe('reach-bottom', () => {
+    /*
+     * A page 2000 px long in a scroller 800 px high. As in a browser, the observer of the page's end
+     * tells whether the end is within 50 px of the screen after the scroll events of a frame, and only
+     * when that changes.
+     */
+    let length = 2000
+    let ends: { tell: IntersectionObserverCallback; near?: boolean; margin?: string }[] = []
+    class Ends {
+      constructor(tell: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+        ends.push({ tell, margin: options?.rootMargin })
+      }
+      observe() {}
+      disconnect() {}
+    }
+    let scroller: HTMLElement
+    /** A frame: its callbacks run, then the observer tells whether the end is near, if that changed. */
+    async function frame() {
+      await new Promise((r) => requestAnimationFrame(r))
+      const end = ends[ends.length - 1]
+      const near = scroller.scrollTop + 800 >= length - 50
+      if (near === end.near) return
+      end.near = near
+      const entry = { isIntersecting: near, time: performance.now(), rootBounds: { height: 800 } }
+      end.tell([entry as IntersectionObserverEntry], {} as IntersectionObserver)
+    }
+    /** A scroll, drawn in the next frame. */
+    async function scrollTo(top: number) {
       scroller.scrollTop = top
       scroller.dispatchEvent(new Event('scroll'))
+      await frame()
     }
-    expect(log).toEqual(['A:bottom', 'A:bottom'])
+    async function opened() {
+      ends = []
+      length = 2000
+      vi.stubGlobal('IntersectionObserver', Ends)
+      await start()
+      await app.nav.push('/pages/doctor/details')
+      await settle()
+      scroller = app.top().querySelector<HTMLElement>('.page-scroll')!
+      // One observer a page: the home tab's and the pushed page's.
+      expect(ends.map((e) => e.margin)).toEqual(['0px 0px 50px 0px', '0px 0px 50px 0px'])
+      await frame()
+      log = []
+    }
+    afterEach(() => vi.unstubAllGlobals())
+
+    it.each([
+      { name: 'arrivals, with a stay near the end between', tops: [600, 1180, 1190, 500, 1200], fired: 2 },
+      { name: 'scrolls far from the end', tops: [100, 600, 1100, 300], fired: 0 },
+      { name: 'one jump to the end and back, twice', tops: [1200, 0, 1200, 0], fired: 2 },
+      { name: 'the last 50 px', tops: [1149, 1150, 1149, 1150], fired: 2 },
+    ])('fires once per arrival at the end: $name', async ({ tops, fired }) => {
+      await opened()
+      for (const top of tops) await scrollTo(top)
+      expect(log).toEqual(Array.from({ length: fired }, () => 'A:bottom'))
+      expect(app.nav.top()!.scrollTop).toBe(tops[tops.length - 1])
+    })
+
+    it('the end coming near without a scroll (the page shrank) waits for the next scroll', async () => {
+      await opened()
+      await scrollTo(900)
+      length = 1000
+      await frame()
+      expect(log).toEqual([])
+      await scrollTo(190)
+      expect(log).toEqual(['A:bottom'])
+      // The page grows under the reader at the end: a scroll from the new end fires again.
+      length = 2000
+      await frame()
+      await scrollTo(200)
+      await scrollTo(1200)
+      expect(log).toEqual(['A:bottom', 'A:bottom'])
+    })
+
+    it('a page shorter than the screen fires on its first scroll, not before', async () => {
+      ends = []
+      length = 600
+      vi.stubGlobal('IntersectionObserver', Ends)
+      await start()
+      await app.nav.push('/pages/doctor/details')
+      await settle()
+      scroller = app.top().querySelector<HTMLElement>('.page-scroll')!
+      log = []
+      await frame()
+      await frame()
+      expect(log).toEqual([])
+      await scrollTo(0)
+      await scrollTo(0)
+      expect(log).toEqual(['A:bottom'])
+    })
   })
 })
 
