@@ -228,12 +228,14 @@ describe('in-person booking: the date strip', () => {
 
   it('an answer for a day the user has left is not applied', async () => {
     await open(101, 1)
+    // The stand-in's 80 ms answer runs on a clock that moves only by hand.
+    vi.useFakeTimers()
     server.setFault('doctor/get_rili_one', { kind: 'delay', ms: 80 })
     await tap($('.date-card[data-card="1"]'))
     server.setFault('doctor/get_rili_one', undefined)
     await tap($('.date-card[data-card="2"]'))
     expect(slotCounts()).toEqual(['剩余0张', '剩余5张', '剩余0张'])
-    await new Promise((r) => setTimeout(r, 120))
+    await vi.advanceTimersByTimeAsync(80)
     await idle()
     expect(slotCounts()).toEqual(['剩余0张', '剩余5张', '剩余0张'])
     expect(activeCard()).toBe('2')
