@@ -35,7 +35,7 @@ const stack = () => app.nav.state.stack.map((p) => p.path)
 
 describe('useSubmit', () => {
   it('sends once for taps 150 ms apart, and holds the guard until the page has left', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     const send = vi.fn(async () => ({ code: 1, msg: '提交成功' }))
     const reload = vi.fn()
     const off = events.on('reload_feedback', reload)
@@ -49,14 +49,20 @@ describe('useSubmit', () => {
     expect(form.busy.value).toBe(true)
     expect(app.fakes.ui.toasts.at(-1)).toMatchObject({ title: '提交成功' })
     expect(reload).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(2000)
+    // 2000 ms after the answer, less 1 ms: still on the form, and a tap still sends nothing.
+    await vi.advanceTimersByTimeAsync(1699)
+    await settle()
+    expect(stack()).toEqual(['/pages/index', FORM])
+    void form.submit()
+    expect(send).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(stack()).toEqual(['/pages/index'])
     off()
   })
 
   it('forgets its leave when the user has left first', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     const go = vi.fn()
     const form = await openForm({ send: async () => ({ code: 1, msg: '' }), leave: { after: 2000, go } })
     await form.submit()

@@ -4,6 +4,7 @@ import { installFakeUi, type FakeUi } from '@/platform/ui/fake'
 import { storedFiles } from '../../devserver/storage'
 import { sessionFor } from '../../devserver/seed/users'
 import { pngBlob } from '../../tests/fixtures/pictures'
+import { realWait } from '../../tests/helpers/time'
 import { useDevServer, type TestServer } from '../../tests/helpers/server'
 import { storage } from '@/platform/storage'
 import { qiniuurl, uploadurl } from '@/utils/config'
@@ -144,14 +145,21 @@ describe('qiniuUploadImg and qiniuUploadVideo', () => {
     expect(toasts()).toEqual([])
   })
 
-  it('an upload that times out rejects with "err"', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+  it('an upload without an answer rejects with "err" once its 60 s are up, not before', async () => {
+    vi.useFakeTimers()
     server.setFault('/upload', { kind: 'hang' })
-    const done = qiniuUploadImg(media.addFile('file://p/1.png', pngBlob()), 'png')
-    const settled = expect(done).rejects.toBe('err')
-    await vi.waitFor(() => expect(server.net.uploads).toHaveLength(1))
-    await vi.advanceTimersByTimeAsync(60000)
-    await settled
+    let outcome: unknown
+    qiniuUploadImg(media.addFile('file://p/1.png', pngBlob()), 'png').then(
+      () => (outcome = 'resolved'),
+      (err: unknown) => (outcome = err),
+    )
+    // The token request and the form are built in real time; the held clock has not moved.
+    for (let i = 0; i < 200 && !server.net.uploads.length; i++) await realWait(5)
+    expect(server.net.uploads).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(outcome).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toBe('err')
   })
 
   it('a path with no file behind it rejects with "err"', async () => {

@@ -41,16 +41,15 @@ describe('first run', () => {
     { os: 'android' as const, wait: 0 },
     { os: 'ios' as const, wait: 3000 },
   ])('a later start on $os goes to the home tab after $wait ms', async ({ os, wait }) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     app = await mountApp({ os, storage: { launchFlag: true }, pages: { '/pages/index': home } })
     await app.nav.relaunch('/pages/guide')
     await settle()
     if (wait) {
-      // The fake clock follows real time too (shouldAdvanceTime), so leave it a margin.
-      vi.advanceTimersByTime(wait - 100)
+      vi.advanceTimersByTime(wait - 1)
       await settle()
       expect(stack()).toEqual(['/pages/guide'])
-      vi.advanceTimersByTime(100)
+      vi.advanceTimersByTime(1)
     }
     await settle()
     expect(stack()).toEqual(['/pages/index'])

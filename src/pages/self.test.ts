@@ -243,11 +243,11 @@ describe('my tab pop-ups', () => {
     qr.dispatchEvent(new Event('pointerup'))
   }
 
-  it('a long press on the QR picture downloads it and saves it to the album', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+  it('a long press (500 ms) on the QR picture downloads it and saves it to the album', async () => {
+    vi.useFakeTimers()
     h = await startAccount('/pages/self')
     await tap(row('关注公众号'))
-    press(200)
+    press(499)
     await settle()
     expect(h.app.fakes.media.downloads).toEqual([])
     press(500)
@@ -261,7 +261,7 @@ describe('my tab pop-ups', () => {
   it.each([404, 'fail' as const])(
     'a download answering %s saves nothing and shows nothing',
     async (status) => {
-      vi.useFakeTimers({ shouldAdvanceTime: true })
+      vi.useFakeTimers()
       h = await startAccount('/pages/self')
       h.app.fakes.media.downloadStatus = status
       await tap(row('关注公众号'))

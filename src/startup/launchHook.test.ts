@@ -19,7 +19,7 @@ async function launchOn(os: 'android' | 'ios', setup?: (a: TestApp) => void) {
 }
 const stack = () => app.nav.state.stack.map((p) => p.path)
 
-beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
+beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   app?.unmount()
   vi.useRealTimers()
@@ -94,10 +94,9 @@ describe('launch checks: pushes', () => {
       { content: 'hi', payload: 'p', cover: false },
     ])
     expect(stack()).toEqual(['/pages/index', '/pages/forum/mess/index'])
-    // The fake clock also follows real time a little (the navigator's waits), hence the margin.
-    vi.advanceTimersByTime(2800)
+    vi.advanceTimersByTime(2999)
     expect(app.fakes.push.clears).toBe(0)
-    vi.advanceTimersByTime(200)
+    vi.advanceTimersByTime(1)
     expect(app.fakes.push.clears).toBe(1)
   })
 

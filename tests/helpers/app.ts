@@ -6,6 +6,7 @@ import { navigatorSlot } from '@/platform/navigator'
 import { loadPage } from '@/platform/navigator/pages'
 import { installGlobals } from '@/startup/installGlobals'
 import { installFakes, type Fakes } from '../fakes'
+import { realNow, realWait } from './time'
 
 export interface TestApp {
   nav: Navigator
@@ -31,7 +32,15 @@ export async function mountApp(
   const fakes = installFakes({ os: options.os, storage: options.storage })
   const pages = options.pages ?? {}
   const nav = createNavigator({
-    loader: async (path) => pages[path] ?? loadPage(path),
+    loader: async (path) => {
+      if (pages[path]) return pages[path]
+      loading.push(path)
+      try {
+        return await loadPage(path)
+      } finally {
+        loading.splice(loading.indexOf(path), 1)
+      }
+    },
   })
   navigatorSlot.use(nav)
   const host = document.createElement('div')
@@ -71,21 +80,40 @@ export async function mountApp(
   }
 }
 
-// Taken before any test fakes the clock: a page chunk loads in real time, whatever the page's timers do.
-const realTimeout = globalThis.setTimeout
+/** Page files the test app's loader is still fetching (a path once per load). */
+const loading: string[] = []
+
+/** How long `settle` waits for the navigator before it fails the test: a loaded machine needs a while for a cold page file. */
+const SETTLE_LIMIT_MS = 5000
 
 /**
  * Let the navigator finish: page chunks load, pages mount, hooks run. It waits in real time, so a
- * test may hold the page's clock still (`vi.useFakeTimers()`) and move it only by hand.
+ * test may hold the page's clock still (`vi.useFakeTimers()`) and move it only by hand. A navigation
+ * still unfinished after `SETTLE_LIMIT_MS` fails the test with what it was waiting for, rather than
+ * letting the test look at a half-built screen.
  */
 export async function settle(): Promise<void> {
   const nav = navigatorSlot.current()
-  for (let i = 0; i < 200; i++) {
+  const start = realNow()
+  await flushPromises()
+  while (nav.busy()) {
+    if (realNow() - start > SETTLE_LIMIT_MS) throw new Error(`settle: ${stillBusy(nav)}`)
+    await realWait(5)
     await flushPromises()
-    if (!nav.busy()) break
-    await new Promise((r) => realTimeout(r, 5))
   }
   await flushPromises()
+}
+
+function stillBusy(nav: Navigator): string {
+  const unmounted = nav
+    .alive()
+    .filter((p) => !p.loaded && !p.unloaded)
+    .map((p) => p.path)
+  const parts = [`the navigator is still busy after ${SETTLE_LIMIT_MS} ms`]
+  if (loading.length) parts.push(`loading the page file of ${[...new Set(loading)].join(', ')}`)
+  if (unmounted.length) parts.push(`not mounted yet: ${unmounted.join(', ')}`)
+  if (!loading.length && !unmounted.length) parts.push('no page file is loading and every page is mounted')
+  return parts.join('; ')
 }
 
 /** A page for tests of page-bound composables: `setup` runs in the page's setup; it shows an empty box. */

@@ -3,6 +3,7 @@ import { SAMPLE_DOCTOR_USER } from '../../../devserver/seed/users'
 import { picture } from '../../../tests/fixtures/pictures'
 import { pageQueries, startAccount, type AccountHarness } from '../../../tests/helpers/account'
 import { settle } from '../../../tests/helpers/app'
+import { realWait } from '../../../tests/helpers/time'
 
 let h: AccountHarness
 afterEach(() => {
@@ -15,7 +16,7 @@ const stored = (key: string) => h.app.fakes.storage.get(key)
 /** Let every upload started finish (token, form, answer). */
 const uploadsDone = async () => {
   for (let i = 0; i < 5; i++) {
-    await new Promise((r) => setTimeout(r, 0))
+    await realWait()
     await settle()
   }
 }
@@ -112,7 +113,7 @@ describe('feedback form', () => {
   })
 
   it('sends the form with the pictures and goes to the my tab 2000 ms after the server took it', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     h = await startAccount('/pages/user/setting/idea')
     await add('a.png')
     await type('.content', '预约页面打不开')
@@ -127,7 +128,10 @@ describe('feedback form', () => {
       { content: '预约页面打不开', mobile: '13912345678', image_list: pictures() },
     ])
     expect(toasts()).toEqual(['提交成功'])
-    await vi.advanceTimersByTimeAsync(2000)
+    await vi.advanceTimersByTimeAsync(1999)
+    await settle()
+    expect(stack()).toEqual(['/pages/user/setting/idea'])
+    await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(stack()).toEqual(['/pages/self'])
   })
@@ -135,7 +139,7 @@ describe('feedback form', () => {
 
 describe('feedback form taps', () => {
   it('three taps 150 ms apart store the feedback once', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     h = await startAccount('/pages/user/setting/idea')
     await type('.content', '预约页面打不开')
     for (let i = 0; i < 3; i++) {

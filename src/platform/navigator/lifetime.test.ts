@@ -34,7 +34,7 @@ async function openKit(): Promise<PageLifetime> {
 
 describe('usePage lifetime kit', () => {
   it('runs its timers while the page is open and clears them and its listeners when it leaves', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers()
     const kit = await openKit()
     const fired: string[] = []
     kit.later(() => fired.push('soon'), 100)
@@ -44,7 +44,12 @@ describe('usePage lifetime kit', () => {
     const before = events.count('reload_test')
     kit.on('reload_test', () => fired.push('event'))
     events.emit('reload_test')
-    await vi.advanceTimersByTimeAsync(300)
+    await vi.advanceTimersByTimeAsync(99)
+    expect(fired).toEqual(['event'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fired).toEqual(['event', 'soon'])
+    // The late timer is 1 ms short of firing when the page leaves.
+    await vi.advanceTimersByTimeAsync(4899)
     expect(fired).toEqual(['event', 'soon'])
 
     app.nav.back()
