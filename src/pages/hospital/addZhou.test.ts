@@ -188,7 +188,8 @@ describe('contributing nearby places', () => {
 
   it('an upload lands in the tapped row after the kind changed; a running upload holds the submit', async () => {
     await open(4)
-    // Long enough to still be running after the three fields are typed, even on a busy machine.
+    // The upload's token comes 1500 ms late on a clock that moves only by hand: it is still running at the submit.
+    vi.useFakeTimers()
     server.setFault('/user/get_qiniu_token', { kind: 'delay', ms: 1500 })
     app.fakes.media.picks.push([picture('h.png')])
     await tap(rows()[0].querySelector('.adding'))
@@ -198,7 +199,7 @@ describe('contributing nearby places', () => {
     await submit()
     expect(lastToast()).toBe('图片上传中，请稍候提交')
     await kind('景点')
-    await new Promise((r) => setTimeout(r, 1700))
+    await vi.advanceTimersByTimeAsync(1500)
     await idle()
     expect($('.picked')).toBeNull()
     await kind('酒店')
