@@ -424,10 +424,14 @@ describe('role switch', () => {
 
   it('a second change while the check is on its way is ignored', async () => {
     h = await startAccount('/pages/self', { mobile: SAMPLE_REVIEW_USER.mobile })
+    // The stand-in's 30 ms answer runs on a clock that moves only by hand.
+    vi.useFakeTimers()
     h.server.setFault('/user/get_user_auth', { kind: 'delay', ms: 30 })
     switchEl().click()
     switchEl().click()
-    await new Promise((r) => setTimeout(r, 60))
+    await settle()
+    switchEl().click()
+    await vi.advanceTimersByTimeAsync(30)
     await settle()
     expect(calls('/user/get_user_auth')).toHaveLength(1)
     expect(switchOn()).toBe(true)

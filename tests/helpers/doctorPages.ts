@@ -1,6 +1,7 @@
 /** Helpers of the doctor page tests: the app against the in-process stand-in server. */
 import { flushPromises } from '@vue/test-utils'
 import { mountApp, type TestApp } from './app'
+import { realWait } from './time'
 import { useDevServer, type TestServer } from './server'
 import { issueSession } from '../../devserver/state'
 
@@ -15,7 +16,7 @@ let current: DoctorPageTest | undefined
 export async function idle(rounds = 6) {
   for (let i = 0; i < rounds; i++) {
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
+    await realWait()
   }
 }
 
@@ -53,7 +54,7 @@ export const stack = () =>
 
 /** Waits until the top page is `url` (pages load their chunks first) and answers the top page. */
 export async function landed(url: string) {
-  for (let i = 0; i < 300 && stack().at(-1) !== url; i++) await new Promise((r) => setTimeout(r, 10))
+  for (let i = 0; i < 300 && stack().at(-1) !== url; i++) await realWait(10)
   await idle()
   return stack().at(-1)
 }

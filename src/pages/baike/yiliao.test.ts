@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '../../../tests/helpers/app'
 import { pageQueries, settle, startHome } from '../../../tests/helpers/home'
 import type { TestServer } from '../../../tests/helpers/server'
@@ -7,7 +7,10 @@ import '@/pages/baike/yiliao.vue'
 let app: TestApp
 let server: TestServer
 const q = pageQueries(() => app)
-afterEach(() => app?.unmount())
+afterEach(() => {
+  app?.unmount()
+  vi.useRealTimers()
+})
 
 const open = async () => ({ app, server } = await startHome('/pages/baike/yiliao'))
 const labels = () => q.$$('.region').map((e) => e.textContent?.trim())
@@ -109,12 +112,15 @@ describe('hospital directory', () => {
   it('shows the result of the last of rapid picks only', async () => {
     await open()
     await q.tap(q.$('.region-row'))
+    // The stand-in's 50 ms answer runs on a clock that moves only by hand.
+    vi.useFakeTimers()
     server.setFault('/hospital/ajax_hospital', { kind: 'delay', ms: 50 })
     option('province', '广东省').click()
-    await new Promise((r) => setTimeout(r, 5))
+    await settle()
     server.setFault('/hospital/ajax_hospital', undefined)
     option('province', '上海市').click()
-    await new Promise((r) => setTimeout(r, 100))
+    await settle()
+    await vi.advanceTimersByTimeAsync(50)
     await settle()
     expect(labels()[0]).toBe('上海市')
     expect(q.$$('.hospital-rows .name').map((e) => e.textContent)).toEqual([

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '../../../tests/helpers/app'
 import { pageQueries, settle, startHome } from '../../../tests/helpers/home'
 import { useDevServer, type TestServer } from '../../../tests/helpers/server'
@@ -9,7 +9,10 @@ import '@/pages/keshi.vue'
 let app: TestApp
 let server: TestServer
 const q = pageQueries(() => app)
-afterEach(() => app?.unmount())
+afterEach(() => {
+  app?.unmount()
+  vi.useRealTimers()
+})
 
 const names = () => q.$$('.row .name').map((e) => e.textContent)
 const ids = () => q.$$('.row').length
@@ -56,10 +59,14 @@ describe('department doctor list', () => {
 
   it('never appends twice for bottom reaches while a page is on its way', async () => {
     ;({ app, server } = await startHome('/pages/departments/list?did=11'))
+    // The stand-in's 30 ms answer runs on a clock that moves only by hand.
+    vi.useFakeTimers()
     server.setFault('/departments/doctor', { kind: 'delay', ms: 30 })
     app.nav.reachBottom(app.nav.top()!)
     app.nav.reachBottom(app.nav.top()!)
-    await new Promise((r) => setTimeout(r, 60))
+    await settle()
+    app.nav.reachBottom(app.nav.top()!)
+    await vi.advanceTimersByTimeAsync(30)
     await settle()
     expect(pages()).toEqual([1, 2])
     expect(ids()).toBe(12)

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '../../../tests/helpers/app'
 import type { TestServer } from '../../../tests/helpers/server'
 import { dayAfter, doctorTables } from '../../../devserver/models/doctor'
@@ -21,7 +21,10 @@ const TODAY_COUNTS = ['剩余6张', '剩余3张', '剩余0张']
 
 let app: TestApp
 let server: TestServer
-afterEach(() => closePage())
+afterEach(() => {
+  closePage()
+  vi.useRealTimers()
+})
 
 const day = (offset: number) => dayAfter(Date.now(), offset)
 const md = (offset: number) => day(offset).slice(5)
@@ -40,8 +43,8 @@ const slotLines = () => texts('.slot-card .line')
 const slotCounts = () => texts('.slot-card .left')
 const toasts = () => app.fakes.ui.toasts.map((t) => t.title)
 
-/** Opens the calendar and confirms the day `date` in it. */
-async function pickInCalendar(date: string) {
+/** Opens the calendar and confirms the day `date` in it; `holdClock` holds the clock still from the confirm on. */
+async function pickInCalendar(date: string, holdClock = false) {
   await tap(byText('.date-card.more', '更多 日期>'))
   const [y, m, d] = date.split('-').map(Number)
   const [fy, fm] = day(1).split('-').map(Number)
@@ -51,6 +54,7 @@ async function pickInCalendar(date: string) {
     (el) => el.textContent?.trim().replace(/\D+$/, '') === String(d),
   )
   await tap(cell)
+  if (holdClock) vi.useFakeTimers()
   await tap($('.van-calendar__confirm'))
   await idle()
 }
@@ -194,12 +198,13 @@ describe('in-person booking: the date strip', () => {
 
   it('a calendar pick outside the list with tickets makes it current, highlights no strip card, and tells after 500 ms', async () => {
     await open(101, 1)
-    await pickInCalendar(day(20))
+    await pickInCalendar(day(20), true)
     expect(slotCounts()).toEqual(['剩余4张', '剩余4张', '剩余0张'])
     // The strip never claims another day than the one being booked.
     expect(activeCard()).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(499)
     expect(app.fakes.ui.toasts.filter((t) => t.title === '医生当天暂无出诊')).toEqual([])
-    await new Promise((r) => setTimeout(r, 550))
+    await vi.advanceTimersByTimeAsync(1)
     expect(app.fakes.ui.toasts.at(-1)).toEqual({ title: '医生当天暂无出诊', icon: 'none', duration: 1500 })
     // The card that was highlighted before leads back to its day.
     await tap($('.date-card[data-card="0"]'))
@@ -223,12 +228,14 @@ describe('in-person booking: the date strip', () => {
 
   it('an answer for a day the user has left is not applied', async () => {
     await open(101, 1)
+    // The stand-in's 80 ms answer runs on a clock that moves only by hand.
+    vi.useFakeTimers()
     server.setFault('doctor/get_rili_one', { kind: 'delay', ms: 80 })
     await tap($('.date-card[data-card="1"]'))
     server.setFault('doctor/get_rili_one', undefined)
     await tap($('.date-card[data-card="2"]'))
     expect(slotCounts()).toEqual(['剩余0张', '剩余5张', '剩余0张'])
-    await new Promise((r) => setTimeout(r, 120))
+    await vi.advanceTimersByTimeAsync(80)
     await idle()
     expect(slotCounts()).toEqual(['剩余0张', '剩余5张', '剩余0张'])
     expect(activeCard()).toBe('2')

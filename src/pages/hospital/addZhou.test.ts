@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '../../../tests/helpers/app'
 import type { TestServer } from '../../../tests/helpers/server'
 import {
@@ -17,7 +17,10 @@ import {
 
 let app: TestApp
 let server: TestServer
-afterEach(() => closePage())
+afterEach(() => {
+  closePage()
+  vi.useRealTimers()
+})
 
 async function open(kind: number) {
   ;({ app, server } = await openPage(`/pages/hospital/addZhou?id=${kind}&hid=1`, { signedIn: true }))
@@ -166,11 +169,15 @@ describe('contributing nearby places', () => {
       await fill(r, '营业时间', '全天')
     }
     await pick(0, '地上/地下', '地下')
+    vi.useFakeTimers()
     await submit()
     expect(sent()[0]).toMatchObject({ type: 2, allList: [{ stopType: '2' }, { stopType: 1, congdian: '1' }] })
     expect(lastToast()).toBe('提交成功，感谢您的补充')
-    await new Promise((r) => setTimeout(r, 1100))
-    await landed('/pages/hospital/details?hid=2')
+    await vi.advanceTimersByTimeAsync(999)
+    await idle()
+    expect(stack().at(-1)).toBe('/pages/hospital/addZhou?id=2&hid=2')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await landed('/pages/hospital/details?hid=2')).toBe('/pages/hospital/details?hid=2')
     // The details page shows them the next time it is opened.
     await app.nav.push('/pages/hospital/details?hid=2')
     await idle()
@@ -181,7 +188,8 @@ describe('contributing nearby places', () => {
 
   it('an upload lands in the tapped row after the kind changed; a running upload holds the submit', async () => {
     await open(4)
-    // Long enough to still be running after the three fields are typed, even on a busy machine.
+    // The upload's token comes 1500 ms late on a clock that moves only by hand: it is still running at the submit.
+    vi.useFakeTimers()
     server.setFault('/user/get_qiniu_token', { kind: 'delay', ms: 1500 })
     app.fakes.media.picks.push([picture('h.png')])
     await tap(rows()[0].querySelector('.adding'))
@@ -191,7 +199,7 @@ describe('contributing nearby places', () => {
     await submit()
     expect(lastToast()).toBe('图片上传中，请稍候提交')
     await kind('景点')
-    await new Promise((r) => setTimeout(r, 1700))
+    await vi.advanceTimersByTimeAsync(1500)
     await idle()
     expect($('.picked')).toBeNull()
     await kind('酒店')

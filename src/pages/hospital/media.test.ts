@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '../../../tests/helpers/app'
 import type { TestServer } from '../../../tests/helpers/server'
 import { baikeEntry } from '../../../devserver/models/baike'
@@ -18,7 +18,10 @@ import {
 
 let app: TestApp
 let server: TestServer
-afterEach(() => closePage())
+afterEach(() => {
+  closePage()
+  vi.useRealTimers()
+})
 
 describe('photo album', () => {
   const photos = () => $$('.photo').map((p) => p.getAttribute('src'))
@@ -48,6 +51,8 @@ describe('photo album', () => {
 
   it('shows nothing of a tab until its answer, and drops a late answer for a tab the user left', async () => {
     ;({ app, server } = await openPage('/pages/hospital/photoAlbum?org_id=1'))
+    // The stand-in's 80 ms answer runs on a clock that moves only by hand.
+    vi.useFakeTimers()
     server.setFault('/baike/get_baike_img', { kind: 'delay', ms: 80 })
     byText('.tab', '急诊楼')!.click()
     await idle(2)
@@ -55,7 +60,7 @@ describe('photo album', () => {
     server.setFault('/baike/get_baike_img', undefined)
     await tap(byText('.tab', '停车场'))
     expect(photos()).toHaveLength(2)
-    await new Promise((r) => setTimeout(r, 120))
+    await vi.advanceTimersByTimeAsync(80)
     await idle()
     // The answer for "急诊楼" came last but the grid keeps the parking photos.
     expect(photos()).toHaveLength(2)

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '../../../tests/helpers/app'
 import { pageQueries, settle, startHome } from '../../../tests/helpers/home'
 import { useDevServer, type TestServer } from '../../../tests/helpers/server'
@@ -11,7 +11,10 @@ import '@/pages/index/search.vue'
 let app: TestApp
 let server: TestServer
 const q = pageQueries(() => app)
-afterEach(() => app?.unmount())
+afterEach(() => {
+  app?.unmount()
+  vi.useRealTimers()
+})
 
 const stored = () => JSON.parse(app.fakes.storage.data.get(HISTORY_KEY) ?? 'null')
 const chips = () => q.$$('.seach-history .chip:not(.arrow)').map((c) => c.textContent?.trim())
@@ -128,12 +131,15 @@ describe('search results', () => {
 
   it('shows only the answer to the latest search', async () => {
     ;({ app, server } = await startHome('/pages/index/search?keyword=HPV'))
+    // The stand-in's 40 ms answer runs on a clock that moves only by hand.
+    vi.useFakeTimers()
     server.setFault('/search/get_search_data', { kind: 'delay', ms: 40 })
     q.byText('.chip', '儿童医院')!.click()
-    await new Promise((r) => setTimeout(r, 10))
+    await settle()
     server.setFault('/search/get_search_data', undefined)
     q.byText('.chip', '胸闷')?.click()
-    await new Promise((r) => setTimeout(r, 80))
+    await settle()
+    await vi.advanceTimersByTimeAsync(40)
     await settle()
     expect(q.$$('.work .name').map((e) => e.textContent)).toEqual(['冠心病的早期信号：胸闷不可忽视'])
     expect(q.$$('.hospital')).toHaveLength(0)

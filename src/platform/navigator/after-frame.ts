@@ -30,12 +30,3 @@ function idle() {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(flush, { timeout: 100 })
   else setTimeout(flush)
 }
-
-/**
- * Runs a task once the next frame has been painted (not waiting for idle time): for a change the
- * frame must not carry, soon after it. A hidden page paints no frame: it runs at once there.
- */
-export function afterPaint(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function' || document.hidden) setTimeout(task)
-  else requestAnimationFrame(() => setTimeout(task))
-}

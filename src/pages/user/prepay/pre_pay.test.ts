@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, settle, type TestApp } from '../../../../tests/helpers/app'
 import { tap } from '../../../../tests/helpers/dom'
@@ -14,7 +14,10 @@ const PREPAY = '/pages/user/prepay/pre_pay'
 
 let app: TestApp
 let server: TestServer
-afterEach(() => app?.unmount())
+afterEach(() => {
+  app?.unmount()
+  vi.useRealTimers()
+})
 
 async function open(
   query: Record<string, string> = { did: '1' },
@@ -196,12 +199,18 @@ describe('advance payment: paying', () => {
     await open()
     server.setFault('/public/create_advance_order', { kind: 'delay', ms: 50 })
     await confirmAmount('10', 'alipay_easy')
+    // From here the stand-in's 50 ms answer runs on a clock that moves only by hand.
+    vi.useFakeTimers()
     const pay = q('[data-card="confirm"] .pay') as HTMLButtonElement
     pay.click()
     await settle()
     expect(pay.disabled).toBe(true)
     pay.click()
-    await new Promise((r) => setTimeout(r, 80))
+    await vi.advanceTimersByTimeAsync(49)
+    await settle()
+    expect(pay.disabled).toBe(true)
+    pay.click()
+    await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(orders()).toHaveLength(1)
     expect(app.fakes.browser.forms).toHaveLength(1)
