@@ -9,7 +9,11 @@ import { chunkRules, preloadRoutePages } from './scripts/build/chunks.ts'
 import { iconFontSubset } from './scripts/build/iconFont.ts'
 import { contentSecurityPolicy } from './scripts/build/csp.ts'
 
-const chunks = chunkRules(fileURLToPath(new URL('./src/main.ts', import.meta.url)))
+const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+const chunks = chunkRules(source('./src/main.ts'), [
+  source('./src/pages/guide.vue'),
+  source('./src/pages/index.vue'),
+])
 
 /** The style entry of every component of the kit, as the auto-import resolver imports them. */
 function kitStyles(): string[] {

@@ -21,37 +21,51 @@ interface ModuleGraph {
  * Chunk names by rule, so that pages added later need no change here: the framework in one chunk,
  * everything the entry needs statically (the shell) in one chunk, and no other grouping: every page
  * is a chunk of its own, and what pages share goes into chunks by the set of pages that use it.
+ * `launch` are the pages the address "/" leads to: the kit's small helpers they need travel with the
+ * shell, the others in one chunk of their own.
  */
-export function chunkRules(entry: string) {
+export function chunkRules(entry: string, launch: string[] = []) {
   let shell: Set<string> | undefined
+  let launched: Set<string> | undefined
   const framework = /\/node_modules\/(@vue|vue|pinia)\//
   const kitHelpers = /\/node_modules\/vant\/es\/(composables|utils)\//
   // A library's index re-exports all of it: the shell takes what it names through it by its own paths.
   const barrel = /\/node_modules\/vant\/es\/index\.mjs$/
-  function shellOf(graph: ModuleGraph): Set<string> {
-    if (shell) return shell
-    shell = new Set()
-    const todo = [entry]
+  // A kit component that a page names through the index comes with its style's own path.
+  const kitStyle = /^(.*\/node_modules\/vant\/es\/[^/]+\/)style\/index\.mjs$/
+  /** The modules the given ones import statically, themselves included. */
+  function closure(graph: ModuleGraph, from: string[]): Set<string> {
+    const seen = new Set<string>()
+    const todo = [...from]
     while (todo.length) {
       const id = todo.pop()!
-      if (shell.has(id)) continue
-      shell.add(id)
+      if (seen.has(id)) continue
+      seen.add(id)
       for (const next of graph.getModuleInfo(id)?.importedIds ?? []) if (!barrel.test(next)) todo.push(next)
+      const component = kitStyle.exec(id)
+      if (component) todo.push(`${component[1]}index.mjs`)
     }
-    return shell
+    return seen
   }
+  const shellOf = (graph: ModuleGraph) => (shell ??= closure(graph, [entry]))
+  const launchedOf = (graph: ModuleGraph) => (launched ??= closure(graph, launch))
   return {
     /** Forget the shell of the previous build (watch mode, a second build in one process). */
     reset() {
       shell = undefined
+      launched = undefined
     },
     groups: [
       { name: 'framework', test: framework, priority: 2 },
       {
-        // The kit's small shared helpers travel with the shell too, rather than as files of a few
-        // hundred bytes each that a page would ask for one by one.
-        name: (id: string, graph: ModuleGraph) =>
-          id !== entry && (shellOf(graph).has(id) || kitHelpers.test(id)) ? 'shell' : null,
+        // The kit's small shared helpers go together rather than as files of a few hundred bytes
+        // each that a page would ask for one by one: with the shell those the first screen needs.
+        name: (id: string, graph: ModuleGraph) => {
+          if (id === entry) return null
+          if (shellOf(graph).has(id)) return 'shell'
+          if (!kitHelpers.test(id)) return null
+          return launchedOf(graph).has(id) ? 'shell' : 'kit'
+        },
         priority: 1,
       },
     ],
