@@ -1,37 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { APP, shot, signedIn, topPage, usePhones } from './browser'
+import { repeatRows, ROWS, shown as showing } from './long-rows'
 
 const phones = usePhones()
-const ROWS = 1000
 
 interface Order {
   id: number
   order_data?: { order_no?: string }
-}
-
-/** What the list shows at its current offset: each drawn row's index and order number, and any gap on screen. */
-const SHOWN = `(() => {
-  const scroller = document.querySelector('.page-frame[data-path="/pages/user/order/my_order"] .page-scroll')
-  const box = scroller.getBoundingClientRect()
-  const rows = [...scroller.querySelectorAll('.list-row')].map((el) => ({
-    index: Number(el.dataset.row),
-    no: el.querySelector('.head').textContent.replace('预约单号：', '').trim(),
-    top: el.getBoundingClientRect().top - box.top + scroller.scrollTop,
-  }))
-  const gaps = []
-  const list = scroller.querySelector('.list-rows').getBoundingClientRect()
-  for (let y = Math.max(box.top, list.top) + 1; y < Math.min(box.bottom, list.bottom) - 1; y += 20) {
-    const hit = document.elementFromPoint(195, y)
-    if (!hit || !hit.closest('.list-row')) gaps.push(Math.round(y))
-  }
-  return { rows, gaps, scrollTop: scroller.scrollTop, height: scroller.scrollHeight - scroller.clientHeight }
-})()`
-
-interface Shown {
-  rows: { index: number; no: string; top: number }[]
-  gaps: number[]
-  scrollTop: number
-  height: number
 }
 
 describe('a long order list', () => {
@@ -42,22 +17,11 @@ describe('a long order list', () => {
     await page.waitForURL(/\/pages\/index$/)
 
     // The patient's own orders, repeated up to a thousand, all on page 1.
-    let seed: Order[] = []
-    await page.route('**/order-yuyue/get_yuyue_list**', async (route) => {
-      const res = await route.fetch()
-      const body = (await res.json()) as { data: { list_data: Order[]; total: number } }
-      seed = body.data.list_data
-      const first = (new URL(route.request().url()).searchParams.get('page') ?? '1') === '1'
-      body.data.total = ROWS
-      body.data.list_data = first
-        ? Array.from({ length: ROWS }, (_, k) => ({ ...seed[k % seed.length], id: 100000 + k }))
-        : []
-      await route.fulfill({ response: res, json: body })
-    })
+    const seed = await repeatRows<Order>(page, '**/order-yuyue/get_yuyue_list**')
     await page.goto(APP + '/pages/user/order/my_order')
     const list = topPage(page)
     await list.locator('[data-role="order"]').first().waitFor()
-    const shown = () => page.evaluate(SHOWN) as Promise<Shown>
+    const shown = () => showing(page, '/pages/user/order/my_order', '.head')
     const scrollTo = async (y: number) => {
       await list.locator('.page-scroll').evaluate((el, to) => (el.scrollTop = to), y)
       // The frames after a scroll draw the rows ahead.
@@ -76,7 +40,7 @@ describe('a long order list', () => {
       end = at.height
       expect(at.gaps).toEqual([])
       for (const row of at.rows) {
-        expect(row.no).toBe(expected(row.index))
+        expect(row.label.replace('预约单号：', '').trim()).toBe(expected(row.index))
         // A row drawn again stands where it stood before.
         if (seen.has(row.index)) expect(row.top).toBeCloseTo(seen.get(row.index)!, 0)
         seen.set(row.index, row.top)

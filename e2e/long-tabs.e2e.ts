@@ -1,40 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { APP, shot, signedIn, topPage, usePhones } from './browser'
+import { repeatRows, ROWS, shown } from './long-rows'
 
 const phones = usePhones()
-const ROWS = 1000
 
 interface Order {
   id: number
   diagnose: string
-}
-
-/** The rows drawn in a tab's panel at the current offset, and any gap the list leaves on screen. */
-const shown = (tab: number) => `(() => {
-  const scroller = document.querySelector('.page-frame[data-path="/pages/rp/list"] .page-scroll')
-  const panel = scroller.querySelector('[data-tab="${tab}"]')
-  const box = scroller.getBoundingClientRect()
-  const rows = [...panel.querySelectorAll('.list-row')].map((el) => ({
-    index: Number(el.dataset.row),
-    diagnose: el.querySelector('.diagnose').textContent.trim(),
-    top: el.getBoundingClientRect().top - box.top + scroller.scrollTop,
-  }))
-  const gaps = []
-  const list = panel.querySelector('.list-rows')
-  const at = list ? list.getBoundingClientRect() : box
-  // Below the sticky tabs, down to the screen's or the list's end.
-  for (let y = Math.max(box.top + 60, at.top) + 1; y < Math.min(box.bottom, at.bottom) - 1; y += 20) {
-    const hit = document.elementFromPoint(195, y)
-    if (!hit || !hit.closest('.list-row')) gaps.push(Math.round(y))
-  }
-  return { rows, gaps, scrollTop: scroller.scrollTop, height: scroller.scrollHeight - scroller.clientHeight }
-})()`
-
-interface Shown {
-  rows: { index: number; diagnose: string; top: number }[]
-  gaps: number[]
-  scrollTop: number
-  height: number
 }
 
 describe('a long tab of prescription orders', () => {
@@ -45,20 +17,11 @@ describe('a long tab of prescription orders', () => {
     await page.waitForURL(/\/pages\/index$/)
 
     // "全部" holds the patient's own orders repeated up to a thousand, all on its first page.
-    let seed: Order[] = []
-    await page.route('**/order-recipe/get_recipe_list**', async (route) => {
-      const query = new URL(route.request().url()).searchParams
-      if (query.get('order_type') !== '0') return route.fallback()
-      const res = await route.fetch()
-      const body = (await res.json()) as { data: { list_data: Order[]; total: number } }
-      if (!seed.length) seed = body.data.list_data
-      body.data.total = ROWS
-      body.data.list_data =
-        (query.get('page') ?? '1') === '1'
-          ? Array.from({ length: ROWS }, (_, k) => ({ ...seed[k % seed.length], id: 100000 + k }))
-          : []
-      await route.fulfill({ response: res, json: body })
-    })
+    const seed = await repeatRows<Order>(
+      page,
+      '**/order-recipe/get_recipe_list**',
+      (q) => q.get('order_type') === '0',
+    )
     await page.goto(APP + '/pages/rp/list')
     const list = topPage(page)
     await list.locator('[data-tab="0"] .list-row').first().waitFor()
@@ -66,7 +29,8 @@ describe('a long tab of prescription orders', () => {
     const scrollTo = async (y: number, tab = 0) => {
       await scroller.evaluate((el, to) => (el.scrollTop = to), y)
       await page.waitForTimeout(150)
-      return page.evaluate(shown(tab)) as Promise<Shown>
+      // Below the sticky tabs, down to the screen's or the list's end.
+      return shown(page, '/pages/rp/list', '.diagnose', `[data-tab="${tab}"]`, 60)
     }
     const expected = (index: number) => seed[index % seed.length].diagnose
 
@@ -78,7 +42,7 @@ describe('a long tab of prescription orders', () => {
       end = at.height
       expect(at.gaps).toEqual([])
       for (const row of at.rows) {
-        expect(row.diagnose).toBe(`诊断:${expected(row.index)}`)
+        expect(row.label).toBe(`诊断:${expected(row.index)}`)
         if (seen.has(row.index)) expect(row.top).toBeCloseTo(seen.get(row.index)!, 0)
         seen.set(row.index, row.top)
       }
