@@ -48,6 +48,12 @@ describe('a long tab of prescription orders', () => {
       }
     }
     const middle = await scrollTo(20000)
+    // The tab strip stays on screen at the top of the scrolled page, above the orders.
+    const strip = await scroller.evaluate((el) => {
+      const top = el.getBoundingClientRect().top
+      return !!document.elementFromPoint(195, top + 20)?.closest('.van-tabs')
+    })
+    expect(strip).toBe(true)
     await shot(page, 'long-tabs-01-middle')
 
     // Another tab: its own few orders, drawn as they are.
