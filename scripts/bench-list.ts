@@ -1,7 +1,9 @@
 // A list of 1000 rows scrolled top to bottom at CPU 4×: frames over 20 ms and the worst frame,
-// beside the floor page with as many plain rows. The stand-in's own rows are repeated up to 1000.
-// `DEVSERVER_PORT=.. E2E_APP_PORT=.. node_modules/.bin/tsx scripts/bench-list.ts [--runs N] [--dist DIR] [--route R]`
+// beside the floor page with as many plain rows. The stand-in's own rows are repeated up to 1000, each
+// with a text of its own where the route says how (`vary`).
+// `DEVSERVER_PORT=.. E2E_APP_PORT=.. node_modules/.bin/tsx scripts/bench-list.ts [--runs N] [--dist DIR] [--route R] [--same-rows]`
 // `--route` names the list: the order list by default, or one of the tabbed lists below (its first tab).
+// `--same-rows` repeats the stand-in's rows as they are (as the figures measured before `vary` did).
 import {
   APP,
   FLOOR,
@@ -27,6 +29,11 @@ interface Source {
   put: (data: Record<string, unknown>, rows: unknown[]) => void
   /** Page 1 is asked with this query value. */
   pageParam: string
+  /**
+   * Row k made from its seed row: with a text of its own, as real rows have (rows that repeat their seed
+   * exactly would let a box lent to a row `seed.length` further on change nothing).
+   */
+  vary?: (row: Record<string, unknown>, k: number) => Record<string, unknown>
 }
 
 const listData: Pick<Source, 'rows' | 'put' | 'pageParam'> = {
@@ -43,6 +50,11 @@ const ROUTES: Record<string, Source> = {
     open: '/pages/user/order/my_order',
     api: '**/order-yuyue/get_yuyue_list**',
     ...listData,
+    vary: (row, k) => ({
+      ...row,
+      order_data: { ...(row.order_data as object), order_no: `YY${String(100000 + k)}` },
+      patient_name: `${String(row.patient_name)}${k % 7 ? '' : '（家属）'}`,
+    }),
   },
   // Five tabs, all asked at once: each holds the thousand rows, the first one shown.
   '/pages/rp/list': { open: '/pages/rp/list', api: '**/order-recipe/get_recipe_list**', ...listData },
@@ -60,6 +72,7 @@ const { runs, dist, rest } = args()
 const at = rest.indexOf('--route')
 const route = at >= 0 ? rest[at + 1] : '/pages/user/order/my_order'
 const source = ROUTES[route]
+const vary = rest.includes('--same-rows') ? undefined : source?.vary
 if (!source) throw new Error(`--route: one of ${Object.keys(ROUTES).join(', ')}`)
 const path = source.open.split('?')[0]
 
@@ -100,7 +113,10 @@ for (let i = 0; i < runs; i++) {
     source.put(
       body.data,
       first && seed.length
-        ? Array.from({ length: ROWS }, (_, k) => ({ ...seed[k % seed.length], id: 100000 + k }))
+        ? Array.from({ length: ROWS }, (_, k) => {
+            const row = { ...seed[k % seed.length], id: 100000 + k }
+            return vary ? vary(row, k) : row
+          })
         : [],
     )
     await r.fulfill({ response: res, json: body })
