@@ -8,6 +8,9 @@ interface Row {
 }
 const rowsOf = (n: number, from = 0): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 const frame = () => new Promise((r) => setTimeout(r, 40))
+/** Where a box stands in the list: the offset of its transform. */
+const offsetOf = (el: Element) =>
+  Number(/translateY\((-?[\d.]+)px\)/.exec((el as HTMLElement).style.transform)?.[1])
 /** How many times a row's content was drawn. */
 let drawings = 0
 
@@ -56,7 +59,8 @@ describe('ListRows', () => {
     expect(drawn[0].text()).toBe('row 0')
     const box = wrapper.find<HTMLElement>('.list-rows').element
     // Rows never drawn count with the assumed height: the list keeps the length of all its rows.
-    expect(parseFloat(box.style.paddingBottom)).toBe((1000 - drawn.length) * 120)
+    expect(parseFloat(box.style.height)).toBe(1000 * 120)
+    expect(wrapper.findAll('.list-row').map((r) => offsetOf(r.element))).toEqual(drawn.map((_, k) => k * 120))
   })
 
   it('follows the scroll: rows far above leave, the rows in view come, and appended rows stay counted', async () => {
@@ -71,11 +75,13 @@ describe('ListRows', () => {
     const ids = wrapper.findAll('.row').map((r) => Number(r.text().slice(4)))
     expect(ids[0]).toBeGreaterThan(400)
     expect(ids).toContain(500)
-    expect(parseFloat(box.style.paddingTop)).toBe(ids[0] * 120)
+    for (const r of wrapper.findAll('.list-row')) {
+      expect(offsetOf(r.element)).toBe(Number(r.text().slice(4)) * 120)
+    }
 
     rows.value = [...rows.value, ...rowsOf(10, 1000)]
     await frame()
-    expect(parseFloat(box.style.paddingBottom)).toBe((1009 - ids[ids.length - 1]) * 120)
+    expect(parseFloat(box.style.height)).toBe(1010 * 120)
   })
 })
 
@@ -113,6 +119,13 @@ class Sizes {
   }
 }
 
+/** The drawn rows by their offsets in the list. */
+const placed = (w: ReturnType<typeof host>) =>
+  w
+    .findAll<HTMLElement>('.list-row')
+    .map((r) => ({ top: offsetOf(r.element), id: Number(r.text().slice(4)) }))
+    .sort((a, b) => a.top - b.top)
+
 function laidOut(rows: ReturnType<typeof ref<Row[]>>, heightOf: (id: number) => number, more = {}) {
   Sizes.all = []
   vi.stubGlobal('ResizeObserver', Sizes)
@@ -134,18 +147,25 @@ function laidOut(rows: ReturnType<typeof ref<Row[]>>, heightOf: (id: number) => 
       box().getBoundingClientRect = () => ({ top: -y }) as DOMRect
       w.find('.scroller').element.dispatchEvent(new Event('scroll'))
       await tick()
+      // The rows that came are measured after the frame that laid them out, before it shows.
+      await nextTick()
+      for (const s of Sizes.all) s.deliver(heightOf)
     },
-    /** The drawn rows' ids in the order they show (by their flex order when the boxes are lent). */
-    ids: () =>
-      w
-        .findAll<HTMLElement>('.list-row')
-        .map((r) => ({
-          at: Number(r.element.style.order || r.element.dataset.row),
-          id: Number(r.text().slice(4)),
-        }))
-        .sort((a, b) => a.at - b.at)
-        .map((r) => r.id),
-    pads: () => [parseFloat(box().style.paddingTop), parseFloat(box().style.paddingBottom)],
+    /** The drawn rows' ids in the order they show, top to bottom. */
+    ids: () => placed(w).map((r) => r.id),
+    /** The space above the first drawn row and below the last one. */
+    pads: () => {
+      const rows = placed(w)
+      const last = rows[rows.length - 1]
+      return [rows[0].top, parseFloat(box().style.height) - (last.top + heightOf(last.id))]
+    },
+    /** Where every drawn row stands, and the list's height. */
+    where: () => ({ rows: placed(w), height: box().style.height }),
+    /** Where a drawn row does not start where the one above it ends (a gap or an overlap). */
+    seams: () =>
+      placed(w).flatMap((r, k, all) =>
+        k && all[k - 1].top + heightOf(all[k - 1].id) !== r.top ? [`${all[k - 1].id}|${r.id}`] : [],
+      ),
   }
 }
 
@@ -176,6 +196,7 @@ describe('ListRows as the page scrolls', () => {
         const ids = list.ids()
         // Contiguous, in order, and what stayed is where it was: its offset is the heights above it.
         expect(ids).toEqual(Array.from({ length: ids.length }, (_, k) => ids[0] + k))
+        expect(list.seams()).toEqual([])
         const [top, bottom] = list.pads()
         expect(top).toBe(sum(0, ids[0]))
         expect(ids[0] * 100).toBeLessThanOrEqual(y)
@@ -213,8 +234,9 @@ describe('ListRows as the page scrolls', () => {
     expect(now.filter((el) => !boxes.has(el)).length).toBeLessThanOrEqual(6)
     for (const el of now) {
       const row = el as HTMLElement
-      expect(row.textContent).toBe(`row ${rows.value![Number(row.style.order)].id}`)
-      expect(row.dataset.row).toBe(row.style.order)
+      const index = Number(row.dataset.row)
+      expect(row.textContent).toBe(`row ${rows.value![index].id}`)
+      expect(offsetOf(row)).toBe(sum(0, index))
     }
     expect(list.pads()[0]).toBe(sum(0, list.ids()[0]))
   })
@@ -244,6 +266,30 @@ describe('ListRows as the page scrolls', () => {
   it.each([
     ['rows of their own', {}],
     ['lent boxes', { recycle: true }],
+  ])('with %s, a drawn row that grows moves the rows below it, and only those', async (_name, more) => {
+    let grown = -1
+    const tall = (id: number) => heightOf(id) + (id === grown ? 75 : 0)
+    const rows = ref(rowsOf(1000))
+    const list = laidOut(rows, tall, more)
+    wrapper = list.wrapper
+    for (let y = 0; y <= 2000; y += 250) await list.scrollTo(y)
+    for (let i = 0; i < 6; i++) await list.tick()
+    const before = list.where()
+    grown = before.rows[Math.floor(before.rows.length / 2)].id
+    await list.tick()
+    const after = list.where()
+    expect(after.rows.map((r) => r.id)).toEqual(before.rows.map((r) => r.id))
+    for (const [k, r] of after.rows.entries()) {
+      expect(r.top).toBe(before.rows[k].top + (r.id > grown ? 75 : 0))
+    }
+    // The list grows by the row, and the rows not drawn by the average that grew with it.
+    expect(parseFloat(after.height)).toBeGreaterThanOrEqual(parseFloat(before.height) + 75)
+    expect(list.seams()).toEqual([])
+  })
+
+  it.each([
+    ['rows of their own', {}],
+    ['lent boxes', { recycle: true }],
   ])('with %s, a row removed in the middle of the drawn ones closes up', async (_name, more) => {
     const rows = ref(rowsOf(1000))
     const list = laidOut(rows, heightOf, more)
@@ -262,6 +308,7 @@ describe('ListRows as the page scrolls', () => {
     const index = (id: number) => rows.value!.findIndex((r) => r.id === id)
     expect(after.map(index)).toEqual(Array.from({ length: after.length }, (_, k) => index(after[0]) + k))
     expect(list.pads()[0]).toBe(sum(0, after[0]))
+    expect(list.seams()).toEqual([])
     expect(list.wrapper.findAll('.row').filter((r) => r.text() === `row ${gone}`)).toHaveLength(0)
   })
 })
@@ -371,14 +418,14 @@ describe('ListRows in a tab', () => {
     for (let y = 0; y <= 3000; y += 250) await list.scrollTo(y)
     for (let i = 0; i < 6; i++) await list.tick()
     const shown = list.ids()
-    const pads = list.pads()
+    const where = list.where()
 
     // Hidden, the rows tell a height of 0 and the page scrolls under another tab: nothing moves.
     tab.hidden = true
     await list.scrollTo(9000)
     await list.scrollTo(12000)
     expect(list.ids()).toEqual(shown)
-    expect(list.pads()).toEqual(pads)
+    expect(list.where()).toEqual(where)
 
     // Shown again at 12 000 px: the rows there are drawn.
     tab.hidden = false

@@ -123,8 +123,12 @@ describe('a long video list', () => {
     expect($$('.video').length).toBeLessThan(15)
     expect($$('video').length).toBe($$('.video').length)
     expect(texts('.video .title')[0]).toBe('视频 0')
+    // The list keeps the length of the rows not drawn, below the drawn ones.
     const box = $('.list-rows')!
-    expect(parseFloat(box.style.paddingBottom)).toBeGreaterThan(80 * 200)
+    const below = Math.max(
+      ...$$('.list-row').map((r) => Number(/translateY\(([\d.]+)px\)/.exec(r.style.transform)?.[1])),
+    )
+    expect(parseFloat(box.style.height) - below).toBeGreaterThan(80 * 200)
     expect(text('[data-role="list-footer"]')).toBe('下滑加载更多')
     app.nav.reachBottom(page)
     await idle()
