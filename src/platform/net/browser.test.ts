@@ -94,7 +94,13 @@ describe('the browser transport and its request worker', () => {
     const { net, worker, up } = setup()
     await up()
     await net.request(get('http://elsewhere.example/api/x'))
-    await net.upload({ url: `${API}/upload`, file: new Blob(['x']), name: 'file', formData: {}, timeout: 1000 })
+    await net.upload({
+      url: `${API}/upload`,
+      file: new Blob(['x']),
+      name: 'file',
+      formData: {},
+      timeout: 1000,
+    })
     expect(fetched).toEqual(['http://elsewhere.example/api/x', `${API}/upload`])
     expect(worker.posted).toEqual([])
   })

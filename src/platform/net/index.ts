@@ -168,8 +168,7 @@ export function createBrowserNet(options: BrowserNetOptions = {}): NetService {
   return {
     request(r) {
       return (
-        worker.request(r) ??
-        send(r.url, { method: r.method, headers: r.headers, body: r.body }, r.timeout)
+        worker.request(r) ?? send(r.url, { method: r.method, headers: r.headers, body: r.body }, r.timeout)
       )
     },
     upload(r) {

@@ -7,6 +7,4 @@ export type ToWorker =
 
 /** The worker answers: it is up (once), an answer came, or none could. */
 export type FromWorker =
-  | { ready: true }
-  | { id: number; status: number; text: string }
-  | { id: number; failed: string }
+  { ready: true } | { id: number; status: number; text: string } | { id: number; failed: string }
