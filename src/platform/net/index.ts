@@ -1,5 +1,5 @@
 import { defineService } from '../service'
-import { onOrigins, workerOrigins } from './worker-origins'
+import { workerOrigins } from './worker-origins'
 import type { FromWorker, ToWorker } from './worker-protocol'
 
 export interface NetRequest {
@@ -106,7 +106,8 @@ function idle(task: () => void) {
  * uploads are always sent from the page.
  */
 function workerRequests(options: BrowserNetOptions) {
-  const origins = workerOrigins()
+  // Told apart by their text, without parsing every address (the worker checks again).
+  const prefixes = workerOrigins().map((origin) => `${origin}/`)
   const waiting = new Map<number, { done: (res: NetResponse) => void; fail: (err: NetFailure) => void }>()
   let port: RequestPort | undefined
   let state: 'idle' | 'starting' | 'up' | 'broken' = 'idle'
@@ -144,7 +145,7 @@ function workerRequests(options: BrowserNetOptions) {
         state = 'starting'
         ;(options.whenIdle ?? idle)(start)
       }
-      if (state !== 'up' || !port || !onOrigins(r.url, origins)) return undefined
+      if (state !== 'up' || !port || !prefixes.some((p) => r.url.startsWith(p))) return undefined
       const id = nextId++
       const worker = port
       return new Promise<NetResponse>((resolve, reject) => {
