@@ -161,10 +161,15 @@ function laidOut(rows: ReturnType<typeof ref<Row[]>>, heightOf: (id: number) => 
     },
     /** Where every drawn row stands, and the list's height. */
     where: () => ({ rows: placed(w), height: box().style.height }),
-    /** Where a drawn row does not start where the one above it ends (a gap or an overlap). */
-    seams: () =>
+    /**
+     * Where a drawn row does not start where the one above it ends (a gap or an overlap), among the
+     * rows that start above `until`.
+     */
+    seams: (until = Infinity) =>
       placed(w).flatMap((r, k, all) =>
-        k && all[k - 1].top + heightOf(all[k - 1].id) !== r.top ? [`${all[k - 1].id}|${r.id}`] : [],
+        k && r.top < until && all[k - 1].top + heightOf(all[k - 1].id) !== r.top
+          ? [`${all[k - 1].id}|${r.id}`]
+          : [],
       ),
   }
 }
@@ -196,7 +201,8 @@ describe('ListRows as the page scrolls', () => {
         const ids = list.ids()
         // Contiguous, in order, and what stayed is where it was: its offset is the heights above it.
         expect(ids).toEqual(Array.from({ length: ids.length }, (_, k) => ids[0] + k))
-        expect(list.seams()).toEqual([])
+        // The rows on screen meet; rows measured below it move the rows under them at the next frame.
+        expect(list.seams(y + window.innerHeight)).toEqual([])
         const [top, bottom] = list.pads()
         expect(top).toBe(sum(0, ids[0]))
         expect(ids[0] * 100).toBeLessThanOrEqual(y)
@@ -207,6 +213,9 @@ describe('ListRows as the page scrolls', () => {
         expect(came.length).toBeLessThanOrEqual(3 + 2)
         before = ids
       }
+      // At rest, the rows measured below the screen have moved the rows under them too.
+      await list.tick()
+      expect(list.seams()).toEqual([])
       // Scrolled back up, rows come back with the heights measured on the way down.
       await list.scrollTo(3000)
       for (let i = 0; i < 6; i++) await list.tick()
@@ -285,6 +294,35 @@ describe('ListRows as the page scrolls', () => {
     // The list grows by the row, and the rows not drawn by the average that grew with it.
     expect(parseFloat(after.height)).toBeGreaterThanOrEqual(parseFloat(before.height) + 75)
     expect(list.seams()).toEqual([])
+  })
+
+  it.each([
+    ['on screen', 'at once', 0],
+    ['below the screen', 'at the next frame', 1],
+  ])('a drawn row %s that grows moves the rows under it %s', async (_where, _when, below) => {
+    let grown = -1
+    const tall = (id: number) => heightOf(id) + (id === grown ? 75 : 0)
+    const rows = ref(rowsOf(1000))
+    const list = laidOut(rows, tall, { recycle: true })
+    wrapper = list.wrapper
+    for (let y = 0; y <= 2000; y += 250) await list.scrollTo(y)
+    for (let i = 0; i < 6; i++) await list.tick()
+    const drawn = list.where().rows
+    const screenEnd = 2000 + window.innerHeight
+    // A row that starts on the screen, or the first one wholly below it (with a row under it).
+    const row = below
+      ? drawn.find((r) => r.top >= screenEnd)!
+      : drawn.find((r) => r.top >= 2000 && r.top + tall(r.id) < screenEnd)!
+    expect(drawn.indexOf(row)).toBeLessThan(drawn.length - 1)
+    grown = row.id
+    // Its new height is told after a layout, before the frame shows.
+    for (const s of Sizes.all) s.deliver(tall)
+    await nextTick()
+    expect(list.seams().length).toBe(below)
+    expect(list.seams(screenEnd)).toEqual([])
+    await list.tick()
+    expect(list.seams()).toEqual([])
+    expect(list.where().rows.find((r) => r.id === row.id + 1)!.top).toBe(row.top + tall(row.id))
   })
 
   it.each([

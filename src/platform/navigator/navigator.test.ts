@@ -273,6 +273,29 @@ describe('navigator: title bar, pull-down, reach-bottom', () => {
     expect(log.at(-1)).toBe('A:button:0')
   })
 
+  it.each([
+    { path: '/pages/hospital/addZhou', text: '提交', button: ['#FFFFFF', '16px', ''], glyph: undefined },
+    { path: '/pages/doctors/writeArt', text: '提交', button: ['#000', '14px', 'bold'], glyph: undefined },
+    {
+      path: '/pages/doctor/guahao_confirm',
+      text: '',
+      button: ['#000', '22px', ''],
+      glyph: ['#000', '22px', ''],
+    },
+  ])('draws the title button of $path in the colour, size and weight its route gives', async (c) => {
+    app = await mountApp({ pages: { ...pages, [c.path]: probe('X') }, start: '/pages/index' })
+    await app.nav.push(c.path)
+    await settle()
+    const button = app.top().querySelector<HTMLElement>('.tb-button')!
+    const look = (el: HTMLElement | null) =>
+      el ? [el.style.color, el.style.fontSize, el.style.fontWeight] : undefined
+    expect([button.textContent!.trim(), look(button), look(button.querySelector('i'))]).toEqual([
+      c.text,
+      c.button,
+      c.glyph,
+    ])
+  })
+
   it('runs the pull-down handler on routes that have it, until the page stops it', async () => {
     await start()
     await app.nav.push('/pages/doctor/details')
