@@ -57,7 +57,13 @@ const ROUTES: Record<string, Source> = {
     }),
   },
   // Five tabs, all asked at once: each holds the thousand rows, the first one shown.
-  '/pages/rp/list': { open: '/pages/rp/list', api: '**/order-recipe/get_recipe_list**', ...listData },
+  '/pages/rp/list': {
+    open: '/pages/rp/list',
+    api: '**/order-recipe/get_recipe_list**',
+    ...listData,
+    // Each order written an hour before the one above it.
+    vary: (row, k) => ({ ...row, create_time: Number(row.create_time) - k * 3600 }),
+  },
   // A tab per department, each paged on its own: the first tab's first page holds the thousand.
   '/pages/hospital/doctor': {
     open: '/pages/hospital/doctor?hid=1',
@@ -65,6 +71,8 @@ const ROUTES: Record<string, Source> = {
     rows: (d) => d.doctor_list,
     put: (d, rows) => (d.doctor_list = rows),
     pageParam: 'page',
+    // The five seeded doctors repeat every five rows: every seventh row names more of its specialty.
+    vary: (row, k) => ({ ...row, specialty: `${String(row.specialty)}${k % 7 ? '' : '、疑难病会诊'}` }),
   },
 }
 
