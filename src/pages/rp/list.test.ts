@@ -25,6 +25,15 @@ async function open(query = '', options: { signedIn?: boolean; setup?: (s: TestS
 
 const panel = (tab: number) => app.top().querySelector<HTMLElement>(`[data-tab="${tab}"]`)!
 const cards = (tab: number) => [...panel(tab).querySelectorAll<HTMLElement>('.card')]
+/** The card a windowed tab shows at its top: lent boxes stand in the document in any order. */
+const topCard = (tab: number) =>
+  cards(tab)
+    .filter((c) => !c.closest('.list-spare'))
+    .sort(
+      (a, b) =>
+        Number(a.closest<HTMLElement>('[data-row]')?.dataset.row) -
+        Number(b.closest<HTMLElement>('[data-row]')?.dataset.row),
+    )[0]
 const badges = () =>
   [...app.top().querySelectorAll('.van-tab')].map((t) => t.querySelector('.van-badge')?.textContent ?? '')
 const calls = () => server.calls('/order-recipe/get_recipe_list')
@@ -202,7 +211,7 @@ describe('a long list of prescription orders', () => {
     expect(panel(0).querySelector('.list-rows')).not.toBeNull()
     expect(cards(0).length).toBeGreaterThan(3)
     expect(cards(0).length).toBeLessThan(20)
-    expect(cards(0)[0].textContent).toContain('长单 0')
+    expect(topCard(0).textContent).toContain('长单 0')
 
     await tap(app.top(), byText(app.top(), '待支付')!)
     await reachBottom(6)
@@ -210,11 +219,11 @@ describe('a long list of prescription orders', () => {
     expect(pagesAsked('1')).toEqual(['1', '2', '3', '4', '5', '6', '7'])
     expect(pagesAsked('0')).toHaveLength(10)
     expect(cards(1).length).toBeLessThan(20)
-    expect(cards(1)[0].textContent).toContain('长单 0')
+    expect(topCard(1).textContent).toContain('长单 0')
 
     await tap(app.top(), byText(app.top(), '全部')!)
     expect(cards(0).length).toBeLessThan(20)
-    expect(cards(0)[0].textContent).toContain('长单 0')
+    expect(topCard(0).textContent).toContain('长单 0')
     await reachBottom(1)
     expect(pagesAsked('0').at(-1)).toBe('11')
     expect(pagesAsked('1')).toHaveLength(7)
