@@ -29,11 +29,15 @@ function setup(worker = scriptedWorker()) {
     settle: 0,
   })
   const settled = () => new Promise((r) => setTimeout(r, 0))
-  const runIdle = () => idle.splice(0).forEach((task) => task())
+  /** Runs the idle tasks: the worker's code loads and the worker starts. */
+  const runIdle = async () => {
+    idle.splice(0).forEach((task) => task())
+    await vi.dynamicImportSettled()
+  }
   /** A first request (sent from the page) starts the worker, which then says it is up. */
   async function up() {
     await net.request(get())
-    runIdle()
+    await runIdle()
     worker.say({ ready: true })
     await settled()
     fetched.length = 0
@@ -65,7 +69,7 @@ describe('the browser transport and its request worker', () => {
   it('sends from the page until the worker, started when idle, is up', async () => {
     const { net, worker, runIdle, settled } = setup()
     await expect(net.request(get())).resolves.toEqual({ status: 200, text: '{"code":1}' })
-    runIdle()
+    await runIdle()
     // Started, not up yet.
     await net.request(get())
     expect(fetched).toHaveLength(2)
@@ -154,6 +158,7 @@ describe('the browser transport and its request worker', () => {
     })
     await net.request(get())
     idle.splice(0).forEach((task) => task())
+    await vi.dynamicImportSettled()
     await net.request(get())
     expect(fetched).toHaveLength(2)
   })
