@@ -505,9 +505,10 @@ describe('navigator: title bar, pull-down, reach-bottom', () => {
       scroller.dispatchEvent(new Event('scroll'))
       await frame()
     }
-    async function opened() {
+    /** A page `pageLength` px long pushed over the home tab; what it logged until now is dropped. */
+    async function opened(pageLength = 2000) {
       ends = []
-      length = 2000
+      length = pageLength
       vi.stubGlobal('IntersectionObserver', Ends)
       await start()
       await app.nav.push('/pages/doctor/details')
@@ -515,7 +516,6 @@ describe('navigator: title bar, pull-down, reach-bottom', () => {
       scroller = app.top().querySelector<HTMLElement>('.page-scroll')!
       // One observer a page: the home tab's and the pushed page's.
       expect(ends.map((e) => e.margin)).toEqual(['0px 0px 50px 0px', '0px 0px 50px 0px'])
-      await frame()
       log = []
     }
     afterEach(() => vi.unstubAllGlobals())
@@ -549,14 +549,7 @@ describe('navigator: title bar, pull-down, reach-bottom', () => {
     })
 
     it('a page shorter than the screen fires on its first scroll, not before', async () => {
-      ends = []
-      length = 600
-      vi.stubGlobal('IntersectionObserver', Ends)
-      await start()
-      await app.nav.push('/pages/doctor/details')
-      await settle()
-      scroller = app.top().querySelector<HTMLElement>('.page-scroll')!
-      log = []
+      await opened(600)
       await frame()
       await frame()
       expect(log).toEqual([])
