@@ -26,7 +26,6 @@ function setup(worker = scriptedWorker()) {
   const net = createBrowserNet({
     worker: () => worker.port,
     whenIdle: (task) => void idle.push(task),
-    settle: 0,
   })
   const settled = () => new Promise((r) => setTimeout(r, 0))
   /** Runs the idle tasks: the worker's code loads and the worker starts. */
@@ -67,7 +66,7 @@ afterEach(() => {
 
 describe('the browser transport and its request worker', () => {
   it('sends from the page until the worker, started when idle, is up', async () => {
-    const { net, worker, runIdle, settled } = setup()
+    const { net, worker, runIdle } = setup()
     await expect(net.request(get())).resolves.toEqual({ status: 200, text: '{"code":1}' })
     await runIdle()
     // Started, not up yet.
@@ -76,9 +75,6 @@ describe('the browser transport and its request worker', () => {
     expect(worker.posted).toEqual([])
 
     worker.say({ ready: true })
-    await net.request(get())
-    expect(fetched).toHaveLength(3)
-    await settled()
     const answer = net.request({ ...get(), method: 'POST', body: '{"a":1}' })
     expect(worker.posted).toEqual([
       {
@@ -91,7 +87,7 @@ describe('the browser transport and its request worker', () => {
     ])
     worker.say({ id: 1, status: 401, text: 'no' })
     await expect(answer).resolves.toEqual({ status: 401, text: 'no' })
-    expect(fetched).toHaveLength(3)
+    expect(fetched).toHaveLength(2)
   })
 
   it('keeps other addresses and uploads on the page', async () => {

@@ -70,8 +70,6 @@ export interface BrowserNetOptions {
   worker?: () => RequestPort | undefined
   /** Runs a task once the page is idle. */
   whenIdle?: (task: () => void) => void
-  /** Milliseconds between the worker saying it is up and its first request. */
-  settle?: number
 }
 
 function idle(task: () => void) {

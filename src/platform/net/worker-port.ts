@@ -9,12 +9,6 @@ export interface RequestPort {
   onerror: ((event: ErrorEvent) => void) | null
 }
 
-/*
- * A worker just started may not be wholly set up yet by a host that watches it (a test browser adds
- * its headers to a worker's requests a moment after the worker runs), so it takes over a little later.
- */
-const SETTLE = 1000
-
 function startWorker(): RequestPort | undefined {
   if (typeof Worker !== 'function') return undefined
   return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'requests' })
@@ -45,7 +39,7 @@ export function workerRequests(
   else {
     port.onmessage = ({ data }) => {
       if ('ready' in data) {
-        setTimeout(() => state === 'starting' && (state = 'up'), options.settle ?? SETTLE)
+        if (state === 'starting') state = 'up'
         return
       }
       const call = waiting.get(data.id)
