@@ -16,7 +16,7 @@ describe('pushing a list page', () => {
     await page.goto(APP + '/pages/self')
     const row = page.locator(`${TAB} section.group:first-of-type .row:first-child`)
     await row.waitFor()
-    // The worker starts once the tab is idle, and takes its first request a moment after it is up.
+    // The worker starts once the tab is idle, and takes requests once its code has loaded and it is up.
     await expect.poll(() => page.workers().length).toBe(1)
     await page.waitForTimeout(1500)
     await shot(page, 'push-01-my-tab')
