@@ -535,17 +535,37 @@ describe('navigator: title bar, pull-down, reach-bottom', () => {
     it('the end coming near without a scroll (the page shrank) waits for the next scroll', async () => {
       await opened()
       await scrollTo(900)
+      // A while after the scroll.
+      for (let i = 0; i < 3; i++) await frame()
       length = 1000
       await frame()
       expect(log).toEqual([])
       await scrollTo(190)
       expect(log).toEqual(['A:bottom'])
       // The page grows under the reader at the end: a scroll from the new end fires again.
+      for (let i = 0; i < 3; i++) await frame()
       length = 2000
       await frame()
       await scrollTo(200)
       await scrollTo(1200)
       expect(log).toEqual(['A:bottom', 'A:bottom'])
+    })
+
+    it('a busy browser: the observer telling a frame late, frames bearing one start time or an older one', async () => {
+      const raf = window.requestAnimationFrame
+      for (const stamp of [() => 1000, () => performance.now() - 500]) {
+        await opened()
+        vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => raf(() => fn(stamp())))
+        scroller.scrollTop = 1200
+        scroller.dispatchEvent(new Event('scroll'))
+        // The observer tells only after a second frame has begun.
+        await new Promise((r) => raf(r))
+        await new Promise((r) => raf(r))
+        const entry = { isIntersecting: true, time: performance.now(), rootBounds: { height: 800 } }
+        ends[ends.length - 1].tell([entry as IntersectionObserverEntry], {} as IntersectionObserver)
+        expect(log).toEqual(['A:bottom'])
+        vi.unstubAllGlobals()
+      }
     })
 
     it('a page shorter than the screen fires on its first scroll, not before', async () => {

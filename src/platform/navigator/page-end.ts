@@ -5,17 +5,21 @@
  * offsets on every scroll event would: the end coming or going without a scroll (the page grew or
  * shrank) counts at the next scroll.
  *
- * The observer tells in the frame the scroll is drawn in, after the scroll events. So the frames that
- * had a scroll are noted, by their start time, and a change the observer tells counts as scrolled when
- * the frame it was seen in had one.
+ * The observer tells in the frame the scroll is drawn in, after the scroll events, or a frame later
+ * in a busy browser, whose frames' start times are not to be trusted either (two frames can bear one,
+ * or a frame one from before the scroll it draws). So the frames are counted as they run, while
+ * scrolls come and a little after, and a change the observer tells counts as scrolled when it was
+ * seen at most two frames after a scroll.
  */
 export function watchPageEnd(scroller: HTMLElement, end: HTMLElement, distance: number, reach: () => void) {
   let near = false
   let atBottom = false
-  /** A scroll since the last frame began. */
-  let scrolled = false
-  /** The last frames' start times, and whether each had a scroll, while scrolls come. */
-  const frames: { at: number; scrolled: boolean }[] = []
+  /** When the last scroll came, once one has. */
+  let scrolledAt: number | undefined
+  /** When the last few frames ran, while scrolls come and a little after. */
+  const frames: number[] = []
+  /** Frames run since the last scroll. */
+  let since = 0
   let ticking = 0
 
   function reached() {
@@ -23,11 +27,10 @@ export function watchPageEnd(scroller: HTMLElement, end: HTMLElement, distance: 
     atBottom = near
   }
 
-  function tick(at: number) {
-    frames.push({ at, scrolled })
-    if (frames.length > 4) frames.shift()
-    ticking = scrolled ? requestAnimationFrame(tick) : 0
-    scrolled = false
+  function tick() {
+    frames.push(performance.now())
+    if (frames.length > 3) frames.shift()
+    ticking = ++since < 3 ? requestAnimationFrame(tick) : 0
   }
 
   const ends = new IntersectionObserver(
@@ -36,9 +39,9 @@ export function watchPageEnd(scroller: HTMLElement, end: HTMLElement, distance: 
       // A page out of sight (another one covers it) keeps what it had.
       if (!entry.rootBounds?.height) return
       near = entry.isIntersecting
-      let frame: (typeof frames)[number] | undefined
-      for (const f of frames) if (f.at <= entry.time) frame = f
-      if (frame?.scrolled) reached()
+      const scroll = scrolledAt
+      if (scroll === undefined || scroll > entry.time) return
+      if (frames.filter((at) => at > scroll && at <= entry.time).length <= 2) reached()
     },
     { root: scroller, rootMargin: `0px 0px ${distance}px 0px` },
   )
@@ -47,7 +50,8 @@ export function watchPageEnd(scroller: HTMLElement, end: HTMLElement, distance: 
   return {
     /** A scroll event of the scroller. */
     scrolled() {
-      scrolled = true
+      scrolledAt = performance.now()
+      since = 0
       ticking ||= requestAnimationFrame(tick)
       reached()
     },
