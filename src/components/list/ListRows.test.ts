@@ -388,8 +388,9 @@ describe('ListRows at rest', () => {
     const last = list.ids().at(-1)!
     const spares = list.wrapper.findAll<HTMLElement>('.list-spare')
     expect(spares.length).toBeGreaterThan(0)
-    // Each shows one of the rows that come next, and none counts as a drawn row.
-    for (const spare of spares) expect(Number(spare.text().slice(4))).toBeGreaterThan(last)
+    // They show the rows that come next, each its own, and none counts as a drawn row.
+    const spareRows = spares.map((s) => Number(s.text().slice(4))).sort((a, b) => a - b)
+    expect(spareRows).toEqual(Array.from({ length: spares.length }, (_, k) => last + 1 + k))
     expect(list.ids()).toEqual(Array.from({ length: last + 1 }, (_, k) => k))
 
     const built = new Set(list.wrapper.findAll('[data-row]').map((r) => r.element))
