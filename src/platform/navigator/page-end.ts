@@ -18,9 +18,9 @@ export function watchPageEnd(scroller: HTMLElement, end: HTMLElement, distance: 
   let scrolledAt: number | undefined
   /** When the last few frames ran, while scrolls come and a little after. */
   const frames: number[] = []
-  /** Frames run since the last scroll. */
-  let since = 0
   let ticking = 0
+  /** The frames that ran after `from`, until `to`. */
+  const framesAfter = (from: number, to = Infinity) => frames.filter((at) => at > from && at <= to).length
 
   function reached() {
     if (near && !atBottom) reach()
@@ -30,7 +30,7 @@ export function watchPageEnd(scroller: HTMLElement, end: HTMLElement, distance: 
   function tick() {
     frames.push(performance.now())
     if (frames.length > 3) frames.shift()
-    ticking = ++since < 3 ? requestAnimationFrame(tick) : 0
+    ticking = framesAfter(scrolledAt ?? -Infinity) < 3 ? requestAnimationFrame(tick) : 0
   }
 
   const ends = new IntersectionObserver(
@@ -39,9 +39,8 @@ export function watchPageEnd(scroller: HTMLElement, end: HTMLElement, distance: 
       // A page out of sight (another one covers it) keeps what it had.
       if (!entry.rootBounds?.height) return
       near = entry.isIntersecting
-      const scroll = scrolledAt
-      if (scroll === undefined || scroll > entry.time) return
-      if (frames.filter((at) => at > scroll && at <= entry.time).length <= 2) reached()
+      if (scrolledAt === undefined || scrolledAt > entry.time) return
+      if (framesAfter(scrolledAt, entry.time) <= 2) reached()
     },
     { root: scroller, rootMargin: `0px 0px ${distance}px 0px` },
   )
@@ -51,7 +50,6 @@ export function watchPageEnd(scroller: HTMLElement, end: HTMLElement, distance: 
     /** A scroll event of the scroller. */
     scrolled() {
       scrolledAt = performance.now()
-      since = 0
       ticking ||= requestAnimationFrame(tick)
       reached()
     },
