@@ -1,6 +1,6 @@
 /** Doctors, their visit places and schedules, works and follows; the rules the doctor pages answer by. */
 import type { Params } from '../context'
-import { ticketsLeft } from './order'
+import { wholeNumber } from '../params'
 import type { ServerState } from '../state'
 
 /** 0 in person; 1 video, 2 picture-and-text (the consultation kinds). */
@@ -115,11 +115,6 @@ export function dayAfter(now: number, offset: number): string {
 export const PAGE_SIZE = 5
 export const DATE = /^\d{4}-\d{2}-\d{2}$/
 
-export const int = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isInteger(n) ? n : NaN
-}
-
 export function publicDoctor(d: DoctorRow) {
   return {
     id: d.id,
@@ -152,11 +147,11 @@ function weekOf(date: string): number {
 }
 
 export function placeOf(t: DoctorTables, vid: unknown): PlaceRow | undefined {
-  const id = int(vid)
+  const id = wholeNumber(vid)
   return Number.isNaN(id) ? undefined : t.places.find((p) => p.id === id)
 }
 
-function isStopped(t: DoctorTables, doctorId: number, date: string): boolean {
+export function isStopped(t: DoctorTables, doctorId: number, date: string): boolean {
   return (t.stopped.get(doctorId) ?? []).includes(date)
 }
 
@@ -175,41 +170,7 @@ export function visitDays(state: ServerState, t: DoctorTables, place: PlaceRow, 
     }))
 }
 
-/** One day's tickets of a kind, or an empty list when the place has no such visit that day. */
-/** The counts a booking would see: the schedule's own less the appointments that hold a ticket. */
-export function countsLeft<C extends object>(
-  state: ServerState,
-  counts: C,
-  b: { vid: number; date: string; mode: TicketKind; dvt_id: number },
-): C {
-  const left = { ...counts } as Record<string, unknown>
-  for (const [slot, field] of [
-    [1, 'am'],
-    [2, 'pm'],
-    [3, 'night'],
-  ] as const) {
-    if (left[field] === undefined || left[field] === null) continue
-    const n = ticketsLeft(state, { ...b, slot })
-    if (n !== undefined) left[field] = Math.max(0, n)
-  }
-  return left as C
-}
-
-export function dayTickets(
-  state: ServerState,
-  t: DoctorTables,
-  place: PlaceRow,
-  date: string,
-  kind: TicketKind,
-) {
-  if (isStopped(t, place.doctor_id, date)) return []
-  const counts = t.tickets.get(ticketKey(place.id as number, date, kind))
-  if (!counts) return []
-  const left = countsLeft(state, counts, { vid: place.id as number, date, mode: kind, dvt_id: 0 })
-  return { ...left, reservation_fee: place.reservation_fee, tuwen_money: place.tuwen_money }
-}
-
 export function kindOf(p: Params): TicketKind | undefined {
-  const type = int(p.type)
+  const type = wholeNumber(p.type)
   return type === 1 || type === 2 ? type : undefined
 }

@@ -8,6 +8,7 @@ import { cityText, addressTable } from './address'
 import { orderTables, type YuyueRow } from './order'
 import { doctorTables } from './doctor'
 import { openPaySession, registerPayMerchant, type PayProviderId } from '../payprovider'
+import { paging, readPage, wholeNumber } from '../params'
 import type { ServerState, User } from '../state'
 
 export type DrugKind = 1 | 2
@@ -198,9 +199,9 @@ export function drugList(state: ServerState, p: Record<string, unknown>): DrugLi
         .filter((r) => r.drug_name.includes(name))
         .sort((a, b) => Number(b.drug_name === name) - Number(a.drug_name === name))
     : all()
-  const limit = id(p.limit)
-  const page = id(p.page) ?? 1
-  return limit ? found.slice((page - 1) * limit, page * limit) : found
+  // Paged only when a size is asked.
+  const limit = wholeNumber(p.limit)
+  return limit >= 1 ? paging(found, readPage(p.page) ?? 1, limit).rows : found
 }
 
 // ---- lines, taboos, templates -----------------------------------------------------------------------

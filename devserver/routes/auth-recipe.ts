@@ -15,11 +15,8 @@ import {
   totalOf,
   type RecipeRow,
 } from '../models/recipe'
+import { paging, readLimit, readPage } from '../params'
 
-const pageOf = (v: unknown, fallback: number) => {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
 const filterValue = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
 /** The certified doctor's issued prescriptions and templates. */
@@ -35,12 +32,9 @@ export const authRecipeRoutes: Area = (api, ctx) => {
     const all = [...t().templates.values()]
       .filter((r) => r.doctor_id === doctorId && (type === '' || String(r.type) === type))
       .sort((a, b) => b.id - a.id)
-    const page = pageOf(p.page, 1)
-    const limit = Math.min(pageOf(p.limit, 10), 10000)
-    const list_data = all
-      .slice((page - 1) * limit, page * limit)
-      .map(({ id, name, type: kind }) => ({ id, name, type: kind }))
-    return c.json(ok({ list_data, total: all.length }))
+    const { rows, total } = paging(all, readPage(p.page) ?? 1, readLimit(p.limit, 10, 10000) ?? 10)
+    const list_data = rows.map(({ id, name, type: kind }) => ({ id, name, type: kind }))
+    return c.json(ok({ list_data, total }))
   })
 
   api.get('/auth-recipe/get_often_recipe_details', async (c) => {
@@ -97,16 +91,15 @@ export const authRecipeRoutes: Area = (api, ctx) => {
           (type === '' || String(r.drug_type) === type),
       )
       .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
-    const page = pageOf(p.page, 1)
-    const limit = Math.min(pageOf(p.limit, 10), 100)
-    const list_data = all.slice((page - 1) * limit, page * limit).map((r) => ({
+    const { rows, total } = paging(all, readPage(p.page) ?? 1, readLimit(p.limit, 10, 100) ?? 10)
+    const list_data = rows.map((r) => ({
       id: r.id,
       diagnose: r.diagnose,
       drug_type: r.drug_type,
       pay_status: r.pay_status,
       patient_data: { ...r.patient_data },
     }))
-    return c.json(ok({ list_data, total: all.length }))
+    return c.json(ok({ list_data, total }))
   })
 
   api.get('/auth-recipe/get_order_recipe', async (c) => {

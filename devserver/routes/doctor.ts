@@ -1,22 +1,12 @@
 import type { Area } from '../context'
 import { ok, fail } from '../envelope'
 import { dayAfter, doctorTables } from '../models/doctor'
-import { orderTables } from '../models/order'
+import { countsLeft, dayTickets, orderTables } from '../models/order'
 import { certificationTable } from '../models/account'
 import { clientDeviceOf, issueImCredential } from '../models/im'
 import { changeNotice } from '../models/change-notice'
-import {
-  PAGE_SIZE,
-  DATE,
-  int,
-  publicDoctor,
-  publicPlace,
-  placeOf,
-  visitDays,
-  countsLeft,
-  dayTickets,
-  kindOf,
-} from '../models/doctor'
+import { PAGE_SIZE, DATE, publicDoctor, publicPlace, placeOf, visitDays, kindOf } from '../models/doctor'
+import { paging, readPage, wholeNumber } from '../params'
 import type { DoctorDetailsData, VisitInfoData } from '../../src/types/doctor'
 import type { CouponData } from '../../src/types/order'
 
@@ -26,7 +16,7 @@ const changeNoticeEndpoints: Area = (api, ctx) => {
 
 const doctorEndpoints: Area = (api, ctx) => {
   const tables = () => doctorTables(ctx.state)
-  const doctorOf = (did: unknown) => tables().doctors.get(int(did))
+  const doctorOf = (did: unknown) => tables().doctors.get(wholeNumber(did))
 
   api.get('/doctor/details', async (c) => {
     const p = await ctx.params(c)
@@ -108,16 +98,15 @@ const doctorEndpoints: Area = (api, ctx) => {
   api.get('/doctor/get_list', async (c) => {
     const p = await ctx.params(c)
     const d = doctorOf(p.did)
-    const type = int(p.type)
-    const page = int(p.page ?? 1)
+    const type = wholeNumber(p.type)
+    const page = readPage(p.page)
     if (!d) return c.json(fail('医生不存在'))
     if (type !== 1 && type !== 3) return c.json(fail('类型错误'))
-    if (!(page >= 1)) return c.json(fail('页码错误'))
-    const rows = tables()
+    if (!page) return c.json(fail('页码错误'))
+    const works = tables()
       .works.filter((w) => w.did === d.id && w.type === type)
       .sort((a, b) => b.published_time - a.published_time)
-      .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-      .map(({ did: _did, type: _type, ...row }) => row)
+    const rows = paging(works, page, PAGE_SIZE).rows.map(({ did: _did, type: _type, ...row }) => row)
     return c.json(ok(type === 1 ? { article_list: rows } : { video_list: rows }))
   })
 

@@ -1,11 +1,7 @@
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { inTab, orderView, patientsRecipe, recipeTables, shipDataOf } from '../models/recipe'
-
-const pageOf = (v: unknown, fallback: number) => {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
+import { paging, readLimit, readPage } from '../params'
 
 /** The signed-in patient's prescription orders. */
 export const orderRecipeRoutes: Area = (api, ctx) => {
@@ -18,10 +14,8 @@ export const orderRecipeRoutes: Area = (api, ctx) => {
     const all = [...recipeTables(ctx.state).recipes.values()]
       .filter((r) => r.user_id === user.id && (yuyue === '' || String(r.yuyue_id) === yuyue) && inTab(r, tab))
       .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
-    const page = pageOf(p.page, 1)
-    const limit = Math.min(pageOf(p.limit, 10), 100)
-    const list_data = all.slice((page - 1) * limit, page * limit).map((r) => orderView(ctx.state, r))
-    return c.json(ok({ list_data, total: all.length }))
+    const { rows, total } = paging(all, readPage(p.page) ?? 1, readLimit(p.limit, 10, 100) ?? 10)
+    return c.json(ok({ list_data: rows.map((r) => orderView(ctx.state, r)), total }))
   })
 
   api.get('/order-recipe/get_recipe_details', async (c) => {

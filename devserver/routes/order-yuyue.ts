@@ -1,4 +1,4 @@
-import { text } from '../params'
+import { paging, readPage, text } from '../params'
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { doctorTables } from '../models/doctor'
@@ -115,13 +115,13 @@ const orderYuyueEndpoints: Area = (api, ctx) => {
 
   api.get('/order-yuyue/get_yuyue_list', async (c) => {
     const user = ctx.requireUser(c)
-    const page = Number((await ctx.params(c)).page ?? 1)
-    if (!Number.isInteger(page) || page < 1) return c.json(fail('页码错误'))
+    const page = readPage((await ctx.params(c)).page)
+    if (!page) return c.json(fail('页码错误'))
     const mine = [...orderTables(ctx.state).yuyue.values()]
       .filter((y) => y.user_id === user.id && !y.deleted)
       .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
-    const rows = mine.slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE)
-    return c.json(ok({ list_data: rows.map((y) => appointmentView(ctx.state, y)), total: mine.length }))
+    const { rows, total } = paging(mine, page, ORDER_PAGE_SIZE)
+    return c.json(ok({ list_data: rows.map((y) => appointmentView(ctx.state, y)), total }))
   })
 }
 

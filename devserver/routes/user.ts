@@ -1,5 +1,5 @@
 import { charCount, freeText, LIMITS, lineText, PHONE_DIGITS } from '../limits'
-import { rawText, text } from '../params'
+import { paging, rawText, readPage, text } from '../params'
 import type { Area, Params } from '../context'
 import { fail, ok } from '../envelope'
 import { checkPassword, hashPassword, revokeSessions, userInfo } from '../state'
@@ -41,9 +41,9 @@ const patientEndpoints: Area = (api, ctx) => {
     // Asked without a page (the booking confirmation): all of them.
     if (p.page === undefined || p.page === '')
       return c.json(ok({ user_patient: mine.map(publicPatient) } satisfies PatientListData))
-    const page = Number(p.page)
-    if (!Number.isInteger(page) || page < 1) return c.json(fail('页码错误'))
-    const rows = mine.slice((page - 1) * PATIENT_PAGE_SIZE, page * PATIENT_PAGE_SIZE)
+    const page = readPage(p.page)
+    if (!page) return c.json(fail('页码错误'))
+    const { rows } = paging(mine, page, PATIENT_PAGE_SIZE)
     return c.json(ok({ user_patient: rows.map(publicPatient) } satisfies PatientListData))
   })
 
@@ -165,12 +165,11 @@ const accountEndpoints: Area = (api, ctx) => {
 
   api.get('/user/get_fankui', async (c) => {
     const user = ctx.requireUser(c)
-    const page = Math.max(1, Math.floor(Number((await ctx.params(c)).page)) || 1)
-    const rows = feedbackTable(ctx.state)
+    const page = readPage((await ctx.params(c)).page) ?? 1
+    const mine = feedbackTable(ctx.state)
       .filter((r) => r.user_id === user.id)
       .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
-      .slice((page - 1) * FANKUI_PAGE_SIZE, page * FANKUI_PAGE_SIZE)
-      .map(({ user_id: _owner, ...row }) => row)
+    const rows = paging(mine, page, FANKUI_PAGE_SIZE).rows.map(({ user_id: _owner, ...row }) => row)
     return c.json(ok({ fankui_data: rows } satisfies FankuiData))
   })
 
@@ -277,8 +276,8 @@ const olderAppointmentEndpoints: Area = (api, ctx) => {
     const p = await ctx.params(c)
     const patient = ownPatient(state, user.id, p.pid)
     if (!patient) return c.json(fail('就诊人不存在'))
-    const page = Number(p.page ?? 1)
-    if (!Number.isInteger(page) || page < 1) return c.json(fail('页码错误'))
+    const page = readPage(p.page)
+    if (!page) return c.json(fail('页码错误'))
     let rows = [...olderAppointments(state).values()].filter(
       (r) => r.user_id === user.id && r.patient_id === patient.id && !r.deleted,
     )
@@ -292,8 +291,8 @@ const olderAppointmentEndpoints: Area = (api, ctx) => {
       rows = rows.filter((r) => r.create_time >= from && r.create_time < to)
     }
     rows.sort((a, b) => b.create_time - a.create_time || b.id - a.id)
-    const slice = rows.slice((page - 1) * OLDER_PAGE_SIZE, page * OLDER_PAGE_SIZE)
-    return c.json(ok({ yuyue_data: slice.map((r) => view(state, r)) }))
+    const shown = paging(rows, page, OLDER_PAGE_SIZE).rows
+    return c.json(ok({ yuyue_data: shown.map((r) => view(state, r)) }))
   })
 
   api.get('/user/get_yuyue_details', async (c) => {
