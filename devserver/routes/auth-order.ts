@@ -2,6 +2,8 @@ import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { doctorIdOf, doctorsYuyue, NOT_DOCTOR, paidAppointments } from '../models/recipe'
 import { paging, readLimit, readPage } from '../params'
+import type { ListData } from '../../src/types/envelope'
+import type { DoctorAppointmentRow, RecipeAppointment } from '../../src/types/recipe'
 
 /** The certified doctor's appointments, as the prescription pages read them. */
 export const authOrderRoutes: Area = (api, ctx) => {
@@ -20,7 +22,7 @@ export const authOrderRoutes: Area = (api, ctx) => {
           more_text: { ...y.more_text },
           user_id: y.user_id,
         },
-      }),
+      } satisfies { yuyue_data: RecipeAppointment }),
     )
   })
 
@@ -41,6 +43,6 @@ export const authOrderRoutes: Area = (api, ctx) => {
       yuyue_type: y.yuyue_type,
       yuyue_mode: y.yuyue_mode,
     }))
-    return c.json(ok({ list_data, total }))
+    return c.json(ok({ list_data, total } satisfies ListData<DoctorAppointmentRow>))
   })
 }
