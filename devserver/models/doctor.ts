@@ -2,22 +2,15 @@
 import type { Params } from '../context'
 import { wholeNumber } from '../params'
 import type { ServerState } from '../state'
+import type { Doctor, VisitPlace } from '../../src/types/doctor'
 
 /** 0 in person; 1 video, 2 picture-and-text (the consultation kinds). */
 export type TicketKind = 0 | 1 | 2
 
-export interface DoctorRow {
-  id: number
-  avatar: string
-  real_name: string
-  title: string
-  dep1_name: string
-  dep2_name: string
-  dep_name: string
-  introduction: string | null
-  specialty: string
-  honor: string | null
+/** A doctor: the public profile the pages read, and the counters behind the doctor page. */
+export interface DoctorRow extends Omit<Doctor, 'hospital_name' | 'is_follow'> {
   hospital_name: string
+  /** Fans besides the users who follow the doctor here. */
   fans_base: number
   follow_count: number
 }
@@ -128,7 +121,7 @@ export function publicDoctor(d: DoctorRow) {
     specialty: d.specialty,
     honor: d.honor,
     hospital_name: d.hospital_name,
-  }
+  } satisfies Doctor
 }
 
 export function publicPlace(p: PlaceRow) {
@@ -138,7 +131,7 @@ export function publicPlace(p: PlaceRow) {
     title: p.title,
     hospital_status: p.hospital_status,
     organization_id: p.organization_id,
-  }
+  } satisfies VisitPlace
 }
 
 function weekOf(date: string): number {

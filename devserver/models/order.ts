@@ -21,6 +21,7 @@ import {
   type TicketKind,
 } from './doctor'
 import type { ServerState } from '../state'
+import type { DayTickets } from '../../src/types/doctor'
 
 export type PayStatus = 0 | 1 | 2 | 3
 export type RefundStatus = 0 | 1 | 2 | 3
@@ -219,7 +220,7 @@ export function dayTickets(
   place: PlaceRow,
   date: string,
   kind: TicketKind,
-) {
+): DayTickets | [] {
   if (isStopped(t, place.doctor_id, date)) return []
   const counts = t.tickets.get(ticketKey(place.id as number, date, kind))
   if (!counts) return []

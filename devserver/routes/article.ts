@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope'
 import { doctorTables } from '../models/doctor'
 import { homeTables } from '../models/home'
 import { wholeNumber } from '../params'
+import type { HotWork } from '../../src/types/search'
 
 /** The `article/` endpoints of the site search. */
 export const articleRoutes: Area = (api, ctx) => {
@@ -27,6 +28,6 @@ export const articleRoutes: Area = (api, ctx) => {
             : null,
         }
       })
-    return c.json(ok(rows))
+    return c.json(ok(rows satisfies HotWork[]))
   })
 }

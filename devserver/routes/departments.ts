@@ -5,12 +5,13 @@ import { homeTables, type DepartmentRow } from '../models/home'
 import { hospitalTables, type HospitalRow } from '../models/hospitals'
 import { doctorTables, type DoctorRow } from '../models/doctor'
 import { paging, readPage, wholeNumber } from '../params'
+import type { DepartmentDoctorRow, DepartmentNode } from '../../src/types/home'
 
 /** Doctors per page of a department's list. */
 const DEPARTMENT_PAGE = 10
 
-function publicDepartment(d: DepartmentRow): Record<string, unknown> {
-  const row: Record<string, unknown> = { id: d.id, name: d.name, icon: d.icon }
+function publicDepartment(d: DepartmentRow): DepartmentNode {
+  const row: DepartmentNode = { id: d.id, name: d.name, icon: d.icon }
   if (d.child !== undefined) row.child = d.child === null ? null : d.child.map(publicDepartment)
   return row
 }
@@ -39,7 +40,7 @@ export const departmentsRoutes: Area = (api, ctx) => {
           .filter((h): h is HospitalRow => !!h)
           .map((h) => ({ title: d.title, name: h.name })),
       }))
-    return c.json(ok(rows))
+    return c.json(ok(rows satisfies DepartmentDoctorRow[]))
   }
   api.get('/departments/doctor', departmentDoctors)
   api.get('/departments/getDepartmentsDoctor', departmentDoctors)

@@ -7,7 +7,18 @@ import { clientDeviceOf, issueImCredential } from '../models/im'
 import { changeNotice } from '../models/change-notice'
 import { PAGE_SIZE, DATE, publicDoctor, publicPlace, placeOf, visitDays, kindOf } from '../models/doctor'
 import { paging, readPage, wholeNumber } from '../params'
-import type { DoctorDetailsData, VisitInfoData } from '../../src/types/doctor'
+import type {
+  AddedVisit,
+  DayTickets,
+  DoctorCounters,
+  DoctorDetailsData,
+  DoctorWork,
+  StoppedDay,
+  VisitDay,
+  VisitInfoData,
+  VisitPlace,
+} from '../../src/types/doctor'
+import type { ImCredential } from '../../src/types/login'
 import type { CouponData } from '../../src/types/order'
 
 const changeNoticeEndpoints: Area = (api, ctx) => {
@@ -39,7 +50,7 @@ const doctorEndpoints: Area = (api, ctx) => {
       ok({
         list_data: tables()
           .places.filter((pl) => pl.doctor_id === d.id)
-          .map(publicPlace),
+          .map(publicPlace) satisfies VisitPlace[],
       }),
     )
   })
@@ -56,7 +67,7 @@ const doctorEndpoints: Area = (api, ctx) => {
         fans_count: d.fans_base + followers,
         follow_count: d.follow_count,
         works_count: t.works.filter((w) => w.did === d.id).length,
-      }),
+      } satisfies DoctorCounters),
     )
   })
 
@@ -106,7 +117,9 @@ const doctorEndpoints: Area = (api, ctx) => {
     const works = tables()
       .works.filter((w) => w.did === d.id && w.type === type)
       .sort((a, b) => b.published_time - a.published_time)
-    const rows = paging(works, page, PAGE_SIZE).rows.map(({ did: _did, type: _type, ...row }) => row)
+    const rows: DoctorWork[] = paging(works, page, PAGE_SIZE).rows.map(
+      ({ did: _did, type: _type, ...row }) => row,
+    )
     return c.json(ok(type === 1 ? { article_list: rows } : { video_list: rows }))
   })
 
@@ -116,7 +129,8 @@ const doctorEndpoints: Area = (api, ctx) => {
     const p = await ctx.params(c)
     const d = doctorOf(p.doctor_id)
     if (!d) return c.json(fail('医生不存在'))
-    return c.json(ok({ list_data: (tables().stopped.get(d.id) ?? []).map((yuyue_date) => ({ yuyue_date })) }))
+    const list_data: StoppedDay[] = (tables().stopped.get(d.id) ?? []).map((yuyue_date) => ({ yuyue_date }))
+    return c.json(ok({ list_data }))
   })
 
   api.get('/doctor/get_visit_info', async (c) => {
@@ -144,7 +158,7 @@ const doctorEndpoints: Area = (api, ctx) => {
     const p = await ctx.params(c)
     const place = placeOf(tables(), p.vid)
     if (!place) return c.json(fail('出诊信息不存在'))
-    return c.json(ok({ visit_list: visitDays(ctx.state, tables(), place, false) }))
+    return c.json(ok({ visit_list: visitDays(ctx.state, tables(), place, false) satisfies VisitDay[] }))
   })
 
   api.get('/doctor/get_rili_one', async (c) => {
@@ -159,11 +173,12 @@ const doctorEndpoints: Area = (api, ctx) => {
     if (Array.isArray(regular) && added) {
       const counts = { am: added.am, pm: added.pm, night: added.night }
       const left = countsLeft(ctx.state, counts, { vid: place.id as number, date, mode: 0, dvt_id: added.id })
-      return c.json(
-        ok({
-          visit_one: { ...left, reservation_fee: place.reservation_fee, tuwen_money: place.tuwen_money },
-        }),
-      )
+      const visit_one: DayTickets = {
+        ...left,
+        reservation_fee: place.reservation_fee,
+        tuwen_money: place.tuwen_money,
+      }
+      return c.json(ok({ visit_one }))
     }
     return c.json(ok({ visit_one: regular }))
   })
@@ -173,7 +188,7 @@ const doctorEndpoints: Area = (api, ctx) => {
     const place = placeOf(tables(), p.vid)
     if (!place) return c.json(fail('出诊信息不存在'))
     if (!kindOf(p)) return c.json(fail('问诊类型错误'))
-    return c.json(ok({ visit_list: visitDays(ctx.state, tables(), place, true) }))
+    return c.json(ok({ visit_list: visitDays(ctx.state, tables(), place, true) satisfies VisitDay[] }))
   })
 
   api.get('/doctor/get_remote_rili_one', async (c) => {
@@ -199,7 +214,7 @@ const doctorEndpoints: Area = (api, ctx) => {
         .filter((a) => a.vid === place.id && a.yuyue_date >= today)
         .sort((a, b) => a.yuyue_date.localeCompare(b.yuyue_date))
         .map((a) => ({ id: a.id, yuyue_date: a.yuyue_date }))
-      return c.json(ok(rows))
+      return c.json(ok(rows satisfies AddedVisit[]))
     }
     if (!DATE.test(date)) return c.json(fail('日期格式错误'))
     const rows = t.added
@@ -215,7 +230,7 @@ const doctorEndpoints: Area = (api, ctx) => {
         reservation_fee: place.reservation_fee,
         tuwen_money: place.tuwen_money,
       }))
-    return c.json(ok(rows))
+    return c.json(ok(rows satisfies (AddedVisit & DayTickets)[]))
   })
 }
 
@@ -235,12 +250,16 @@ const sideSwitchEndpoints: Area = (api, ctx) => {
       const certified = certificationTable(ctx.state).get(user.id)?.status === 1
       if (!certified || !user.doctor_id || uid !== user.doctor_id) return c.json(fail('医生身份验证失败'))
       const record = issueImCredential(ctx.state, { uid, role: 'doctor' }, client)
-      return c.json(ok({ uniToken: record.uniToken, uniTokenExpired: record.uniTokenExpired }))
+      return c.json(
+        ok({ uniToken: record.uniToken, uniTokenExpired: record.uniTokenExpired } satisfies ImCredential),
+      )
     }
     if (type === 1) {
       if (uid !== user.id) return c.json(fail('用户身份验证失败'))
       const record = issueImCredential(ctx.state, { uid, role: 'user' }, client)
-      return c.json(ok({ uniToken: record.uniToken, uniTokenExpired: record.uniTokenExpired }))
+      return c.json(
+        ok({ uniToken: record.uniToken, uniTokenExpired: record.uniTokenExpired } satisfies ImCredential),
+      )
     }
     return c.json(fail('参数错误'))
   })

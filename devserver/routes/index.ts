@@ -5,6 +5,8 @@ import { bakeRow, doctorListRow, homeTables } from '../models/home'
 import { hospitalList, hospitalTables } from '../models/hospitals'
 import { doctorTables, type DoctorRow } from '../models/doctor'
 import { paging, readLimit, readPage, wholeNumber } from '../params'
+import type { ListData } from '../../src/types/envelope'
+import type { AreaHospital, Banner, ExpertArticle, HomeDoctor } from '../../src/types/home'
 
 /** The doctors the caller follows (none without a session). */
 function followedBy(ctx: AreaContext, c: Context): ReadonlySet<number> {
@@ -27,13 +29,13 @@ export const indexRoutes: Area = (api, ctx) => {
       .tuijian.map((id) => doctors().get(id))
       .filter((d): d is DoctorRow => !!d)
       .map((d) => doctorListRow(d, followed))
-    return c.json(ok(paging(rows, page, limit).rows))
+    return c.json(ok(paging(rows, page, limit).rows satisfies HomeDoctor[]))
   })
 
   api.get('/index/get_slide_list', async (c) => {
     const list = home().slides.get(wholeNumber((await ctx.params(c)).id))
     if (!list) return c.json(fail('轮播不存在'))
-    return c.json(ok({ list_data: list }))
+    return c.json(ok({ list_data: list satisfies Banner[] }))
   })
 
   api.get('/index/getArticleList', (c) => {
@@ -54,7 +56,7 @@ export const indexRoutes: Area = (api, ctx) => {
             : null,
         }
       })
-    return c.json(ok(rows))
+    return c.json(ok(rows satisfies ExpertArticle[]))
   })
 
   // The keys are written in the server's own order: a JSON encoder of a plain object would put
@@ -80,6 +82,8 @@ export const indexRoutes: Area = (api, ctx) => {
         ? all.filter((h) => h.hot > 0).sort((a, b) => a.hot - b.hot)
         : all.filter((h) => h.area_id === area)
     const shown = paging(rows, page, limit)
-    return c.json(ok({ list_data: shown.rows.map(bakeRow), total: shown.total }))
+    return c.json(
+      ok({ list_data: shown.rows.map(bakeRow), total: shown.total } satisfies ListData<AreaHospital>),
+    )
   })
 }
