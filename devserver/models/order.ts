@@ -22,9 +22,7 @@ import {
 } from './doctor'
 import type { ServerState } from '../state'
 import type { DayTickets } from '../../src/types/doctor'
-
-export type PayStatus = 0 | 1 | 2 | 3
-export type RefundStatus = 0 | 1 | 2 | 3
+import type { PayStatus, RefundStatus } from '../../src/types/order'
 
 export interface YuyueRow {
   id: number

@@ -5,10 +5,12 @@ import { doctorTables } from '../models/doctor'
 import { hospitalList, hospitalTables, LEVELS, regionText, type HospitalRow } from '../models/hospitals'
 import type { ServerState } from '../state'
 import { paging, readLimit, readPage, wholeNumber } from '../params'
+import type { ListData } from '../../src/types/envelope'
 import type {
   Hospital,
   HospitalDetailsData,
   HospitalDoctor,
+  HospitalLevel,
   HospitalQuestion,
   HospitalTabsData,
 } from '../../src/types/hospital'
@@ -118,14 +120,14 @@ export const hospitalRoutes: Area = (api, ctx) => {
     if (!(kid >= 0)) return c.json(fail('科室不存在'))
     const page = readPage(p.page) ?? 1
     const rows = rosterDoctors(ctx.state, h.id, kid === 0 ? undefined : kid)
-    return c.json(ok({ doctor_list: paging(rows, page, DOCTOR_PAGE).rows }))
+    return c.json(ok({ doctor_list: paging(rows, page, DOCTOR_PAGE).rows satisfies HospitalDoctor[] }))
   })
 }
 
 /** Hospitals per page of the directory (`hospital/ajax_hospital`). */
 export const DIRECTORY_PAGE = 10
 
-const directoryRow = (h: HospitalRow) => ({
+const directoryRow = (h: HospitalRow): Hospital => ({
   id: h.id,
   logo: h.logo,
   name: h.name,
@@ -135,7 +137,9 @@ const directoryRow = (h: HospitalRow) => ({
 
 /** The directory's endpoints of the `hospital/` prefix: levels, the filtered list, the recommendations. */
 export const hospitalDirectoryRoutes: Area = (api, ctx) => {
-  api.get('/hospital/get_level', (c) => c.json(ok({ list_data: LEVELS.map((l) => ({ ...l })) })))
+  api.get('/hospital/get_level', (c) =>
+    c.json(ok({ list_data: LEVELS.map((l) => ({ ...l })) satisfies HospitalLevel[] })),
+  )
 
   // Filters by the three region codes (an empty one does not filter) and the level; a page
   // without rows is refused, which the app reads as "no (more) hospitals".
@@ -155,7 +159,9 @@ export const hospitalDirectoryRoutes: Area = (api, ctx) => {
     )
     const shown = paging(rows, page, DIRECTORY_PAGE)
     if (!shown.rows.length) return c.json(fail('暂无数据'))
-    return c.json(ok({ list_data: shown.rows.map(directoryRow), total: shown.total }))
+    return c.json(
+      ok({ list_data: shown.rows.map(directoryRow), total: shown.total } satisfies ListData<Hospital>),
+    )
   })
 
   api.get('/hospital/get_tuijian', async (c) => {
@@ -168,6 +174,8 @@ export const hospitalDirectoryRoutes: Area = (api, ctx) => {
       page,
       limit,
     )
-    return c.json(ok({ list_data: shown.rows.map(directoryRow), total: shown.total }))
+    return c.json(
+      ok({ list_data: shown.rows.map(directoryRow), total: shown.total } satisfies ListData<Hospital>),
+    )
   })
 }

@@ -18,7 +18,8 @@ import {
   ticketsLeft,
 } from '../models/order'
 import { DATE, todayOf, caseOf } from '../models/order-yuyue'
-import type { CreateOrderData } from '../../src/types/order'
+import type { AppointmentOrder, CreateOrderData, PaymentOrder } from '../../src/types/order'
+import type { ListData } from '../../src/types/envelope'
 
 const orderYuyueEndpoints: Area = (api, ctx) => {
   api.post('/order-yuyue/create_order', async (c) => {
@@ -101,7 +102,7 @@ const orderYuyueEndpoints: Area = (api, ctx) => {
           hospital_name: HOSPITALS[place?.organization_id ?? 0]?.name ?? place?.name ?? '',
           doctor_name: doctor?.real_name ?? '',
           patient_name: y.patient_name,
-        },
+        } satisfies PaymentOrder,
       }),
     )
   })
@@ -110,7 +111,7 @@ const orderYuyueEndpoints: Area = (api, ctx) => {
     const user = ctx.requireUser(c)
     const y = ownYuyue(ctx.state, user.id, (await ctx.params(c)).yuyue_id)
     if (!y) return c.json(fail('预约不存在'))
-    return c.json(ok({ yuyue_data: appointmentView(ctx.state, y) }))
+    return c.json(ok({ yuyue_data: appointmentView(ctx.state, y) satisfies AppointmentOrder }))
   })
 
   api.get('/order-yuyue/get_yuyue_list', async (c) => {
@@ -121,7 +122,8 @@ const orderYuyueEndpoints: Area = (api, ctx) => {
       .filter((y) => y.user_id === user.id && !y.deleted)
       .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
     const { rows, total } = paging(mine, page, ORDER_PAGE_SIZE)
-    return c.json(ok({ list_data: rows.map((y) => appointmentView(ctx.state, y)), total }))
+    const list_data = rows.map((y) => appointmentView(ctx.state, y))
+    return c.json(ok({ list_data, total } satisfies ListData<AppointmentOrder>))
   })
 }
 

@@ -25,7 +25,16 @@ import {
 import { addressTable, cityText, publicRow } from '../models/address'
 import { clientDeviceOf, issueImCredential } from '../models/im'
 import { OLDER_PAGE_SIZE, olderAppointments, dayStart, own, view } from '../models/user-yuyue'
-import type { FankuiData } from '../../src/types/account'
+import type {
+  FankuiData,
+  SaveUserinfoData,
+  UploadToken,
+  UserAuthData,
+  UserAuthStatusData,
+  UserOther,
+} from '../../src/types/account'
+import type { ImCredential } from '../../src/types/login'
+import type { OlderAppointment } from '../../src/types/yuyue'
 import type { ShippingAddress } from '../../src/types/address'
 import type { PatientInfoData, PatientListData } from '../../src/types/patient'
 import type { UserInfo } from '../../src/types/user'
@@ -102,7 +111,7 @@ const accountEndpoints: Area = (api, ctx) => {
       follow_count: 0,
       yuyue_count: 0,
     }
-    return c.json(ok({ user_other: { ...counters } }))
+    return c.json(ok({ user_other: { ...counters } satisfies UserOther }))
   })
 
   api.post('/user/edit_username', async (c) => {
@@ -116,7 +125,7 @@ const accountEndpoints: Area = (api, ctx) => {
 
   api.get('/user/get_qiniu_token', (c) => {
     const user = ctx.requireUser(c)
-    return c.json(ok({ qiniu_token: issueUploadToken(ctx.state, user.id) }))
+    return c.json(ok({ qiniu_token: issueUploadToken(ctx.state, user.id) } satisfies UploadToken))
   })
 
   api.post('/user/save_userinfo', async (c) => {
@@ -124,7 +133,7 @@ const accountEndpoints: Area = (api, ctx) => {
     const file = ownUpload(ctx.state, user.id, (await ctx.params(c)).avatar)
     if (!file || !isPicture(file.key)) return c.json(fail('头像图片无效，请重新上传'))
     user.avatar = publicAddress(file.key)
-    return c.json(ok({ avatar: user.avatar }, '修改成功'))
+    return c.json(ok({ avatar: user.avatar } satisfies SaveUserinfoData, '修改成功'))
   })
 
   api.post('/user/edit_pass', async (c) => {
@@ -184,7 +193,7 @@ const accountEndpoints: Area = (api, ctx) => {
     const user = callerOrNone(ctx, c)
     if (!user) return c.json(fail(SIGN_IN_FIRST))
     const auth_info = authInfo(ctx, user.id)
-    return c.json(auth_info ? ok({ auth_info }) : fail('暂未提交认证信息'))
+    return c.json(auth_info ? ok({ auth_info } satisfies UserAuthData) : fail('暂未提交认证信息'))
   })
 
   api.get('/user/get_user_auth_status', (c) => {
@@ -192,7 +201,9 @@ const accountEndpoints: Area = (api, ctx) => {
     const row = certificationTable(ctx.state).get(user.id)
     const certified = row?.status === 1
     return c.json(
-      ok({ one_data: { status: row ? row.status : -1, doctor_id: certified ? user.doctor_id : 0 } }),
+      ok({
+        one_data: { status: row ? row.status : -1, doctor_id: certified ? user.doctor_id : 0 },
+      } satisfies UserAuthStatusData),
     )
   })
 }
@@ -265,7 +276,9 @@ const imEndpoints: Area = (api, ctx) => {
     const client = clientDeviceOf((await ctx.params(c)).client)
     if (!client) return c.json(fail('设备信息不完整'))
     const record = issueImCredential(ctx.state, { uid: user.id, role: 'user' }, client)
-    return c.json(ok({ uniToken: record.uniToken, uniTokenExpired: record.uniTokenExpired }))
+    return c.json(
+      ok({ uniToken: record.uniToken, uniTokenExpired: record.uniTokenExpired } satisfies ImCredential),
+    )
   })
 }
 
@@ -292,14 +305,14 @@ const olderAppointmentEndpoints: Area = (api, ctx) => {
     }
     rows.sort((a, b) => b.create_time - a.create_time || b.id - a.id)
     const shown = paging(rows, page, OLDER_PAGE_SIZE).rows
-    return c.json(ok({ yuyue_data: shown.map((r) => view(state, r)) }))
+    return c.json(ok({ yuyue_data: shown.map((r) => view(state, r)) satisfies OlderAppointment[] }))
   })
 
   api.get('/user/get_yuyue_details', async (c) => {
     const user = ctx.requireUser(c)
     const row = own(ctx.state, user.id, (await ctx.params(c)).yid)
     if (!row) return c.json(fail('预约不存在'))
-    return c.json(ok({ yuyue_data: view(ctx.state, row) }))
+    return c.json(ok({ yuyue_data: view(ctx.state, row) satisfies OlderAppointment }))
   })
 
   /** `type` 2 cancels a booked record; -1 deletes a seen, cancelled or missed one. */
