@@ -9,12 +9,17 @@ import { PAGE_SIZE, DATE, publicDoctor, publicPlace, placeOf, visitDays, kindOf 
 import { paging, readPage, wholeNumber } from '../params'
 import type {
   AddedVisit,
+  BookingNoticeData,
   DayTickets,
+  DayTicketsData,
   DoctorCounters,
   DoctorDetailsData,
   DoctorWork,
+  DoctorWorksData,
+  FollowToggleData,
   StoppedDay,
-  VisitDay,
+  VisitDaysData,
+  VisitDoctorData,
   VisitInfoData,
   VisitPlace,
 } from '../../src/types/doctor'
@@ -22,7 +27,9 @@ import type { ImCredential } from '../../src/types/login'
 import type { CouponData } from '../../src/types/order'
 
 const changeNoticeEndpoints: Area = (api, ctx) => {
-  api.get('/doctor/get_up_yuyue_notice', (c) => c.json(ok({ xuzhi: changeNotice(ctx.state).xuzhi })))
+  api.get('/doctor/get_up_yuyue_notice', (c) =>
+    c.json(ok({ xuzhi: changeNotice(ctx.state).xuzhi } satisfies BookingNoticeData)),
+  )
 }
 
 const doctorEndpoints: Area = (api, ctx) => {
@@ -89,10 +96,10 @@ const doctorEndpoints: Area = (api, ctx) => {
     t.follows.set(user.id, set)
     if (set.has(d.id)) {
       set.delete(d.id)
-      return c.json(ok({ type: 2 }, '已取消关注'))
+      return c.json(ok({ type: 2 } satisfies FollowToggleData, '已取消关注'))
     }
     set.add(d.id)
-    return c.json(ok({ type: 1 }, '关注成功'))
+    return c.json(ok({ type: 1 } satisfies FollowToggleData, '关注成功'))
   })
 
   api.get('/doctor/rm_guanzhu', async (c) => {
@@ -120,10 +127,13 @@ const doctorEndpoints: Area = (api, ctx) => {
     const rows: DoctorWork[] = paging(works, page, PAGE_SIZE).rows.map(
       ({ did: _did, type: _type, ...row }) => row,
     )
-    return c.json(ok(type === 1 ? { article_list: rows } : { video_list: rows }))
+    const answer: DoctorWorksData = type === 1 ? { article_list: rows } : { video_list: rows }
+    return c.json(ok(answer))
   })
 
-  api.get('/doctor/get_register_notice', (c) => c.json(ok({ xuzhi: tables().notice })))
+  api.get('/doctor/get_register_notice', (c) =>
+    c.json(ok({ xuzhi: tables().notice } satisfies BookingNoticeData)),
+  )
 
   api.get('/doctor/get_doctor_visit_stop', async (c) => {
     const p = await ctx.params(c)
@@ -150,7 +160,9 @@ const doctorEndpoints: Area = (api, ctx) => {
     const d = place && doctorOf(place.doctor_id)
     if (!place || !d) return c.json(fail('出诊信息不存在'))
     return c.json(
-      ok({ visit_data: { id: place.id, real_name: d.real_name, name: place.name, doctor_id: d.id } }),
+      ok({
+        visit_data: { id: place.id, real_name: d.real_name, name: place.name, doctor_id: d.id },
+      } satisfies VisitDoctorData),
     )
   })
 
@@ -158,7 +170,7 @@ const doctorEndpoints: Area = (api, ctx) => {
     const p = await ctx.params(c)
     const place = placeOf(tables(), p.vid)
     if (!place) return c.json(fail('出诊信息不存在'))
-    return c.json(ok({ visit_list: visitDays(ctx.state, tables(), place, false) satisfies VisitDay[] }))
+    return c.json(ok({ visit_list: visitDays(ctx.state, tables(), place, false) } satisfies VisitDaysData))
   })
 
   api.get('/doctor/get_rili_one', async (c) => {
@@ -178,9 +190,9 @@ const doctorEndpoints: Area = (api, ctx) => {
         reservation_fee: place.reservation_fee,
         tuwen_money: place.tuwen_money,
       }
-      return c.json(ok({ visit_one }))
+      return c.json(ok({ visit_one } satisfies DayTicketsData))
     }
-    return c.json(ok({ visit_one: regular }))
+    return c.json(ok({ visit_one: regular } satisfies DayTicketsData))
   })
 
   api.get('/doctor/get_remote_visit_list', async (c) => {
@@ -188,7 +200,7 @@ const doctorEndpoints: Area = (api, ctx) => {
     const place = placeOf(tables(), p.vid)
     if (!place) return c.json(fail('出诊信息不存在'))
     if (!kindOf(p)) return c.json(fail('问诊类型错误'))
-    return c.json(ok({ visit_list: visitDays(ctx.state, tables(), place, true) satisfies VisitDay[] }))
+    return c.json(ok({ visit_list: visitDays(ctx.state, tables(), place, true) } satisfies VisitDaysData))
   })
 
   api.get('/doctor/get_remote_rili_one', async (c) => {
@@ -199,7 +211,9 @@ const doctorEndpoints: Area = (api, ctx) => {
     if (!place) return c.json(fail('出诊信息不存在'))
     if (!kind) return c.json(fail('问诊类型错误'))
     if (!DATE.test(date)) return c.json(fail('日期格式错误'))
-    return c.json(ok({ visit_one: dayTickets(ctx.state, tables(), place, date, kind) }))
+    return c.json(
+      ok({ visit_one: dayTickets(ctx.state, tables(), place, date, kind) } satisfies DayTicketsData),
+    )
   })
 
   api.get('/doctor/get_doctor_visit_temp', async (c) => {
