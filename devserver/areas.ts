@@ -17,6 +17,9 @@ import { newAddressTables } from './models/address'
 import { newImTables } from './models/im'
 import { newOlderYuyueTables } from './models/user-yuyue'
 import { newChangeNoticeTables } from './models/change-notice'
+import { newForumTables } from './models/forum'
+import { forumRoutes } from './routes/forum'
+import { seedForum } from './seed/forum'
 import { doctorRoutes } from './routes/doctor'
 import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/order'
@@ -75,6 +78,7 @@ export const newTables = (): Tables => ({
   baike: newBaikeTables(),
   changeNotice: newChangeNoticeTables(),
   doctor: newDoctorTables(),
+  forum: newForumTables(),
   home: newHomeTables(),
   hospitals: newHospitalTables(),
   im: newImTables(),
@@ -110,6 +114,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedPrepay,
   seedUserYuyue,
   seedRecipes,
+  seedForum,
 ]
 
 /** The endpoints under `/api`, one module per server prefix. */
@@ -136,4 +141,5 @@ export const routes: Area[] = [
   authDrugRoutes,
   authOrderRoutes,
   orderRecipeRoutes,
+  forumRoutes,
 ]
