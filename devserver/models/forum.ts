@@ -159,7 +159,11 @@ export function feed(state: ServerState, viewer: number | undefined, circleId?: 
     .sort(byFeedOrder)
 }
 
-export function circleView(state: ServerState, circle: StoredCircle, viewer: number | undefined): ForumCircle {
+export function circleView(
+  state: ServerState,
+  circle: StoredCircle,
+  viewer: number | undefined,
+): ForumCircle {
   return {
     id: circle.id,
     image_url: circle.image_url,

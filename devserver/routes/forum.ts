@@ -129,7 +129,9 @@ export const forumRoutes: Area = (api, ctx) => {
     if (!circle) return c.json(fail(NO_CIRCLE))
     const joined = !circle.members.delete(user.id)
     if (joined) circle.members.add(user.id)
-    return c.json(ok({ is_inc: joined ? 1 : 0 } satisfies CircleFollowData, joined ? '入圈成功' : '已退出圈子'))
+    return c.json(
+      ok({ is_inc: joined ? 1 : 0 } satisfies CircleFollowData, joined ? '入圈成功' : '已退出圈子'),
+    )
   })
 
   api.post('/forum/follow_user', async (c) => {

@@ -361,7 +361,10 @@ const collectEndpoints: Area = (api, ctx) => {
     const all = type === 1 ? collectedPosts(ctx.state, user.id) : []
     const { rows, total } = paging(all, page, POST_PAGE_SIZE)
     return c.json(
-      ok({ list_data: rows.map((post) => postView(ctx.state, post, user.id)), total } satisfies ListData<ForumPost>),
+      ok({
+        list_data: rows.map((post) => postView(ctx.state, post, user.id)),
+        total,
+      } satisfies ListData<ForumPost>),
     )
   })
 }

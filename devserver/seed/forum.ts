@@ -209,7 +209,10 @@ export function seedForum(state: ServerState): void {
       create_time: now - 300,
       ...extra,
     })
-  own(SEED_POSTS.patientWaiting, WAITING, '我的新帖还在审核', { image_list: pictures(7040, 2), create_time: now - 60 })
+  own(SEED_POSTS.patientWaiting, WAITING, '我的新帖还在审核', {
+    image_list: pictures(7040, 2),
+    create_time: now - 60,
+  })
   own(SEED_POSTS.patientRefused, REFUSED, '这条没有通过审核', { create_time: now - 120 })
   own(SEED_POSTS.patientBanned, BANNED, '这条被封禁了', {
     create_time: now - 180,
