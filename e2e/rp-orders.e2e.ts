@@ -92,4 +92,35 @@ describe("the patient's prescription orders", () => {
     await shot(page, 'rporder-09-paid-details')
     await context.close()
   })
+
+  it("a failed courier lookup's message stays its time, and a hanging one leaves the back arrow working", async () => {
+    const context = await phones.open()
+    const page = await context.newPage()
+    await signedIn(page, '13800000001', 'patient123')
+    await page.goto(APP + '/pages/rp/list')
+    const list = topPage(page)
+    const dispatched = list.locator('[data-tab="0"] .card', { hasText: 'SF1402873365921' })
+    const toast = page.locator('.van-toast:visible')
+    try {
+      await devserver.fault('/order-recipe/get_kuai_info', { kind: 'status', status: 500 })
+      await dispatched.getByText('查看物流', { exact: true }).click()
+      await toast.getByText('网络错误', { exact: true }).waitFor()
+      // The request's message shows for its 2000 ms, not until the page hides its loading toast.
+      await page.waitForTimeout(1200)
+      expect(await toast.getByText('网络错误', { exact: true }).isVisible()).toBe(true)
+      await shot(page, 'rporder-10-courier-failed')
+      await expect.poll(() => toast.count(), { timeout: 3000 }).toBe(0)
+
+      await devserver.fault('/order-recipe/get_kuai_info', { kind: 'hang' })
+      await dispatched.getByText('查看物流', { exact: true }).click()
+      await toast.getByText('查询中', { exact: true }).waitFor()
+      await shot(page, 'rporder-11-courier-hanging')
+      await page.locator('.tb-back:visible').click()
+      await page.waitForURL(/\/pages\/index/)
+      await expect.poll(() => toast.count()).toBe(0)
+    } finally {
+      await devserver.fault('/order-recipe/get_kuai_info')
+    }
+    await context.close()
+  })
 })

@@ -69,3 +69,8 @@ export async function settled<T>(
     return undefined
   }
 }
+
+/** Whether a call failed because no answer came in time (its rejection from the client). */
+export function timedOut(failure: unknown): boolean {
+  return field(failure, 'timedOut') === true
+}
