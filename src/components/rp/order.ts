@@ -64,16 +64,21 @@ export const drugsAfterPayment = (o: Pick<RecipeOrder, 'show_status' | 'pay_stat
 /** `show_status` 3: the amounts are never shown on the details page or the electronic prescription. */
 export const hidesAmounts = (o: Pick<RecipeOrder, 'show_status'>) => String(o.show_status) === '3'
 
-/** A drug line as text: name, amount and unit run together, each part when shown, then the usage in brackets. */
+/** A line's amount and unit run together ("10g"); empty when the amount is hidden or missing: never a unit alone. */
+export function amountText(line: RecipeDrugLine, shown: boolean): string {
+  const num = shown ? text(line.num).trim() : ''
+  return num ? `${num}${text(line.drug_unit)}` : ''
+}
+
+/** A drug line as text: name, then amount and unit when shown, then the usage in brackets. */
 export function lineText(
   line: RecipeDrugLine,
-  o: { amount: boolean; unit: boolean; brackets: readonly [string, string] },
+  o: { amount: boolean; brackets: readonly [string, string] },
 ): string {
   const use = text(line.use)
   return [
     text(line.drug_name),
-    o.amount ? text(line.num) : '',
-    o.unit ? text(line.drug_unit) : '',
+    amountText(line, o.amount),
     use ? `${o.brackets[0]}${use}${o.brackets[1]}` : '',
   ].join('')
 }

@@ -6,6 +6,7 @@ import { useDevServer, type TestServer } from '../../../tests/helpers/server'
 import { sessionFor } from '../../../devserver/seed/users'
 import { recipeTables } from '../../../devserver/models/recipe'
 import { SEEDED_RECIPES as R } from '../../../devserver/seed/recipe'
+import { lineText, PLAIN } from '@/components/rp/order'
 
 const blank = (name: string) => defineComponent({ setup: () => () => h('div', { class: name }) })
 
@@ -36,6 +37,18 @@ const drugs = () => {
   ]
   return parts.length ? parts.map((p) => p.textContent!.replace(/\s+/g, '')).join(' ') : undefined
 }
+
+describe('a drug line as text', () => {
+  const line = { drug_id: 2, drug_name: '黄芪', drug_unit: 'g', use: '先煎' }
+  it.each([
+    ['with its amount', { ...line, num: '15' }, true, '黄芪15g(先煎)'],
+    ['with the amount hidden: no unit either', { ...line, num: '15' }, false, '黄芪(先煎)'],
+    ['without an amount: no unit alone', { ...line, num: '' }, true, '黄芪(先煎)'],
+    ['with no amount field at all', line, true, '黄芪(先煎)'],
+  ])('%s', (_, l, amount, shown) => {
+    expect(lineText(l as never, { amount, brackets: PLAIN })).toBe(shown)
+  })
+})
 
 describe('prescription details', () => {
   it('without an id says "参数错误" and stays blank', async () => {

@@ -66,6 +66,17 @@ describe('prescription checkout', () => {
     expect(stack()).toEqual(['/pages/rp/rp-order-details', '/pages/user/login'])
   })
 
+  it('shows the amounts of a prescription that hides them elsewhere until payment, each with its unit', async () => {
+    await start(checkout(R.unpaidHidden))
+    const herbs = [...app.top().querySelectorAll('[data-role="drugs"] .herb')].map((h) =>
+      h.textContent!.trim(),
+    )
+    expect(herbs).toEqual(
+      recipe(R.unpaidHidden).recipe_data.map((l) => `${l.drug_name}${l.num}g${l.use ? `（${l.use}）` : ''}`),
+    )
+    expect(herbs[0]).toMatch(/^黄芪\d+g（先煎）$/)
+  })
+
   it('shows the drugs with their amounts, or "支付后可见" when the prescription hides them before payment', async () => {
     await start(checkout(R.unpaidWestern))
     expect($('[data-role="recipe"]')!.textContent).toMatch(/阿莫西林胶囊\s*x2盒/)
