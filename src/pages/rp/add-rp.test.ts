@@ -232,6 +232,39 @@ describe('editing a prescription', () => {
   })
 })
 
+describe('an edit page whose prescription did not come', () => {
+  it.each([
+    ['another status', { kind: 'status', status: 500 }],
+    ['a refusal', { kind: 'envelope', body: { code: 0, msg: '处方不存在', data: '' } }],
+  ] as const)('after %s offers to load again and never sends a new prescription', async (_, fault) => {
+    vi.useFakeTimers()
+    server = useDevServer()
+    server.setFault('/auth-recipe/get_order_recipe', fault)
+    app = await mountApp({
+      storage: { user_token: sessionFor(server.state, SAMPLE_DOCTOR_USER.mobile) },
+      pages: PAGES,
+      start: '/pages/index',
+    })
+    await app.nav.push(`/pages/rp/edit-rp?id=${SEEDED_RECIPES.unpaidHidden}`)
+    await settle()
+    const failed = root().querySelector<HTMLElement>('[data-role="list-failed"]')!
+    expect(failed.textContent).toContain('处方加载失败')
+    expect(byText(root(), '编辑')?.closest('.rp-form')?.closest('[style*="display: none"]')).toBeTruthy()
+    byText(root(), '编辑')!.click()
+    await settle()
+    expect(server.calls('/auth-recipe/add_order_recipe')).toHaveLength(0)
+    expect(server.calls('/auth-recipe/edit_order_recipe')).toHaveLength(0)
+
+    server.setFault('/auth-recipe/get_order_recipe', undefined)
+    await tap(root(), '重试')
+    expect(root().querySelector('[data-role="list-failed"]')).toBeNull()
+    expect(rows()).toHaveLength(4)
+    await tap(root(), '编辑')
+    expect(server.calls('/auth-recipe/edit_order_recipe')).toHaveLength(1)
+    expect(server.calls('/auth-recipe/add_order_recipe')).toHaveLength(0)
+  })
+})
+
 function money(id: number) {
   const r = recipeTables(server.state).recipes.get(id)!
   return r.drug_money.toFixed(2)
