@@ -72,10 +72,11 @@ describe("the patient's prescription orders", () => {
     await cashier.waitFor()
     await shot(page, 'rporder-07-cashier')
     await cashier.getByText('确认支付').click()
-    await page.waitForURL(/\/pages\/rp\/pay-success\?id=950001$/, { timeout: 20000 })
-    const result = topPage(page)
-    await result.getByText('支付成功', { exact: true }).waitFor()
+    // Shown again after the payment, the checkout reads the order and offers its details or the list.
+    const paidModal = page.locator('.van-dialog', { hasText: '当前订单已支付，请勿重复支付' })
+    await paidModal.waitFor({ timeout: 20000 })
     await expect.poll(() => cashier.isVisible()).toBe(false)
+    expect(new URL(page.url()).pathname).toBe('/pages/rp/rp-order-details')
     await shot(page, 'rporder-08-paid')
     const log = await devserver.log()
     expect(log.filter((r) => r.path === '/order-recipe/set_recipe_address')).toHaveLength(1)
@@ -84,7 +85,7 @@ describe("the patient's prescription orders", () => {
     ])
 
     // The details now show the drugs, the prescription being paid.
-    await result.getByRole('button', { name: '订单详情' }).click()
+    await paidModal.getByRole('button', { name: '查看详情' }).click()
     await page.waitForURL(/\/pages\/rp\/rp-details\?id=950001$/)
     const paid = topPage(page)
     await paid.getByText('订单状态：待发药').waitFor()

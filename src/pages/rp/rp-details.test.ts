@@ -118,6 +118,19 @@ describe('payment result', () => {
     expect([...app.top().querySelectorAll('.van-button')].map((b) => b.textContent?.trim())).toEqual(buttons)
   })
 
+  it('shows it is reading the order until the answer comes', async () => {
+    server = useDevServer()
+    server.setFault('/order-recipe/get_recipe_details', { kind: 'hang' })
+    app = await mountApp({
+      storage: { user_token: sessionFor(server.state) },
+      pages: { '/pages/rp/list': blank('list') },
+      start: `/pages/rp/pay-success?id=${R.toDispatch}`,
+    })
+    await settle()
+    expect(text('.van-loading')).toBe('加载中...')
+    expect(app.top().querySelector('.circle')).toBeNull()
+  })
+
   it('without an id: "参数错误" in the circle and the title bar, and only "返回列表"', async () => {
     await open('/pages/rp/pay-success')
     expect(text('.text')).toBe('参数错误')

@@ -135,16 +135,28 @@ describe('prescription checkout', () => {
     expect(server.calls('/order-recipe/set_recipe_address')).toHaveLength(1)
   })
 
-  it('shown again once the payment went through, it opens the result page', async () => {
+  it('shown again once the payment went through, it stays and offers the details or the list', async () => {
     await start(checkout(R.unpaid))
     await pickAddress(0)
     await tap(app.top(), '支付')
     recipe(R.unpaid).pay_status = 1
+    app.fakes.ui.modalAnswers = [true]
     app.nav.appHide()
     app.nav.appShow()
     await settle()
-    expect(stack()).toEqual(['/pages/rp/pay-success'])
+    expect(modals()).toEqual(['当前订单已支付，请勿重复支付'])
+    expect(stack()).toEqual(['/pages/rp/rp-details'])
     expect(app.nav.top()!.query).toEqual({ id: String(R.unpaid) })
+  })
+
+  it('an address that cannot be stored says 网络错误，请稍后重试 and pays nothing', async () => {
+    await start(checkout(R.unpaid))
+    await pickAddress(0)
+    server.setFault('/order-recipe/set_recipe_address', { kind: 'status', status: 502 })
+    await tap(app.top(), '支付')
+    expect(toasts().at(-1)).toBe('网络错误，请稍后重试')
+    expect(app.fakes.payment.requests).toHaveLength(0)
+    expect(app.top().querySelector('.pay')!.hasAttribute('disabled')).toBe(false)
   })
 
   it.each([
