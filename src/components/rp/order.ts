@@ -46,14 +46,28 @@ export function tabooText(list: TabooList | undefined): string {
   return texts.length ? texts.join('、') : '无'
 }
 
-/** The order's address, when it has one: the names of the region, then the street. */
-export function shipAddress(ship: RecipeOrder['ship_data']): { who: string; where: string } | undefined {
+/** The order's address as a record, when it has one. */
+export function shipDataOf(ship: RecipeOrder['ship_data'] | undefined): RecipeShipData | undefined {
   if (!ship || typeof ship !== 'object' || Array.isArray(ship) || Object.keys(ship).length === 0)
     return undefined
-  const s = ship as RecipeShipData
+  return ship as RecipeShipData
+}
+
+/**
+ * The order's address, when it has one: the names of the region, then the street. The region is
+ * `city_text` when the answer carries it, else `regionNames`, the names of the codes `city_1` to
+ * `city_3` read in the app's region tree.
+ */
+export function shipAddress(
+  ship: RecipeOrder['ship_data'] | undefined,
+  regionNames = '',
+): { who: string; where: string } | undefined {
+  const s = shipDataOf(ship)
+  if (!s) return undefined
+  const region = text(s.city_text).trim() ? text(s.city_text) : regionNames
   return {
     who: [text(s.user_name), text(s.user_phone)].filter(Boolean).join(' '),
-    where: `${text(s.city_text).replace(/\s+/g, '')}${text(s.address)}`,
+    where: `${region.replace(/\s+/g, '')}${text(s.address)}`,
   }
 }
 

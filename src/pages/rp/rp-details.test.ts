@@ -97,6 +97,14 @@ describe('prescription details', () => {
     expect(paper()).toContain('医师签名(签章)：李明远')
   })
 
+  it('an address without city_text names its region from the codes, by the app\'s region tree', async () => {
+    await open(details(R.toDispatch), (s) => {
+      const ship = recipeTables(s.state).recipes.get(R.toDispatch)!.ship_data as { city_text?: string }
+      delete ship.city_text
+    })
+    await expect.poll(() => text('.address .where')).toBe('北京市市辖区朝阳区建国路88号SOHO现代城2号楼1201')
+  })
+
   it('an order without an address has no address block; an empty taboo list reads "无"', async () => {
     await open(details(R.unpaidWestern), (s) => {
       recipeTables(s.state).recipes.get(R.unpaidWestern)!.other_data.taboo = [{ key: 'other', value: '' }]
