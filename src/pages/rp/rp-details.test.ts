@@ -97,7 +97,7 @@ describe('prescription details', () => {
     expect(paper()).toContain('医师签名(签章)：李明远')
   })
 
-  it('an address without city_text names its region from the codes, by the app\'s region tree', async () => {
+  it("an address without city_text names its region from the codes, by the app's region tree", async () => {
     await open(details(R.toDispatch), (s) => {
       const ship = recipeTables(s.state).recipes.get(R.toDispatch)!.ship_data as { city_text?: string }
       delete ship.city_text
