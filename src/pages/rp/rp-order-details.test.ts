@@ -104,7 +104,7 @@ describe('prescription checkout', () => {
     await app.nav.back()
     await settle()
     expect($('.address-area .name')!.textContent).toBe('王小明')
-    expect($('.address-area .where')!.textContent).toBe('北京市 市辖区 朝阳区 建国路88号SOHO现代城2号楼1201')
+    expect($('.address-area .where')!.textContent).toBe('北京市 市辖区 朝阳区建国路88号SOHO现代城2号楼1201')
     await pickAddress(1)
     expect($('.address-area .name')!.textContent).toBe('李华')
     const theirs = { ...addresses()[0], id: server.state.nextId(), user_id: SAMPLE_DOCTOR_USER.id }
