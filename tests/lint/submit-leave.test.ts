@@ -1,25 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { ESLint } from 'eslint'
-
-// The fixtures are no files of a TypeScript project, so the rules that need the type checker stay off.
-const eslint = new ESLint({
-  cwd: process.cwd(),
-  overrideConfig: {
-    languageOptions: { parserOptions: { projectService: false } },
-    rules: {
-      '@typescript-eslint/no-floating-promises': 'off',
-      '@typescript-eslint/no-misused-promises': 'off',
-    },
-  },
-})
+import { ruleMessages } from './fixtures'
 
 async function restricted(code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(
+  return ruleMessages(
+    'no-restricted-syntax',
+    'src/pages/user/fixture.vue',
     `<script setup lang="ts">\nimport { useSubmit } from '@/composables/useSubmit'\nimport { push, nav, usePage } from '@/platform/navigator'\nconst { later } = usePage()\nvoid push\nvoid nav\nvoid later\n${code}\n</script>\n<template><div /></template>\n`,
-    { filePath: 'src/pages/user/fixture.vue' },
   )
-  expect(result.messages.filter((m) => m.fatal)).toEqual([])
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message)
 }
 
 const send = 'send: async () => ({ code: 1 })'
