@@ -400,15 +400,17 @@ export function recipeView(state: ServerState, r: RecipeRow) {
   }
 }
 
-/** The prescription order as its patient reads it: what `show_status` hides from an unpaid order is left out. */
+/**
+ * The prescription order as its patient reads it: the drugs that `show_status` hides (never, or
+ * until payment) are left out. The quantities of `show_status` 3 are sent: the checkout shows them,
+ * and the details page and the electronic prescription leave them out themselves.
+ */
 export function orderView(state: ServerState, r: RecipeRow) {
   const view = recipeView(state, r) as Omit<ReturnType<typeof recipeView>, 'recipe_data'> & {
     recipe_data?: LineRow[]
   }
   const paid = r.pay_status === 1
   if (r.show_status === '0' || (r.show_status === '1' && !paid)) delete view.recipe_data
-  else if (r.show_status === '3' && !paid)
-    view.recipe_data = r.recipe_data.map(({ num: _num, ...line }) => ({ ...line }))
   return view
 }
 
