@@ -148,6 +148,9 @@ export function postView(state: ServerState, post: StoredPost, viewer: number | 
   }
 }
 
+/** The id of a new post: past every post there is (seeded ids stand apart from the shared counter). */
+export const newPostId = (state: ServerState) => Math.max(0, ...forumTables(state).posts.keys()) + 1
+
 /** Pinned posts first, then the newest. */
 const byFeedOrder = (a: StoredPost, b: StoredPost) =>
   b.top - a.top || b.create_time - a.create_time || b.id - a.id

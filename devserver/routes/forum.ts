@@ -15,6 +15,7 @@ import {
   followedUsers,
   forumTables,
   isPerson,
+  newPostId,
   PICTURES_MAX,
   POST_PAGE_SIZE,
   postView,
@@ -161,7 +162,7 @@ export const forumRoutes: Area = (api, ctx) => {
       circleId = wholeNumber(p.circle_id)
       if (!tables().circles.has(circleId)) return c.json(fail(NO_CIRCLE))
     }
-    const id = ctx.state.nextId()
+    const id = newPostId(ctx.state)
     tables().posts.set(id, {
       id,
       user_id: user.id,
