@@ -90,6 +90,35 @@ describe('the forum tab', () => {
     expect(nav().top()!.query).toMatchObject({ id: String(id), cid: '1' })
   })
 
+  it.each([
+    [
+      'a certified doctor opens the doctor page',
+      SEED_POSTS.video,
+      'avatar',
+      '/pages/doctor/details',
+      { did: '1' },
+    ],
+    [
+      'an ordinary author opens the user home',
+      SEED_POSTS.pinned,
+      'avatar',
+      '/pages/forum/cercle/self',
+      { item: '301' },
+    ],
+    [
+      'a default avatar opens the post',
+      7005,
+      'default-avatar',
+      '/pages/forum/cercle/details',
+      { id: '7005' },
+    ],
+  ])('an avatar tap: %s', async (_, id, role, path, query) => {
+    h = await startAccount('/pages/cercle')
+    await tap(inCard(id, role))
+    expect(nav().top()!.path).toBe(path)
+    expect(nav().top()!.query).toMatchObject(query)
+  })
+
   it('a praise twice in a row gives the post back as it was', async () => {
     h = await startAccount('/pages/cercle')
     const before = inCard(SEED_POSTS.fivePictures, 'praise')!.outerHTML
