@@ -42,3 +42,9 @@ export const LIMITS = {
 
 /** Every request body under /api is at most this big: no form of the app comes near it. */
 export const API_BODY_MAX = 256 * 1024
+
+/** Bodies of the stand-in's own pages and controls (pay sheets, sign-in sheet, development controls). */
+export const OTHER_BODY_MAX = 64 * 1024
+
+/** Room for an upload form's fields and boundaries beside the file itself. */
+export const UPLOAD_FORM_OVERHEAD = 64 * 1024
