@@ -105,7 +105,6 @@ async function main() {
         const b64 = await page.evaluate(
           ([fn, look, seconds, hue, label]) =>
             // The recorder runs in the page; `__name` is the helper the TypeScript runner wraps functions in.
-            // eslint-disable-next-line @typescript-eslint/no-implied-eval
             (new Function(`const __name = (f) => f; return (${fn})`)() as typeof record)(
               look,
               seconds,
