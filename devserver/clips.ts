@@ -13,16 +13,20 @@ export interface Clip {
   /** Its length. */
   seconds: number
   look: ClipLook
+  /** Its picture size: landscape like a hospital's films, or portrait like a short video. */
+  width: number
+  height: number
   hue: number
   label: string
 }
 
 export const CLIPS: readonly Clip[] = [
-  { file: 'clip-1.webm', seconds: 5, look: 'orbit', hue: 200, label: '健康小课堂' },
-  { file: 'clip-2.webm', seconds: 3, look: 'pulse', hue: 350, label: '急救常识' },
-  { file: 'clip-3.webm', seconds: 8, look: 'wave', hue: 150, label: '医院导览' },
-  { file: 'clip-4.webm', seconds: 4, look: 'bars', hue: 40, label: '科室介绍' },
-  { file: 'clip-5.webm', seconds: 6, look: 'bounce', hue: 270, label: '康复训练' },
+  { file: 'clip-1.webm', seconds: 5, look: 'orbit', width: 640, height: 360, hue: 200, label: '健康小课堂' },
+  { file: 'clip-2.webm', seconds: 3, look: 'pulse', width: 360, height: 640, hue: 350, label: '急救常识' },
+  { file: 'clip-3.webm', seconds: 8, look: 'wave', width: 640, height: 360, hue: 150, label: '医院导览' },
+  { file: 'clip-4.webm', seconds: 4, look: 'bars', width: 360, height: 640, hue: 40, label: '科室介绍' },
+  { file: 'clip-5.webm', seconds: 6, look: 'bounce', width: 640, height: 360, hue: 270, label: '康复训练' },
+  { file: 'clip-6.webm', seconds: 7, look: 'orbit', width: 360, height: 640, hue: 100, label: '合理用药' },
 ]
 
 const files = new Map<string, Uint8Array>()

@@ -11,15 +11,16 @@ import { writeFileSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { launch } from '../../e2e/browser'
 import { withDuration } from './webm'
-import { CLIPS, type ClipLook } from '../../devserver/clips'
+import { CLIPS, type Clip } from '../../devserver/clips'
 
 const OUT = fileURLToPath(new URL('../../devserver/media/', import.meta.url))
 
-/** Runs in the page: draws `look` for `seconds` on a 360×640 canvas and records it. */
-async function record(look: ClipLook, seconds: number, hue: number, label: string): Promise<string> {
+/** Runs in the page: draws `look` for `seconds` on a canvas of `w`×`h` and records it. */
+async function record(clip: Omit<Clip, 'file'>): Promise<string> {
+  const { look, seconds, hue, label, width: w, height: h } = clip
   const canvas = document.createElement('canvas')
-  canvas.width = 360
-  canvas.height = 640
+  canvas.width = w
+  canvas.height = h
   document.body.append(canvas)
   const g = canvas.getContext('2d')!
   const stream = canvas.captureStream(20)
@@ -30,50 +31,63 @@ async function record(look: ClipLook, seconds: number, hue: number, label: strin
   const parts: Blob[] = []
   recorder.ondataavailable = (e) => e.data.size && parts.push(e.data)
   const start = performance.now()
+  const cx = w / 2
+  const cy = h / 2
+  const unit = Math.min(w, h) / 360
   const draw = () => {
     const t = (performance.now() - start) / 1000
-    const bg = g.createLinearGradient(0, 0, 0, 640)
+    const bg = g.createLinearGradient(0, 0, 0, h)
     bg.addColorStop(0, `hsl(${hue}, 55%, 78%)`)
     bg.addColorStop(1, `hsl(${(hue + 50) % 360}, 60%, 45%)`)
     g.fillStyle = bg
-    g.fillRect(0, 0, 360, 640)
+    g.fillRect(0, 0, w, h)
     g.fillStyle = `hsla(${(hue + 180) % 360}, 70%, 96%, 0.9)`
     if (look === 'orbit')
       for (let i = 0; i < 6; i++) {
         const a = t * 1.6 + (i * Math.PI) / 3
         g.beginPath()
-        g.arc(180 + Math.cos(a) * 110, 300 + Math.sin(a) * 110, 22 + 6 * Math.sin(t * 3 + i), 0, Math.PI * 2)
+        g.arc(
+          cx + Math.cos(a) * 110 * unit,
+          cy + Math.sin(a) * 110 * unit,
+          (22 + 6 * Math.sin(t * 3 + i)) * unit,
+          0,
+          Math.PI * 2,
+        )
         g.fill()
       }
     else if (look === 'bars')
       for (let i = 0; i < 8; i++) {
-        const h = 120 + 100 * Math.sin(t * 2.4 + i * 0.8)
-        g.fillRect(24 + i * 40, 420 - h, 28, h)
+        const bar = (90 + 70 * Math.sin(t * 2.4 + i * 0.8)) * unit
+        g.fillRect(w / 2 - 160 * unit + i * 40 * unit, cy + 80 * unit - bar, 28 * unit, bar)
       }
     else if (look === 'wave') {
-      g.lineWidth = 10
+      g.lineWidth = 10 * unit
       g.strokeStyle = g.fillStyle
       g.beginPath()
-      for (let x = 0; x <= 360; x += 6) g.lineTo(x, 320 + Math.sin(x / 40 + t * 4) * 70 * Math.cos(t))
+      for (let x = 0; x <= w; x += 6) g.lineTo(x, cy + Math.sin(x / 40 + t * 4) * 70 * unit * Math.cos(t))
       g.stroke()
     } else if (look === 'pulse') {
-      const r = 60 + 40 * Math.abs(Math.sin(t * 2))
-      g.fillRect(180 - r / 3, 300 - r, (r * 2) / 3, r * 2)
-      g.fillRect(180 - r, 300 - r / 3, r * 2, (r * 2) / 3)
+      const r = (60 + 40 * Math.abs(Math.sin(t * 2))) * unit
+      g.fillRect(cx - r / 3, cy - r, (r * 2) / 3, r * 2)
+      g.fillRect(cx - r, cy - r / 3, r * 2, (r * 2) / 3)
     } else {
-      const x = 180 + 130 * Math.sin(t * 1.3)
-      const y = 320 + 200 * Math.sin(t * 2.1)
       g.beginPath()
-      g.arc(x, y, 40, 0, Math.PI * 2)
+      g.arc(
+        cx + (w / 2 - 50 * unit) * Math.sin(t * 1.3),
+        cy + (h / 2 - 60 * unit) * Math.sin(t * 2.1),
+        40 * unit,
+        0,
+        Math.PI * 2,
+      )
       g.fill()
     }
     // A time line, so a frame shows how far the clip has played.
-    g.fillRect(0, 620, (360 * t) / seconds, 20)
-    g.font = 'bold 28px sans-serif'
+    g.fillRect(0, h - 14 * unit, (w * t) / seconds, 14 * unit)
+    g.font = `bold ${Math.round(28 * unit)}px sans-serif`
     g.textAlign = 'center'
-    g.fillText(label, 180, 80)
-    g.font = '22px monospace'
-    g.fillText(`${t.toFixed(1)} s`, 180, 590)
+    g.fillText(label, cx, 50 * unit)
+    g.font = `${Math.round(22 * unit)}px monospace`
+    g.fillText(`${t.toFixed(1)} s`, cx, h - 30 * unit)
   }
   const done = new Promise<void>((resolve) => (recorder.onstop = () => resolve()))
   draw()
@@ -103,19 +117,14 @@ async function main() {
         const page = await browser.newPage()
         await page.setContent('<!doctype html><body style="margin:0"></body>')
         const b64 = await page.evaluate(
-          ([fn, look, seconds, hue, label]) =>
+          ([fn, clip]) =>
             // The recorder runs in the page; `__name` is the helper the TypeScript runner wraps functions in.
-            (new Function(`const __name = (f) => f; return (${fn})`)() as typeof record)(
-              look,
-              seconds,
-              hue,
-              label,
-            ),
-          [record.toString(), clip.look, clip.seconds, clip.hue, clip.label] as const,
+            (new Function(`const __name = (f) => f; return (${fn})`)() as typeof record)(clip),
+          [record.toString(), clip] as const,
         )
         const file = withDuration(Buffer.from(b64, 'base64'), clip.seconds * 1000)
         writeFileSync(OUT + clip.file, file)
-        console.log(`${clip.file}: ${clip.seconds} s, ${file.length} bytes`)
+        console.log(`${clip.file}: ${clip.width}×${clip.height}, ${clip.seconds} s, ${file.length} bytes`)
         await page.close()
       }),
     )
