@@ -38,7 +38,48 @@ export const LIMITS = {
   quickName: 10,
   /** A case text of a booking (allergies, family history, …). */
   caseText: 500,
+  /** A prescription's diagnosis and its medical advice. */
+  diagnosis: 500,
+  remarks: 500,
+  /** The allergy and special history of a prescription's patient (the form's own limit). */
+  history: 200,
+  /** How often, how and how long a herbal prescription is taken (frequency, way, doses, days). */
+  herbalUsage: 20,
+  /** A drug line's usage label ("先煎", "口服") and a Western drug's frequency. */
+  drugUse: 10,
+  drugFrequency: 50,
+  /** The drug lines of one prescription or template. */
+  drugLines: 100,
+  /** The free-text taboo of a prescription or template, and the entries of its taboo list. */
+  taboo: 100,
+  taboos: 16,
+  /** A prescription template's name. */
+  templateName: 50,
+  /** A hospital rating's text. */
+  rating: 1000,
+  /** A text field of a contributed nearby place (a name, a route, a distance, a price). */
+  placeText: 200,
+  /** The rows of one contribution of nearby places. */
+  placeRows: 20,
 } as const
+
+/** The largest amount of money (yuan) one amount field or one order of the stand-in takes. */
+export const MONEY_MAX = 50000
+
+/**
+ * An amount of money in yuan as a form sends it: a text (or number) of digits with at most two
+ * decimals, from `min` to `max`; 'format' when it is no such text, 'range' when it lies outside.
+ * Exponents, signs, `Infinity` and hundreds of digits are not amounts.
+ */
+export function yuanAmount(v: unknown, min = 0, max = MONEY_MAX): number | 'format' | 'range' {
+  const t = text(v)
+  if (!/^\d{1,12}(\.\d{1,2})?$/.test(t)) return 'format'
+  const n = Number(t)
+  return n < min || n > max ? 'range' : n
+}
+
+/** A text cut to `max` characters as the user sees them, for echoing a refused value in a message. */
+export const clipText = (s: string, max = 20) => [...s].slice(0, max).join('')
 
 /** Every request body under /api is at most this big: no form of the app comes near it. */
 export const API_BODY_MAX = 256 * 1024
