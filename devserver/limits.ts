@@ -1,4 +1,4 @@
-import { text } from './params'
+import { rawText, text } from './params'
 
 /*
  * The limits of the app's own forms, applied again by the server to whatever arrives: lengths, the
@@ -20,6 +20,9 @@ export const lineText = (v: unknown) => text(v).replace(HIDDEN, '').trim()
 /** A free text of several lines (a description, a reason) as kept: line breaks stay. */
 export const freeText = (v: unknown) => text(v).replace(/\r\n?/g, '\n').replace(HIDDEN_IN_TEXT, '').trim()
 
+/** A free text kept exactly as typed (its spaces too), only the hidden characters removed. */
+export const keptText = (v: unknown) => rawText(v).replace(/\r\n?/g, '\n').replace(HIDDEN_IN_TEXT, '')
+
 /** Length in characters as the user sees them (an emoji counts once). */
 export const charCount = (s: string) => [...s].length
 
@@ -34,8 +37,9 @@ export const LIMITS = {
   address: 100,
   /** A patient's name as on the identity card. */
   patientName: 30,
-  /** The quick booking's name. */
+  /** The quick booking's name, and the reference its link carries (`ns_id`). */
   quickName: 10,
+  quickRef: 64,
   /** A case text of a booking (allergies, family history, …). */
   caseText: 500,
   /** A prescription's diagnosis and its medical advice. */
