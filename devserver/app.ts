@@ -66,6 +66,12 @@ export interface DevServerOptions {
    * `x-dev-lane` header from its own state (default true; the standalone server asks its setting).
    */
   devControls?: boolean
+  /**
+   * With the development controls on, the only `Host` names (with their port) answered: the
+   * standalone server's own loopback names, so a page on another name that resolves to this machine
+   * (DNS rebinding: it sends no `Origin` to its "own" host) reaches nothing. Unset: not checked.
+   */
+  hosts?: readonly string[]
 }
 
 /**
@@ -120,6 +126,13 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   const devControls = options.devControls ?? true
   const origins = allowedOrigins()
   const app = new Hono()
+  const hosts = options.hosts && new Set(options.hosts.map((h) => h.toLowerCase()))
+  if (devControls && hosts)
+    app.use('*', async (c, next) => {
+      if (!hosts.has((c.req.header('host') ?? '').toLowerCase()))
+        return c.json({ error: { message: '不允许的主机' } }, 403)
+      await next()
+    })
   // Bodies outside the API are capped as they stream in, before anything reads them (the API caps its own).
   app.use('/upload', capBody(MAX_UPLOAD_BYTES + UPLOAD_FORM_OVERHEAD))
   for (const prefix of ['/paygate', '/__pay', '/__oauth', '/__dev'])
