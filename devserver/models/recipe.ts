@@ -447,8 +447,9 @@ export function recipeFields(
     string,
     unknown
   >
-  const history = freeText(patient.history)
-  if (charCount(history) > LIMITS.history) return `过敏史和特殊病史不能超过${LIMITS.history}个字`
+  // The form fills the history from the booking's case texts, which together may run past its own
+  // limit: kept cut to it, as before, rather than refused.
+  const history = clipText(freeText(patient.history), LIMITS.history)
   const extra: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(p))
     if (!KNOWN.has(k) && !ORDER_STATE.has(k) && k !== '__proto__') extra[k] = v

@@ -223,11 +223,6 @@ describe('prescription and template texts', () => {
       '医嘱不能超过500个字',
     ],
     [
-      'history',
-      { patient_data: { history: '敏'.repeat(LIMITS.history + 1) } },
-      '过敏史和特殊病史不能超过200个字',
-    ],
-    [
       'herbal usage',
       { other_data: { remarks: '温服', frequency: '频'.repeat(21), taboo: [] } },
       '用药情况不能超过20个字',
@@ -244,6 +239,12 @@ describe('prescription and template texts', () => {
     ],
   ])('refuses a %s beyond its limit', async (_, change, msg) => {
     expect(await issue(change)).toMatchObject({ code: 0, msg })
+  })
+
+  it("cuts a history the booking's case texts made longer than the form's field", async () => {
+    const added = await issue({ patient_data: { history: '敏'.repeat(LIMITS.history + 50) } })
+    expect(added.code).toBe(1)
+    expect(stored(added.data.id).patient_data.history).toBe('敏'.repeat(LIMITS.history))
   })
 
   it('refuses a template name beyond its limit', async () => {
