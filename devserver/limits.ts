@@ -48,7 +48,7 @@ export const LIMITS = {
   /** The allergy and special history of a prescription's patient (the form's own limit). */
   history: 200,
   /** How often, how and how long a herbal prescription is taken (frequency, way, doses, days). */
-  herbalUsage: 20,
+  herbalUsage: 50,
   /** A drug line's usage label ("先煎", "口服") and a Western drug's frequency. */
   drugUse: 10,
   drugFrequency: 50,

@@ -224,8 +224,8 @@ describe('prescription and template texts', () => {
     ],
     [
       'herbal usage',
-      { other_data: { remarks: '温服', frequency: '频'.repeat(21), taboo: [] } },
-      '用药情况不能超过20个字',
+      { other_data: { remarks: '温服', frequency: '频'.repeat(LIMITS.herbalUsage + 1), taboo: [] } },
+      '用药情况不能超过50个字',
     ],
     [
       'taboo',
