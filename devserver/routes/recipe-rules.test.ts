@@ -4,7 +4,7 @@ import { createDevServer, type DevServer } from '../app'
 import { LIMITS, MONEY_MAX } from '../limits'
 import { idCardPerson, recipeTables } from '../models/recipe'
 import { orderTables } from '../models/order'
-import { payTable } from '../payprovider'
+import { openPaySession, payTable } from '../payprovider'
 import { SEEDED } from '../seed/orders'
 import { SEEDED_RECIPES } from '../seed/recipe'
 import { sessionFor, SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from '../seed/users'
@@ -108,6 +108,17 @@ describe('prescription amounts are bounded', () => {
     expect([...payTable(server.state).sessions.values()].filter((s) => s.order_no === row.order_no)).toEqual(
       [],
     )
+    // And the provider itself takes no such amount from any merchant.
+    for (const amount of [Infinity, 0, -1, NaN, 0.001])
+      expect(() =>
+        openPaySession(server.state, {
+          provider: 'wxpay',
+          order_no: row.order_no,
+          user_id: 1,
+          amount,
+          subject: 'x',
+        }),
+      ).toThrow(/not a payable amount/)
   })
 })
 
