@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope'
 import { baikeEntry, NEARBY_LISTS, readContribution, type RatingRow } from '../models/baike'
 import { hospitalTables } from '../seed/hospitals'
 import { charCount, keptText, LIMITS } from '../limits'
+import { paging, readPage, wholeNumber } from '../params'
 import { takeRate } from '../ratelimit'
 import type {
   HospitalOverview,
@@ -23,18 +24,10 @@ export const RATINGS_PER_DAY = 3
 export const CONTRIBUTIONS_PER_DAY = 5
 const DAY_MS = 24 * 3600 * 1000
 
-const int = (v: unknown): number => {
-  const n = Number(v)
-  return typeof v !== 'boolean' && v !== '' && Number.isInteger(n) ? n : NaN
-}
-const pageOf = (v: unknown) => {
-  const n = int(v)
-  return n >= 1 ? n : 1
-}
 /** An optional star rating: '' when not given, else a whole number 1 to 5; undefined when neither. */
 const stars = (v: unknown): number | '' | undefined => {
   if (v === undefined || v === null || v === '') return ''
-  const n = int(v)
+  const n = wholeNumber(v)
   return n >= 1 && n <= 5 ? n : undefined
 }
 
@@ -52,7 +45,7 @@ function publicRating(r: RatingRow) {
 export const baikeRoutes: Area = (api, ctx) => {
   const hospital = async (c: Context) => {
     const p = await ctx.params(c)
-    const hid = int(p.org_id)
+    const hid = wholeNumber(p.org_id)
     const known = hospitalTables(ctx.state).hospitals.has(hid)
     return { p, hid: known ? hid : undefined }
   }
@@ -89,10 +82,8 @@ export const baikeRoutes: Area = (api, ctx) => {
   api.get('/baike/get_comment_list', async (c) => {
     const { p, hid } = await hospital(c)
     if (hid === undefined) return c.json(fail(NO_HOSPITAL))
-    const all = baikeEntry(ctx.state, hid).ratings
-    const page = pageOf(p.page)
-    const rows = all.slice((page - 1) * RATING_PAGE, page * RATING_PAGE)
-    return c.json(ok({ list_data: rows.map(publicRating), count: all.length } satisfies RatingPage))
+    const { rows, total } = paging(baikeEntry(ctx.state, hid).ratings, readPage(p.page) ?? 1, RATING_PAGE)
+    return c.json(ok({ list_data: rows.map(publicRating), count: total } satisfies RatingPage))
   })
 
   api.post('/baike/add_comment', async (c) => {
@@ -125,7 +116,7 @@ export const baikeRoutes: Area = (api, ctx) => {
   api.get('/baike/get_baike_img', async (c) => {
     const { p, hid } = await hospital(c)
     if (hid === undefined) return c.json(fail(NO_HOSPITAL))
-    const type = int(p.type)
+    const type = wholeNumber(p.type)
     const rows = baikeEntry(ctx.state, hid).photos.filter((row) => row.type === type)
     return c.json(ok(rows.map((r) => ({ type: r.type, image_url: r.image_url })) satisfies HospitalPhoto[]))
   })
@@ -133,8 +124,7 @@ export const baikeRoutes: Area = (api, ctx) => {
   api.get('/baike/get_baike_video', async (c) => {
     const { p, hid } = await hospital(c)
     if (hid === undefined) return c.json(fail(NO_HOSPITAL))
-    const page = pageOf(p.page)
-    const rows = baikeEntry(ctx.state, hid).videos.slice((page - 1) * VIDEO_PAGE, page * VIDEO_PAGE)
+    const { rows } = paging(baikeEntry(ctx.state, hid).videos, readPage(p.page) ?? 1, VIDEO_PAGE)
     return c.json(
       ok(
         rows.map((v) => ({
@@ -151,7 +141,7 @@ export const baikeRoutes: Area = (api, ctx) => {
     const user = ctx.requireUser(c)
     const { p, hid } = await hospital(c)
     if (hid === undefined) return c.json(fail(NO_HOSPITAL))
-    const kind = int(p.type)
+    const kind = wholeNumber(p.type)
     if (![1, 2, 3, 4, 5].includes(kind)) return c.json(fail('添加类型不正确'))
     const rows = readContribution(kind as NearbyKind, p.allList)
     if (typeof rows === 'string') return c.json(fail(rows))
