@@ -11,7 +11,7 @@ import { oauthProvider } from './oauth'
 import { latestSmsCode, type SmsPurpose } from './models/login'
 import { newTables, routes, seeds } from './areas'
 import { ReLogin, RE_LOGIN_MSG, type AreaContext, type Params } from './context'
-import { MAX_UPLOAD_BYTES, storageRoutes } from './storage'
+import { framePicture, isFrameGrab, MAX_UPLOAD_BYTES, storageRoutes } from './storage'
 import { API_BODY_MAX, OTHER_BODY_MAX, UPLOAD_FORM_OVERHEAD } from './limits'
 import { boundedBody, capBody, TooLarge } from './bodies'
 import { jsonBody } from './params'
@@ -225,6 +225,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     } catch {
       return c.json({ error: { message: '地址编码错误' } }, 400)
     }
+    if (name.startsWith('video/') && isFrameGrab(c.req.url)) return framePicture(name)
     const clip = name.startsWith('video/') ? clipBytes(name.slice('video/'.length)) : undefined
     if (clip) return clipResponse(clip, c.req.header('range'))
     return c.body(pictureSvg(name), 200, {

@@ -206,3 +206,17 @@ describe('publishing', () => {
     })
   })
 })
+
+describe('the video poster', () => {
+  it.each([
+    ['a sample clip of the media host', () => '/media/video/clip-1.webm'],
+    [
+      'an uploaded video',
+      () =>
+        `/files/${upload(SAMPLE_PATIENT.id, 'default/2026/20261227/17670000000005.mp4').split('/files/')[1]}`,
+    ],
+  ])("answers the storage's frame grab of %s with a picture", async (_, path) => {
+    const res = await server.app.fetch(new Request(`http://devserver${path()}?vframe/jpg/offset/0`))
+    expect(res.headers.get('content-type')).toMatch(/^image\//)
+  })
+})

@@ -1,3 +1,4 @@
+import { CLIPS } from '../clips'
 import { MEDIA } from '../media'
 import type { ServerState } from '../state'
 import {
@@ -52,8 +53,8 @@ export const SEED_POSTS = {
   patientPublished: 7043,
 } as const
 
-/** The seeded clips of the media host the video posts play. */
-export const SAMPLE_CLIPS = ['video/forum-clip-1.mp4', 'video/forum-clip-2.mp4', 'video/forum-clip-3.mp4']
+/** The media host's sample clips the video posts play. */
+const clip = (n: number) => `${MEDIA}/video/${CLIPS[n % CLIPS.length].file}`
 
 const TOPICS: [string, string][] = [
   ['晨跑一个月，血压稳定了', '坚持每天早上跑三公里，配合清淡饮食，这个月量的血压都在正常范围里。'],
@@ -150,7 +151,7 @@ export function seedForum(state: ServerState): void {
     title: '三分钟学会正确测量血压',
     content: '测量前静坐五分钟，袖带与心脏同高，连续测两次取平均值。视频里一步一步演示。',
     post_type: 1,
-    video_url: `${MEDIA}/${SAMPLE_CLIPS[0]}`,
+    video_url: clip(0),
     circle_id: 2,
     create_time: now - 1200,
     praisedBy: new Set(crowd(31)),
@@ -163,7 +164,7 @@ export function seedForum(state: ServerState): void {
     title: '跟着视频做拉伸，跑后不再腿酸',
     content: '跑完步一定要拉伸，这套动作做下来十分钟，第二天腿就不那么酸了。',
     post_type: 1,
-    video_url: `${MEDIA}/${SAMPLE_CLIPS[1]}`,
+    video_url: clip(2),
     circle_id: 4,
     create_time: now - 1800,
     praisedBy: new Set(crowd(8)),
@@ -175,7 +176,7 @@ export function seedForum(state: ServerState): void {
     title: '辅食添加的顺序',
     content: '从米粉开始，一种一种加，每种观察三天有没有过敏。',
     post_type: 1,
-    video_url: `${MEDIA}/${SAMPLE_CLIPS[2]}`,
+    video_url: clip(4),
     circle_id: 3,
     create_time: now - 2400,
   })

@@ -60,7 +60,7 @@ describe('the forum tab', () => {
     h = await startAccount('/pages/cercle')
     expect(card(SEED_POSTS.fivePictures)!.querySelectorAll('[data-role="picture"]')).toHaveLength(3)
     const poster = inCard(SEED_POSTS.video, 'poster')!.querySelector('img')!.getAttribute('src')
-    expect(poster).toMatch(/forum-clip-1\.mp4\?vframe\/jpg\/offset\/0$/)
+    expect(poster).toMatch(/clip-1\.webm\?vframe\/jpg\/offset\/0$/)
     expect(card(SEED_POSTS.video)!.querySelectorAll('[data-role="picture"]')).toHaveLength(0)
   })
 
