@@ -274,7 +274,7 @@ describe('navigator: title bar, pull-down, reach-bottom', () => {
   })
 
   it.each([
-    { path: '/pages/hospital/addZhou', text: '提交', button: ['#FFFFFF', '16px', ''], glyph: undefined },
+    { path: '/pages/hospital/addZhou', text: '提交', button: ['#000', '14px', 'bold'], glyph: undefined },
     { path: '/pages/doctors/writeArt', text: '提交', button: ['#000', '14px', 'bold'], glyph: undefined },
     {
       path: '/pages/doctor/guahao_confirm',
