@@ -81,9 +81,7 @@ export const PUBLISHED = 1
 export const REFUSED = -1
 export const BANNED = -2
 
-/** The longest title and text the publish form takes. */
-export const TITLE_MAX = 50
-export const CONTENT_MAX = 2000
+/** The most pictures a post carries. */
 export const PICTURES_MAX = 6
 
 /** The author as a post shows them: an account of the app or a forum-only author; unknown: anonymous. */

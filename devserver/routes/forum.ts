@@ -1,14 +1,13 @@
 import { Hono } from 'hono'
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
-import { charCount, freeText, lineText } from '../limits'
+import { charCount, freeText, LIMITS, lineText } from '../limits'
 import { paging, readPage, wholeNumber } from '../params'
 import type { ServerState } from '../state'
 import { isPicture, ownUpload, publicAddress, typeOfKey } from '../storage'
 import {
   BANNED,
   CIRCLE_PAGE_SIZE,
-  CONTENT_MAX,
   circleView,
   FOLLOW_PAGE_SIZE,
   feed,
@@ -21,7 +20,6 @@ import {
   postView,
   PUBLISHED,
   REFUSED,
-  TITLE_MAX,
   toggleFollow,
   visibleTo,
   WAITING,
@@ -150,9 +148,9 @@ export const forumRoutes: Area = (api, ctx) => {
     const title = lineText(p.title)
     const content = freeText(p.content)
     if (!title) return c.json(fail('请填写帖子的标题！'))
-    if (charCount(title) > TITLE_MAX) return c.json(fail(`标题不能超过${TITLE_MAX}个字`))
+    if (charCount(title) > LIMITS.postTitle) return c.json(fail(`标题不能超过${LIMITS.postTitle}个字`))
     if (!content) return c.json(fail('请填写帖子的内容！'))
-    if (charCount(content) > CONTENT_MAX) return c.json(fail(`内容不能超过${CONTENT_MAX}个字`))
+    if (charCount(content) > LIMITS.postContent) return c.json(fail(`内容不能超过${LIMITS.postContent}个字`))
     const postType = wholeNumber(p.post_type)
     if (postType !== 0 && postType !== 1) return c.json(fail('帖子类型无效'))
     const media = postMedia(ctx.state, user.id, postType, p.image_list, p.video_url)
