@@ -60,6 +60,14 @@ function oncePerRecord() {
   }
 }
 
+/** The follow toggle of a user: its `msg` as a toast whatever the code; true when the server took it. */
+async function sendFollow(userId: Id): Promise<boolean> {
+  const res = await settled(followUser({ user_id: userId }))
+  const text = msgOf(res)
+  if (text) toast(text)
+  return isOk(res)
+}
+
 const gateOf = (options: ActionOptions) => options.gate ?? (() => applets_login() === 1)
 
 /** Praise, collect, share and delete on the posts a page shows. Each answers whether the server took it. */
@@ -86,14 +94,10 @@ export function usePostActions(rows: Rows<ForumPost>, options: ActionOptions = {
     return true
   }
 
-  /** Follows or unfollows a post's author: the answer's `msg` as a toast, the flag of every post by them turned over. */
+  /** Follows or unfollows a post's author: the flag of every post by them turned over. */
   async function followAuthor(userId: Id): Promise<boolean> {
     if (!gate()) return false
-    const res = await once(`follow:${userId}`, () => settled(followUser({ user_id: userId })))
-    if (!res) return false
-    const text = msgOf(res)
-    if (text) toast(text)
-    if (!isOk(res)) return false
+    if (!(await once(`follow:${userId}`, () => sendFollow(userId)))) return false
     rows.items.value = rows.items.value.map((post) =>
       sameId(post.user_id, userId) ? afterFollowAuthor(post) : post,
     )
@@ -131,11 +135,7 @@ export function useUserFollow<T extends { is_follow: number }>(
 
   async function follow(userId: Id): Promise<boolean> {
     if (!gate()) return false
-    const res = await once(`follow:${userId}`, () => settled(followUser({ user_id: userId })))
-    if (!res) return false
-    const text = msgOf(res)
-    if (text) toast(text)
-    if (!isOk(res)) return false
+    if (!(await once(`follow:${userId}`, () => sendFollow(userId)))) return false
     rows.items.value = rows.items.value.map((row) =>
       sameId(userIdOf(row), userId) ? { ...row, is_follow: Number(row.is_follow) === 1 ? 0 : 1 } : row,
     )
