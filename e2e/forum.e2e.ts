@@ -112,4 +112,35 @@ describe('the forum', () => {
     await page.waitForURL(/\/pages\/user\/login$/)
     await context.close()
   })
+
+  it('a slow server, a failing one, and a circle shorter than the screen', async () => {
+    const context = await phones.open()
+    const page = await context.newPage()
+    await devserver.fault('/forum/get_forum', { kind: 'delay', ms: 2500 })
+    await page.goto(APP + '/pages/cercle')
+    const forum = topPage(page)
+    await forum.locator('[data-tab="2"] [data-role="list-loading"]').waitFor()
+    await shot(page, 'forum-10-slow-feed')
+    await forum.locator('[data-role="post-card"]').first().waitFor({ timeout: 15000 })
+
+    await devserver.fault('/forum/get_forum', {
+      kind: 'envelope',
+      body: { code: 0, msg: '服务器繁忙，请稍后再试', data: '' },
+    })
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await page.reload()
+    await topPage(page).locator('[data-role="list-failed"]', { hasText: '服务器繁忙' }).waitFor()
+    await shot(page, 'forum-11-failed-feed')
+    await devserver.fault('/forum/get_forum')
+    await topPage(page).getByRole('button', { name: '重试' }).click()
+    await topPage(page).locator('[data-role="post-card"]').first().waitFor()
+
+    await page.goto(APP + '/pages/forum/cercle/cercleDetail?id=4')
+    const circle = topPage(page)
+    await circle.locator('[data-role="post-card"]').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(await circle.locator('[data-role="list-footer"]').count()).toBe(0)
+    await shot(page, 'forum-12-short-circle')
+    await context.close()
+  })
 })
