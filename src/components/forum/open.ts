@@ -1,4 +1,3 @@
-import { media } from '@/platform/media'
 import { openPage } from '@/platform/navigator'
 
 /*
@@ -10,4 +9,6 @@ export const openPost = (id: number, cid: number, title?: string) =>
 export const openUserHome = (item: number) => openPage('/pages/forum/cercle/self', { item })
 export const openVideo = (id: number) => openPage('/pages/forum/ShortVideo', { id })
 export const openCircle = (id: number) => openPage('/pages/forum/cercle/cercleDetail', { id })
-export const previewPictures = (urls: string[], current: string) => media.previewImage({ urls, current })
+/** The preview's code (the kit's image preview) loads with the first tap, not with the list. */
+export const previewPictures = (urls: string[], current: string) =>
+  void import('@/platform/media').then(({ media }) => media.previewImage({ urls, current }))
