@@ -50,33 +50,16 @@ export default tseslint.config(
     },
   },
   {
-    // The API edge: only `src/api` and the clients themselves reach the server clients.
+    // The API edge: only `src/api` reaches the server clients of `src/api/transport/`.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: [
-      'src/api/**',
-      'src/utils/http.ts',
-      'src/utils/request.ts',
-      'src/utils/direct.ts',
-      'src/**/*.test.ts',
-    ],
+    ignores: ['src/api/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: [
-                '@/utils/http',
-                '@/utils/request',
-                '@/utils/direct',
-                '**/utils/http',
-                '**/utils/request',
-                '**/utils/direct',
-              ],
-              message: 'Server calls live in src/api/<area>.ts: import the endpoint function from there.',
-            },
-            {
-              group: ['./http', './request', './direct'],
+              group: ['@/api/transport', '@/api/transport/*', '**/api/transport', '**/api/transport/*'],
               message: 'Server calls live in src/api/<area>.ts: import the endpoint function from there.',
             },
           ],

@@ -8,10 +8,10 @@ import type { UserInfo } from '@/types/user'
 import { getUserinfoAPI } from '@/api/user'
 import { applets_login, clear_userinfo, login_status, userinfo_storage } from './common'
 import { filters } from './filters'
-import { http, LOGIN_PAGE } from './http'
+import { http, LOGIN_PAGE } from '@/api/transport/http'
 import { message } from './message'
 import { wxShare } from '@/flows/wxShare'
-import { request } from './request'
+import { request } from '@/api/transport/request'
 
 const blank = defineComponent({ setup: () => () => h('div') })
 const pages = { '/pages/index': blank, '/pages/user/login': blank, '/pages/doctor/details': blank }

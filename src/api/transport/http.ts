@@ -5,12 +5,12 @@ import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
 import { appStore } from '@/store'
 import { sessionStore } from '@/store/session'
-import { isOk, msgOf, wantsReLogin } from '@/api/answer'
+import { isOk, msgOf, wantsReLogin } from '../answer'
 import type { ResponseEnvelope } from '@/types/envelope'
-import { apiurls } from './config'
-import { openLoginPage } from './loginPage'
+import { apiurls } from '@/utils/config'
+import { openLoginPage } from '@/utils/loginPage'
 
-export { LOGIN_PAGE } from './loginPage'
+export { LOGIN_PAGE } from '@/utils/loginPage'
 
 /** The failure text of the client's toasts. */
 export const NETWORK_ERROR = '网络错误'
