@@ -196,7 +196,7 @@ describe('my tab, signed in', () => {
     h = await startAccount('/pages/self')
     h.app.fakes.storage.remove('user_token')
     h.app.fakes.storage.remove('userinfo')
-    events.emit('reload_userinfo', { anything: 1 })
+    events.emit('reload_userinfo', { anything: 1 } as never)
     await settle()
     expect(text('.head')).toBe('未登录')
   })
