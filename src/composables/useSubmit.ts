@@ -50,7 +50,10 @@ function toastOf<R extends SubmitAnswer>(option: SubmitOptions<R>['toast'], answ
   return msgOf(answer)
 }
 
-function emitWith<R, K extends EventName>(event: { name: K; payload: (answer: R) => AppEvents[K] }, answer: R) {
+function emitWith<R, K extends EventName>(
+  event: { name: K; payload: (answer: R) => AppEvents[K] },
+  answer: R,
+) {
   // One payload for every event: the tuple type of `emit` cannot see that for a generic name.
   ;(events.emit as (name: K, payload: AppEvents[K]) => void)(event.name, event.payload(answer))
 }
