@@ -15,7 +15,7 @@ type Id = number | string
 export interface AppEvents {
   /**
    * The session or the profile changed: `{ type: 'login' }` after a sign-in, `{}` after a sign-out
-   * or a profile change. Heard by the my tab.
+   * or a profile change. (The my tab follows the session store's state instead.)
    */
   reload_userinfo: { type?: 'login' }
   /** A patient was saved (the patient form); heard by the patient list and the booking confirmation. */
