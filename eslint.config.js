@@ -4,6 +4,20 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 import prettier from 'eslint-config-prettier'
 
+/** The API edge: only `src/api` reaches the server clients of `src/api/transport/`. */
+const apiEdge = {
+  group: ['@/api/transport', '@/api/transport/*', '**/api/transport', '**/api/transport/*'],
+  message: 'Server calls live in src/api/<area>.ts: import the endpoint function from there.',
+}
+
+/** The generic composables call no server: only the answer readers of `src/api` are theirs to use. */
+const noServerCalls = {
+  // The clients are the API edge's own pattern, so one import is told once.
+  group: ['@/api/*', '**/api/*', '!@/api/answer', '!**/api/answer', '!@/api/transport', '!**/api/transport'],
+  message:
+    'src/composables holds generic behaviours that call no server: a composable that calls one sits beside its area (src/components/<area>/).',
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -50,22 +64,16 @@ export default tseslint.config(
     },
   },
   {
-    // The API edge: only `src/api` reaches the server clients of `src/api/transport/`.
+    // The API edge (see `apiEdge`).
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/api/**', 'src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/api/transport', '@/api/transport/*', '**/api/transport', '**/api/transport/*'],
-              message: 'Server calls live in src/api/<area>.ts: import the endpoint function from there.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [apiEdge] }] },
+  },
+  {
+    // A later block replaces the rule's options, so this one names the API edge again.
+    files: ['src/composables/**/*.ts', 'src/composables/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [apiEdge, noServerCalls] }] },
   },
   {
     files: ['src/components/RichText.vue'],

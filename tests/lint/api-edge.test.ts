@@ -72,3 +72,25 @@ describe('the API edge lint rule', () => {
     expect(await restrictedImports(filePath, code)).toEqual([])
   })
 })
+
+describe('the generic composables call no server', () => {
+  it.each([
+    ['an endpoint module', "import { sendCode } from '@/api/login'\nvoid sendCode"],
+    ['the call of the client', "import { call } from '@/api/client'\nvoid call"],
+    ['an endpoint by a relative path', "import { getVisitList } from '../api/doctor'\nvoid getVisitList"],
+    ['a client', "import { http } from '@/api/transport/http'\nvoid http"],
+  ])('fails a composable that imports %s', async (_, code) => {
+    expect(await restrictedImports('src/composables/useFixture.ts', code)).toHaveLength(1)
+  })
+
+  it.each([
+    ['the answer readers', 'src/composables/useFixture.ts', "import { isOk } from '@/api/answer'\nvoid isOk"],
+    [
+      'a composable beside its area',
+      'src/components/doctor/useFixture.ts',
+      "import { getVisitList } from '@/api/doctor'\nvoid getVisitList",
+    ],
+  ])('lets %s through', async (_, filePath, code) => {
+    expect(await restrictedImports(filePath, code)).toEqual([])
+  })
+})

@@ -13,12 +13,17 @@ import { toast as showToast } from '@/platform/ui'
 import type { ResponseEnvelope } from '@/types/envelope'
 import type { ConsultKind, DayTickets, Doctor, VisitDay, VisitInfoData, VisitPlace } from '@/types/doctor'
 import {
+  addedCards,
   addedDayAnswer,
   calendarAnswer,
   calendarRange,
   calendarStart,
+  consultType,
   createScheduleState,
+  dateCards,
   getDate,
+  KINDS,
+  overlayCards,
   overlayPick,
   pickSlot,
   regularDayAnswer,
@@ -26,33 +31,20 @@ import {
   reloadPatch,
   slotCards,
   slotCode,
+  stoppedDays,
   tapCard,
+  vidFor as placeVidFor,
   visitDaysPatch,
-  weekTitle,
   withAddedDates,
   type DayLoad,
-  type ModeRule,
   type Patch,
+  type ScheduleKind,
   type ScheduleState,
   type Toast,
+  type VidUse,
 } from '@/utils/schedule'
 
-/** Which booking page the schedule serves. */
-export type ScheduleKind = 'inperson' | 'tuwen' | 'video'
-
-type VidUse = 'days' | 'tickets' | 'addedTickets' | 'confirm'
-
-interface KindRules {
-  mode: ModeRule
-  /** Uses that send the place record's `id` once it has arrived; the others send the query's `vid`. */
-  placeVid: VidUse[]
-}
-
-const KINDS: Record<ScheduleKind, KindRules> = {
-  inperson: { mode: 'contains', placeVid: ['days', 'tickets', 'addedTickets', 'confirm'] },
-  tuwen: { mode: 'none', placeVid: [] },
-  video: { mode: 'exact', placeVid: ['addedTickets', 'confirm'] },
-}
+export type { ScheduleKind } from '@/utils/schedule'
 
 /** Read at every request, so a page may fill `did`, `vid` and `type` from its query when it loads. */
 export interface ScheduleOptions {
@@ -76,13 +68,14 @@ async function settle<T>(p: Promise<ResponseEnvelope<T>>): Promise<Answer<T>> {
 
 /**
  * The visit schedule of one booking page: the load chain, the tickets of the current day, the
- * date strip, the calendar, the added-date strip with its overlay and the slot cards.
- * Answers that belong to an earlier load or to a day the user has left are not applied.
+ * date strip, the calendar, the added-date strip with its overlay and the slot cards. The rules
+ * live in `utils/schedule`; this runs the requests, drops the answers that belong to an earlier
+ * load or to a day the user has left, and applies the rest.
  */
 export function useSchedule(options: ScheduleOptions) {
   const rules = KINDS[options.kind]
   /** Read when asked: a page fills its options from its query at load. */
-  const type = () => (options.kind === 'video' ? 1 : Number(options.type) || 2)
+  const type = () => consultType(options.kind, options.type)
   const today = () => getDate().fullDate
 
   const state = reactive<ScheduleState>(createScheduleState(today()))
@@ -116,11 +109,7 @@ export function useSchedule(options: ScheduleOptions) {
     timers.add(timer)
   }
 
-  function vidFor(use: VidUse): string | number {
-    const placeId = doctorHospital.value.id
-    if (rules.placeVid.includes(use) && placeId != null && placeId !== '') return placeId
-    return options.vid
-  }
+  const vidFor = (use: VidUse) => placeVidFor(options.kind, use, doctorHospital.value.id, options.vid)
 
   function askDays(): Promise<Answer<{ visit_list?: VisitDay[] }>> {
     const vid = vidFor('days')
@@ -181,8 +170,7 @@ export function useSchedule(options: ScheduleOptions) {
 
     const stop = await settle(getDoctorVisitStop({ doctor_id: options.did }))
     if (gen !== chain || !stop.ok || !isOk(stop.res)) return
-    const stopped = okData(stop.res)?.list_data
-    apply({ stopVisitList: Array.isArray(stopped) ? stopped : [] })
+    apply({ stopVisitList: stoppedDays(okData(stop.res)) })
 
     const info = await settle(getVisitInfo({ vid: options.vid }))
     if (gen !== chain) return
@@ -277,43 +265,6 @@ export function useSchedule(options: ScheduleOptions) {
     if (choice != null) state.choiceTimeIndex = choice
   }
 
-  const dateCards = computed(() =>
-    [state.dateNum1, state.dateNum2, state.dateNum3]
-      .map((position, card) => ({ card, day: state.visitList[position] }))
-      .filter((c) => c.day)
-      .map(({ card, day }) => ({
-        card,
-        week: weekTitle(day.week),
-        md: day.md_date,
-        mode: day.visit_mode_text,
-        active: state.choiceDateIndex === card,
-      })),
-  )
-
-  const addCards = computed(() =>
-    [state.addNum1, state.addNum2, state.addNum3]
-      .map((position, i) => ({ card: 4 + i, added: state.addVisitList[position] }))
-      .filter((c) => c.added)
-      .map(({ card, added }) => ({
-        card,
-        id: added.id,
-        md: added.md_date,
-        week: weekTitle(added.week),
-        active: state.choiceDateIndex === card,
-      })),
-  )
-
-  const overlayCards = computed(() =>
-    state.addVisitList.map((added, index) => ({
-      index,
-      id: added.id,
-      date: added.yuyue_date,
-      md: added.md_date,
-      week: weekTitle(added.week),
-      active: added.yuyue_date === state.currentDate,
-    })),
-  )
-
   const slots = computed(() => slotCards(state.visitTime, state.choiceTimeIndex))
 
   if (getCurrentScope())
@@ -331,9 +282,9 @@ export function useSchedule(options: ScheduleOptions) {
     doctorDetail,
     doctorHospital,
     showCalendar,
-    dateCards,
-    addCards,
-    overlayCards,
+    dateCards: computed(() => dateCards(state)),
+    addCards: computed(() => addedCards(state)),
+    overlayCards: computed(() => overlayCards(state)),
     slots,
     hasMoreDates: computed(() => state.visitList.length > 3),
     hasMoreAdded: computed(() => state.addVisitList.length > 3),
