@@ -18,6 +18,12 @@ const noServerCalls = {
     'src/composables holds generic behaviours that call no server: a composable that calls one sits beside its area (src/components/<area>/).',
 }
 
+/** Tests reach their helpers and fixtures through the `@tests/...` alias, never by a relative path. */
+const relativeTests = {
+  group: ['**/tests', '**/tests/*'],
+  message: 'Import test helpers and fixtures as @tests/... (the alias of tests/), not by a relative path.',
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -64,16 +70,22 @@ export default tseslint.config(
     },
   },
   {
+    // Outside tests/ itself. The blocks below replace the rule's options, so they name it again.
+    files: ['**/*.ts', '**/*.vue', '**/*.js', '**/*.mjs'],
+    ignores: ['tests/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [relativeTests] }] },
+  },
+  {
     // The API edge (see `apiEdge`).
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/api/**', 'src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [apiEdge] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [apiEdge, relativeTests] }] },
   },
   {
-    // A later block replaces the rule's options, so this one names the API edge again.
+    // A later block replaces the rule's options, so this one names the others again.
     files: ['src/composables/**/*.ts', 'src/composables/**/*.vue'],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [apiEdge, noServerCalls] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [apiEdge, noServerCalls, relativeTests] }] },
   },
   {
     files: ['src/components/RichText.vue'],

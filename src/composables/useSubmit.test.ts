@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, pageOf, settle, type TestApp } from '../../tests/helpers/app'
+import { mountApp, pageOf, settle, type TestApp } from '@tests/helpers/app'
 import { events } from '@/platform/events'
 import { useSubmit, type Submit, type SubmitOptions } from './useSubmit'
 

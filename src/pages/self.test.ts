@@ -3,9 +3,9 @@ import { events } from '@/platform/events'
 import { OFFICIAL_QR, SERVICE_WECHAT } from '@/utils/config'
 import { SAMPLE_REFUSED_USER, SAMPLE_REVIEW_USER } from '../../devserver/seed/account'
 import { SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from '../../devserver/seed/users'
-import { pageQueries, shown, startAccount, type AccountHarness } from '../../tests/helpers/account'
+import { pageQueries, shown, startAccount, type AccountHarness } from '@tests/helpers/account'
 import { defaultAvatar } from '@/utils/avatar'
-import { settle } from '../../tests/helpers/app'
+import { settle } from '@tests/helpers/app'
 
 let h: AccountHarness
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { useDevServer } from '../../../tests/helpers/server'
+import { useDevServer } from '@tests/helpers/server'
 import { sessionFor } from '../../../devserver/seed/users'
 import { navigatorSlot, type Navigator } from '@/platform/navigator'
 import { storage } from '@/platform/storage'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { useDevServer } from '../../../tests/helpers/server'
+import { useDevServer } from '@tests/helpers/server'
 import { dayAfter, doctorTables } from '../../../devserver/models/doctor'
 import { useSchedule, type ScheduleOptions } from './useSchedule'
 

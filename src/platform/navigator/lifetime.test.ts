@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, pageOf, settle, type TestApp } from '../../../tests/helpers/app'
+import { mountApp, pageOf, settle, type TestApp } from '@tests/helpers/app'
 import { events } from '../events'
 import { encodeQuery, onLoad, onShow, openPage, routes, usePage, type PageLifetime } from './index'
 import { pageFile } from './page-file'

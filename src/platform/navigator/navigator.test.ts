@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mountApp, settle, type TestApp } from '../../../tests/helpers/app'
+import { mountApp, settle, type TestApp } from '@tests/helpers/app'
 import { events } from '../events'
 import {
   onBackPress,
