@@ -1,17 +1,8 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { dataOf, isOk, listOf, okData } from '@/api/answer'
-import {
-  getDoctorVisitStop,
-  getDoctorVisitTemp,
-  getRiliOne,
-  getVisitInfo,
-  getVisitList,
-  getYuyueADayAPI,
-  getYuyueDataAPI,
-} from '@/api/doctor'
 import { toast as showToast } from '@/platform/ui'
-import type { ResponseEnvelope } from '@/types/envelope'
-import type { ConsultKind, DayTickets, Doctor, VisitDay, VisitInfoData, VisitPlace } from '@/types/doctor'
+import { scheduleRequests } from './requests'
+import type { ConsultKind, Doctor, VisitInfoData, VisitPlace } from '@/types/doctor'
 import {
   addedCards,
   addedDayAnswer,
@@ -53,17 +44,6 @@ export interface ScheduleOptions {
   kind: ScheduleKind
   /** The consultation kind of the picture-and-text page's schedule calls; 2 when absent. Video is always 1. */
   type?: ConsultKind | number | string
-}
-
-type Answer<T> = { ok: true; res: ResponseEnvelope<T> } | { ok: false }
-
-async function settle<T>(p: Promise<ResponseEnvelope<T>>): Promise<Answer<T>> {
-  try {
-    const res = await p
-    return res && typeof res === 'object' ? { ok: true, res } : { ok: false }
-  } catch {
-    return { ok: false }
-  }
 }
 
 /**
@@ -111,19 +91,7 @@ export function useSchedule(options: ScheduleOptions) {
 
   const vidFor = (use: VidUse) => placeVidFor(options.kind, use, doctorHospital.value.id, options.vid)
 
-  function askDays(): Promise<Answer<{ visit_list?: VisitDay[] }>> {
-    const vid = vidFor('days')
-    return settle(
-      options.kind === 'inperson' ? getVisitList({ vid }) : getYuyueDataAPI({ vid, type: type() }),
-    )
-  }
-
-  function askDay(date: string): Promise<Answer<{ visit_one?: DayTickets | [] }>> {
-    const vid = vidFor('tickets')
-    return settle(
-      options.kind === 'inperson' ? getRiliOne({ vid, date }) : getYuyueADayAPI({ type: type(), vid, date }),
-    )
-  }
+  const ask = scheduleRequests(options, type, vidFor)
 
   async function loadRegularDay(date: string) {
     const move = dayMoves
@@ -132,7 +100,7 @@ export function useSchedule(options: ScheduleOptions) {
       apply(start.patch)
       return tell(start.toast)
     }
-    const answer = await askDay(date)
+    const answer = await ask.day(date)
     if (move !== dayMoves || !answer.ok) return
     if (!isOk(answer.res)) return showToast('获取医生出诊时间失败')
     const step = regularDayAnswer(state, okData(answer.res)?.visit_one)
@@ -142,7 +110,7 @@ export function useSchedule(options: ScheduleOptions) {
 
   async function loadAddedDay(date: string) {
     const move = dayMoves
-    const answer = await settle(getDoctorVisitTemp({ vid: vidFor('addedTickets'), date }))
+    const answer = await ask.addedDay(date)
     if (move !== dayMoves || !answer.ok) return
     if (!isOk(answer.res)) return showToast('获取医生出诊时间失败')
     const step = addedDayAnswer(dataOf(answer.res))
@@ -155,7 +123,7 @@ export function useSchedule(options: ScheduleOptions) {
   }
 
   async function loadAddedVisits(gen: number) {
-    const answer = await settle(getDoctorVisitTemp({ vid: options.vid }))
+    const answer = await ask.added()
     if (gen !== chain) return
     if (!answer.ok) return showToast('获取医生加诊信息失败，请稍后再试')
     if (!isOk(answer.res)) return showToast(answer.res.msg)
@@ -168,11 +136,11 @@ export function useSchedule(options: ScheduleOptions) {
   async function runChain(gen: number, askAdded: boolean) {
     apply({ dateInfo: { ...state.dateInfo, ...calendarRange(today()) } })
 
-    const stop = await settle(getDoctorVisitStop({ doctor_id: options.did }))
+    const stop = await ask.stopped()
     if (gen !== chain || !stop.ok || !isOk(stop.res)) return
     apply({ stopVisitList: stoppedDays(okData(stop.res)) })
 
-    const info = await settle(getVisitInfo({ vid: options.vid }))
+    const info = await ask.place()
     if (gen !== chain) return
     if (!info.ok) return showToast('获取医生出诊信息失败，请稍后再试')
     if (!isOk(info.res)) return showToast(info.res.msg)
@@ -181,7 +149,7 @@ export function useSchedule(options: ScheduleOptions) {
     doctorHospital.value = place.hospital_data ?? {}
     isAlreadyGetInfo.value = true
 
-    const days = await askDays()
+    const days = await ask.days()
     if (gen !== chain || !days.ok) return
     if (!isOk(days.res)) return showToast('获取医生出诊信息失败')
     const list = okData(days.res)?.visit_list
@@ -235,7 +203,7 @@ export function useSchedule(options: ScheduleOptions) {
     const begin = calendarStart(state, date)
     if (!begin.ask) return tell(begin.toast)
     const move = dayMoves
-    const answer = await askDay(date)
+    const answer = await ask.day(date)
     if (pick !== calendarPicks || move !== dayMoves || !answer.ok) return
     if (!isOk(answer.res)) return showToast('获取医生出诊时间失败')
     const step = calendarAnswer(state, date, okData(answer.res)?.visit_one)
