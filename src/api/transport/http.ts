@@ -74,7 +74,7 @@ function withQuery(url: string, query: string): string {
   return url + (url.includes('?') ? (/[?&]$/.test(url) ? '' : '&') : '?') + query
 }
 
-/** The stored session token, read fresh on every call; empty when there is none. */
+/** The session token as the session store holds it (the very token a sign-in just stored); empty when there is none. */
 export function storedToken(): string {
   return sessionStore().token()
 }
