@@ -153,12 +153,16 @@ describe('the session store', () => {
     scope.stop()
   })
 
-  it('hands out a copy of the user, so a page changing it changes nothing stored', () => {
+  it('hands out and keeps copies of the user, so a page changing its own changes nothing held', () => {
     installFakeStorage({ userinfo: USER })
     const copy = sessionStore().userInfo()!
     copy.avatar = 'changed.png'
     expect(sessionStore().userInfo()!.avatar).toBe(USER.avatar)
     expect(sessionStore().user!.avatar).toBe(USER.avatar)
+    const given = { ...USER, avatar: 'new.png' }
+    sessionStore().setUserInfo(given)
+    given.avatar = 'later.png'
+    expect(sessionStore().user!.avatar).toBe('new.png')
   })
 
   it('only the store of the current app follows storage', () => {

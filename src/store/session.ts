@@ -16,7 +16,7 @@
  * | `redirect_uri` | a page path with its query |
  */
 import { defineStore } from 'pinia'
-import { computed, onScopeDispose, readonly, ref, shallowRef } from 'vue'
+import { computed, onScopeDispose, readonly, ref, shallowRef, toRaw } from 'vue'
 import { identity } from '@/platform/identity'
 import { readStorage, storage, watchStorage } from '@/platform/storage'
 import type { ImCredential } from '@/types/login'
@@ -98,9 +98,9 @@ export const useSessionStore = defineStore('session', () => {
     return userState.value ? { ...userState.value } : undefined
   }
 
-  /** The user as the server answered it: shown at once, and stored. */
+  /** The user as the server answered it: shown at once, and stored. The store keeps a copy of its own. */
   function setUserInfo(info: UserInfo): void {
-    userState.value = info
+    userState.value = { ...toRaw(info) }
     writingUser = true
     try {
       storage.set(USER, info)
