@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { restrictedImports } from '@tests/helpers/lint'
+import { ruleMessages } from './fixtures'
+
+const restrictedImports = (filePath: string, code: string) =>
+  ruleMessages('no-restricted-imports', filePath, code)
 
 const page = (from: string) => `<script setup lang="ts">
 import { http } from '${from}'

@@ -1,5 +1,5 @@
-import { expect } from 'vitest'
 import { ESLint } from 'eslint'
+import { expect } from 'vitest'
 
 // The fixtures are no files of a TypeScript project, so the rules that need the type checker stay off.
 const eslint = new ESLint({
@@ -13,9 +13,9 @@ const eslint = new ESLint({
   },
 })
 
-/** The messages of the import restrictions that the project's lint gives `code` at `filePath`. */
-export async function restrictedImports(filePath: string, code: string): Promise<string[]> {
+/** The messages of one rule for a fixture linted as if it stood at `filePath` in the project. */
+export async function ruleMessages(ruleId: string, filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath })
   expect(result.messages.filter((m) => m.fatal)).toEqual([])
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message)
+  return result.messages.filter((m) => m.ruleId === ruleId).map((m) => m.message)
 }
