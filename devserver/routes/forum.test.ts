@@ -3,7 +3,7 @@ import { createDevServer, type DevServer } from '../app'
 import { putFile } from '../storage'
 import { JOINED_CIRCLE, SEED_POSTS } from '../seed/forum'
 import { sessionFor, SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from '../seed/users'
-import { standInCaller } from '../../tests/helpers/standin'
+import { standInCaller } from '@tests/helpers/standin'
 
 let server: DevServer
 const { call, raw } = standInCaller(() => server)

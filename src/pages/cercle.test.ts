@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { events } from '@/platform/events'
 import { JOINED_CIRCLE, SEED_POSTS } from '../../devserver/seed/forum'
-import { pageQueries, startAccount, type AccountHarness } from '../../tests/helpers/account'
-import { settle } from '../../tests/helpers/app'
+import { pageQueries, startAccount, type AccountHarness } from '@tests/helpers/account'
+import { settle } from '@tests/helpers/app'
 
 let h: AccountHarness
 afterEach(() => {

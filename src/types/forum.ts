@@ -101,15 +101,3 @@ export interface NewPost {
   circle_id?: number | string
   title1?: string
 }
-
-/** The global event sent after publishing (status 1); other senders use other statuses. */
-export const TIEZI_SUBMIT = 'tieziSubmit'
-export interface TieziSubmit {
-  status: number
-}
-
-/** The global event asking the forum tab for an inner tab: 1 circles, 2 recommended, other followed. */
-export const TIEZI_SUBMIT1 = 'tieziSubmit1'
-export interface TieziSubmit1 {
-  type: number
-}

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { events } from '@/platform/events'
-import { picture } from '../../../tests/fixtures/pictures'
-import { pageQueries, startAccount, type AccountHarness } from '../../../tests/helpers/account'
-import { settle } from '../../../tests/helpers/app'
-import { realWait } from '../../../tests/helpers/time'
+import { picture } from '@tests/fixtures/pictures'
+import { pageQueries, startAccount, type AccountHarness } from '@tests/helpers/account'
+import { settle } from '@tests/helpers/app'
+import { realWait } from '@tests/helpers/time'
 
 let h: AccountHarness
 afterEach(() => {

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { events } from '@/platform/events'
 import { forumTables } from '../../../../devserver/models/forum'
 import { SEED_POSTS } from '../../../../devserver/seed/forum'
-import { pageQueries, startAccount, type AccountHarness } from '../../../../tests/helpers/account'
-import { settle } from '../../../../tests/helpers/app'
+import { pageQueries, startAccount, type AccountHarness } from '@tests/helpers/account'
+import { settle } from '@tests/helpers/app'
 
 let h: AccountHarness
 afterEach(() => h?.app.unmount())
