@@ -20,12 +20,16 @@ export interface DoctorRow {
   hospital_name: string
   fans_base: number
   follow_count: number
+  /** Picture-and-text consultation has been opened for the doctor. */
+  tuwen_open?: boolean
 }
 
 export interface PlaceRow {
   id: number | ''
   doctor_id: number
   name: string
+  /** The department alone; absent: the last word of `name`. */
+  dep_name?: string
   title: string
   hospital_status: number
   organization_id: number
@@ -143,6 +147,7 @@ export function publicPlace(p: PlaceRow) {
     title: p.title,
     hospital_status: p.hospital_status,
     organization_id: p.organization_id,
+    dep_name: p.dep_name ?? p.name.split(/\s+/).at(-1) ?? '',
   }
 }
 
