@@ -1,3 +1,4 @@
+import { media } from '../media'
 import { canvasSlot, type CanvasService, type DrawContext, type DrawSurface } from './index'
 
 export type DrawOp =
@@ -122,7 +123,8 @@ export function installFakeCanvas(): FakeCanvas {
     async exportPicture(_canvas, name) {
       fake.exports++
       if (fake.failExport) throw new Error('export:fail')
-      return `_doc/canvas/${fake.exports}/${name}`
+      // Kept as a local file, as the browser's export is.
+      return media.saveLocalFile(new Blob([`card ${fake.exports}`], { type: 'image/png' }), name)
     },
     last() {
       const c = fake.contexts.at(-1)
