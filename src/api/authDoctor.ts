@@ -8,8 +8,10 @@ import type {
   DoctorHubCounts,
   DoctorProfileTexts,
   FansListData,
+  FollowRow,
   ProfileTextCode,
 } from '@/types/doctor'
+import { listPage, settled } from './answer'
 import { call, QUIET, type CallOptions } from './client'
 
 /** The hub's counters: today's bookings, every booking, the fans. */
@@ -30,6 +32,13 @@ export const setProfileText = (data: { type: ProfileTextCode; textarea: string }
 export const setDoctorAvatar = (data: { avatar: string }) =>
   call<DoctorAvatarData>('POST', 'auth_doctor/set_avatar', data)
 
+/** Fans come ten to a page. */
+export const FANS_PAGE_SIZE = 10
+
 /** A page of the doctor's fans, from 1. */
 export const getFansList = (data: { page: number; limit: number }, o: CallOptions = QUIET) =>
   call<FansListData>('GET', 'auth_doctor/get_fans_list', data, o)
+
+/** The fans list's reader: one page of rows, or its failure. */
+export const fansPage = (page: number) =>
+  settled(getFansList({ page, limit: FANS_PAGE_SIZE })).then((res) => listPage<FollowRow>(res))

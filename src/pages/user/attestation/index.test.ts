@@ -13,7 +13,7 @@ afterEach(() => {
   h?.app.unmount()
   vi.useRealTimers()
 })
-const { $, $$, text, byText, tap, type, stack, toasts } = pageQueries(() => h.app)
+const { $, $$, text, byText, tap, stack, toasts } = pageQueries(() => h.app)
 const calls = (path: string) => h.server.calls(path)
 const ATTESTATION = '/pages/user/attestation/index'
 /** A valid identity number (its check character fits). */
