@@ -60,7 +60,8 @@ async function restoreSide(before: ImCredential | undefined, token: string): Pro
     ['credential', () => (before ? storeCredential(before) : clearImCredential())],
     [
       'messaging',
-      () => (before && im.currentToken() !== token ? im.login(before.uniToken, before.uniTokenExpired) : undefined),
+      () =>
+        before && im.currentToken() !== token ? im.login(before.uniToken, before.uniTokenExpired) : undefined,
     ],
     ['identity', () => identity.refresh()],
   ]

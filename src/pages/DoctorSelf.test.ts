@@ -51,7 +51,14 @@ describe('doctor hub', () => {
     expect(tileNumbers()).toHaveLength(3)
     expect(tileNumbers().every((n) => /^\d+$/.test(n ?? ''))).toBe(true)
     expect($$('.group-title').map((t) => t.textContent)).toEqual(['作品/问答', '工作台'])
-    expect($$('.entry').map((e) => e.textContent?.trim())).toEqual(['文章', '视频', '问答', '发布', '出诊管理', '病例档案'])
+    expect($$('.entry').map((e) => e.textContent?.trim())).toEqual([
+      '文章',
+      '视频',
+      '问答',
+      '发布',
+      '出诊管理',
+      '病例档案',
+    ])
     expect(calls('/doctor/get_doctor_hospital').at(-1)!.query).toMatchObject({ did: '1', mode: '1' })
     expect(h.app.fakes.storage.get('userinfo')).toMatchObject({ id: SAMPLE_DOCTOR_USER.id, doctor_id: 1 })
     expect(hubOn()).toBe(true)
@@ -152,7 +159,10 @@ describe('doctor hub business card', () => {
     await drawn()
     expect(shown($('.card-overlay'))).toBe(true)
     expect(loadingOn()).toBe(false)
-    const texts = h.app.fakes.canvas.last().texts().map((t) => t.text)
+    const texts = h.app.fakes.canvas
+      .last()
+      .texts()
+      .map((t) => t.text)
     expect(texts).toEqual([
       '李明远',
       `电话 : ${SAMPLE_DOCTOR_USER.mobile}`,
@@ -238,7 +248,11 @@ describe('the way back to the patient side', () => {
   it.each([
     [
       'the server refuses',
-      () => h.server.setFault('/doctor/get_doctor_uni', { kind: 'envelope', body: { code: 0, msg: 'no', data: '' } }),
+      () =>
+        h.server.setFault('/doctor/get_doctor_uni', {
+          kind: 'envelope',
+          body: { code: 0, msg: 'no', data: '' },
+        }),
     ],
     ['no answer comes', () => h.server.setFault('/doctor/get_doctor_uni', { kind: 'status', status: 502 })],
     ['the identity logout fails', () => (h.app.fakes.identity.failLogout = true)],
@@ -248,7 +262,10 @@ describe('the way back to the patient side', () => {
     'when %s: "切换失败，请稍后重试", still on the hub signed in as the doctor, the switch on',
     async (_what, fault) => {
       await onHub()
-      const doctorCredential = [h.app.fakes.storage.get('uniToken'), h.app.fakes.storage.get('uniTokenExpired')]
+      const doctorCredential = [
+        h.app.fakes.storage.get('uniToken'),
+        h.app.fakes.storage.get('uniTokenExpired'),
+      ]
       const doctorToken = h.app.fakes.im.currentToken()
       fault()
       await tap(hubSwitch())

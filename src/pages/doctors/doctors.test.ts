@@ -43,7 +43,11 @@ describe('profile settings', () => {
     expect(h.app.nav.top()!.title).toBe('设置')
     expect($('.avatar')!.getAttribute('src')).toBe(doctor().avatar)
     expect(text('.name-row .van-cell__value')).toBe('李明远')
-    expect($$('.text-row .van-cell__title').map((t) => t.textContent)).toEqual(['个人擅长', '个人简介', '所获荣誉'])
+    expect($$('.text-row .van-cell__title').map((t) => t.textContent)).toEqual([
+      '个人擅长',
+      '个人简介',
+      '所获荣誉',
+    ])
     await tap($$('.text-row')[1])
     expect(h.app.nav.top()!.path).toBe('/pages/doctors/shezhi/write')
     expect(h.app.nav.top()!.query).toEqual({ type: '2' })
@@ -66,7 +70,10 @@ describe('profile settings', () => {
     box.dispatchEvent(new Event('input'))
     await settle()
     await tap(byText('button', '保存'))
-    expect(calls('/auth_doctor/set_other').at(-1)!.body).toEqual({ type: Number(c.type), textarea: '新的内容' })
+    expect(calls('/auth_doctor/set_other').at(-1)!.body).toEqual({
+      type: Number(c.type),
+      textarea: '新的内容',
+    })
     expect(doctor()[c.field]).toBe('新的内容')
     expect(h.app.fakes.ui.toasts.at(-1)).toMatchObject({ title: '更新成功', icon: 'success' })
     await vi.advanceTimersByTimeAsync(1000)
@@ -80,7 +87,10 @@ describe('profile settings', () => {
     box.value = ''
     box.dispatchEvent(new Event('input'))
     await settle()
-    h.server.setFault('/auth_doctor/set_other', { kind: 'envelope', body: { code: 0, msg: '不行', data: '' } })
+    h.server.setFault('/auth_doctor/set_other', {
+      kind: 'envelope',
+      body: { code: 0, msg: '不行', data: '' },
+    })
     await tap(byText('button', '保存'))
     expect(calls('/auth_doctor/set_other').at(-1)!.body).toEqual({ type: 1, textarea: '' })
     expect(toasts()).toEqual([])
@@ -95,7 +105,9 @@ describe('profile settings', () => {
     await settle()
     expect(box.value).toHaveLength(20000)
     await tap(byText('button', '保存'))
-    expect((calls('/auth_doctor/set_other').at(-1)!.body as { textarea: string }).textarea).toHaveLength(20000)
+    expect((calls('/auth_doctor/set_other').at(-1)!.body as { textarea: string }).textarea).toHaveLength(
+      20000,
+    )
   })
 
   it('a code outside 1-3 shows no box', async () => {
@@ -106,7 +118,7 @@ describe('profile settings', () => {
 })
 
 describe('doctor avatar', () => {
-  it('uploads the cropped picture under the doctors\' folder, shows it, patches only the stored avatar', async () => {
+  it("uploads the cropped picture under the doctors' folder, shows it, patches only the stored avatar", async () => {
     h = await asDoctor('/pages/doctors/shezhi/index')
     await h.app.nav.push('/pages/doctors/shezhi/avatar')
     await settle()
@@ -165,7 +177,13 @@ describe('fans', () => {
     expect(h.app.nav.top()!.title).toBe('我的粉丝')
     expect(calls('/auth_doctor/get_fans_list')[0].query).toEqual({ page: '1', limit: '10' })
     const first = rows().slice(0, 5)
-    expect(first.map((r) => r.querySelector('.kind')!.textContent)).toEqual(['用户', '用户', '用户', '用户', '医生'])
+    expect(first.map((r) => r.querySelector('.kind')!.textContent)).toEqual([
+      '用户',
+      '用户',
+      '用户',
+      '用户',
+      '医生',
+    ])
     while (rows().length < 23) await reachBottom()
     expect(rows()).toHaveLength(23)
     expect(footer()).toBe('下滑加载更多')
@@ -215,7 +233,11 @@ describe('business card page', () => {
   it('shows the doctor and a radio per visit hospital; "导出名片" asks for a hospital first', async () => {
     await open()
     expect(text('.panel-title')).toBe('选择您的信息')
-    expect($$('.row .value').map((v) => v.textContent)).toEqual(['李明远', SAMPLE_DOCTOR_USER.mobile, '主任医师，教授'])
+    expect($$('.row .value').map((v) => v.textContent)).toEqual([
+      '李明远',
+      SAMPLE_DOCTOR_USER.mobile,
+      '主任医师，教授',
+    ])
     expect($$('.choice').map((c) => c.textContent)).toEqual([
       'Olvenaro 第一人民医院 心血管内科',
       'Olvenaro 第一人民医院 特需门诊',
@@ -233,8 +255,15 @@ describe('business card page', () => {
     await drawn()
     expect(shown($('.card-overlay'))).toBe(true)
     expect(byText('.action', '关闭')).toBeUndefined()
-    const texts = h.app.fakes.canvas.last().texts().map((t) => t.text)
-    expect(texts.slice(2, 5)).toEqual(['科室 : 特需门诊', '职称 : 主任医师，教授', '医院 : Olvenaro 第一人民医院 特需门诊'])
+    const texts = h.app.fakes.canvas
+      .last()
+      .texts()
+      .map((t) => t.text)
+    expect(texts.slice(2, 5)).toEqual([
+      '科室 : 特需门诊',
+      '职称 : 主任医师，教授',
+      '医院 : Olvenaro 第一人民医院 特需门诊',
+    ])
     await tap(byText('.action', '保存'))
     expect(toasts().at(-1)).toBe('保存成功')
     await vi.advanceTimersByTimeAsync(500)
@@ -263,7 +292,7 @@ describe('business card page', () => {
 describe('picture-and-text consultation opening', () => {
   it.each([
     {
-      what: 'opened for the caller\'s own doctor id',
+      what: "opened for the caller's own doctor id",
       query: '?did=1',
       fault: undefined,
       status: '开通成功',

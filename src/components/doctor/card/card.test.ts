@@ -133,7 +133,13 @@ describe('the card texts', () => {
       2,
     )
     const ops = ctx.ops.map((o) =>
-      o.op === 'text' ? `text ${o.text} @${o.x},${o.y} ${o.align} ${o.font}` : o.op === 'image' ? `image ${o.src} @${o.x},${o.y} ${o.width}x${o.height}` : o.op === 'disc' ? `disc @${o.x},${o.y} r${o.radius}` : o.op,
+      o.op === 'text'
+        ? `text ${o.text} @${o.x},${o.y} ${o.align} ${o.font}`
+        : o.op === 'image'
+          ? `image ${o.src} @${o.x},${o.y} ${o.width}x${o.height}`
+          : o.op === 'disc'
+            ? `disc @${o.x},${o.y} r${o.radius}`
+            : o.op,
     )
     expect(ops).toEqual([
       'image bg @0,0 295x460',

@@ -19,7 +19,8 @@ export function trimLine(line: string): string {
 function lineEnd(text: string, from: number, limit: number): number {
   let units = 0
   let i = from
-  while (i < text.length && units + unitsOf(text.charCodeAt(i)) < limit) units += unitsOf(text.charCodeAt(i++))
+  while (i < text.length && units + unitsOf(text.charCodeAt(i)) < limit)
+    units += unitsOf(text.charCodeAt(i++))
   // A limit that holds not even the next code unit still moves on by one.
   if (i === from) return from + 1
   // An emoji's two code units stay on one line.

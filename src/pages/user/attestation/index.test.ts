@@ -259,7 +259,11 @@ describe('certification application', () => {
     await realWait(5)
     await settle()
     expect(calls('/user/add_user_auth')).toHaveLength(1)
-    expect(calls('/user/add_user_auth')[0].body).toMatchObject({ real_name: '张三', sex: '2', idcard: IDCARD })
+    expect(calls('/user/add_user_auth')[0].body).toMatchObject({
+      real_name: '张三',
+      sex: '2',
+      idcard: IDCARD,
+    })
     expect(toasts().at(-1)).toBe('提交成功，请等待审核')
     expect(certificationTable(h.server.state).get(1)).toMatchObject({ status: 0, code: '' })
     await vi.advanceTimersByTimeAsync(1999)
@@ -274,7 +278,7 @@ describe('certification application', () => {
     expect(text('.result-title')).toBe('资料审核中')
   })
 
-  it('a refused application shows the server\'s reason and keeps every value', async () => {
+  it("a refused application shows the server's reason and keeps every value", async () => {
     h = await startAccount(ATTESTATION)
     await fill('real_name', '张三')
     await tap(byText('.van-radio', '男'))
