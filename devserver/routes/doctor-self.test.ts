@@ -43,7 +43,7 @@ function pictures(server: DevServer, userId: number) {
   )
 }
 
-async function application(server: DevServer, token: string, mobile: string, over: object = {}) {
+async function application(server: DevServer, mobile: string, over: object = {}) {
   await call(server, 'GET', '/login/send_code', undefined, { username: mobile, type: 2 })
   const code = latestSmsCode(server.state, mobile, 2)?.code ?? ''
   return {
@@ -61,7 +61,7 @@ describe('certification applications', () => {
   it('takes a complete application to review, uses up the code and never answers it back', async () => {
     const server = createDevServer()
     const token = sessionFor(server.state, SAMPLE_PATIENT.mobile)
-    const body = await application(server, token, '13900000009')
+    const body = await application(server, '13900000009')
     const sent = await call(server, 'POST', '/user/add_user_auth', token, body)
     expect(sent).toMatchObject({ code: 1, data: '' })
     const info = (await call(server, 'GET', '/user/get_user_auth', token)).data.auth_info
@@ -89,7 +89,7 @@ describe('certification applications', () => {
     const fields = Object.fromEntries(
       Object.entries(over).map(([k, v]) => [k, v === 'doctor-upload' ? publicAddress(key) : v]),
     )
-    const body = await application(server, token, '13900000009', fields)
+    const body = await application(server, '13900000009', fields)
     const answer = await call(server, 'POST', '/user/add_user_auth', token, body)
     expect(answer).toMatchObject({ code: 0, msg })
     expect(certificationTable(server.state).get(SAMPLE_PATIENT.id)).toBeUndefined()
