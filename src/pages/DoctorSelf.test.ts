@@ -4,6 +4,7 @@ import { doctorTables } from '../../devserver/models/doctor'
 import { pageQueries, shown, startAccount, type AccountHarness } from '../../tests/helpers/account'
 import { settle } from '../../tests/helpers/app'
 import { realWait } from '../../tests/helpers/time'
+import { events } from '@/platform/events'
 import { appStore } from '@/store'
 
 let h: AccountHarness
@@ -108,6 +109,16 @@ describe('doctor hub', () => {
     await tap($$('.publish-card')[1])
     expect(h.app.nav.top()!.path).toBe('/pages/doctors/writeVid')
     expect(h.app.nav.top()!.query).toEqual({ type: '2' })
+  })
+
+  it('reads the doctor again after a new avatar, so the header shows it', async () => {
+    await onHub()
+    const before = calls('/doctor/details').length
+    doctorTables(h.server.state).doctors.get(1)!.avatar = 'http://127.0.0.1:8787/files/new.png'
+    events.emit('refresh', { msg: '图片更新' })
+    await settle()
+    expect(calls('/doctor/details').length).toBe(before + 1)
+    expect($('.doctor-header .avatar')!.getAttribute('src')).toBe('http://127.0.0.1:8787/files/new.png')
   })
 
   it('the hardware back key gives a freshly loaded hub', async () => {

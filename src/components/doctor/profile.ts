@@ -18,3 +18,6 @@ export function profileTextCode(value: unknown): ProfileTextCode | undefined {
   const n = Number(value)
   return n === 1 || n === 2 || n === 3 ? n : undefined
 }
+
+/** The app-wide event after the doctor's avatar changed, with `{ msg: '图片更新' }`. */
+export const AVATAR_CHANGED = 'refresh'
