@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { deflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { APP, devserver, shot, signedIn, standIn, topPage, usePhones } from './browser'
+import { pngOf } from './png'
 
 const phones = usePhones()
 const require = createRequire(import.meta.url)
@@ -11,38 +11,7 @@ const require = createRequire(import.meta.url)
 const JSQR = readFileSync(require.resolve('jsqr/dist/jsQR.js'), 'utf8')
 
 /** A small PNG of one colour, as a photo of a document would come from the album. */
-function photo(rgb: [number, number, number], size = 64): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (buf: Buffer) => {
-    let c = ~0
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-    return ~c >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header[8] = 8
-  header[9] = 2
-  const row = Buffer.concat([Buffer.from([0]), ...Array.from({ length: size }, () => Buffer.from(rgb))])
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
+const photo = (rgb: [number, number, number]) => pngOf(64, () => rgb)
 
 async function choosePhoto(page: Page, target: Locator, rgb: [number, number, number]) {
   const chooser = page.waitForEvent('filechooser')
@@ -64,8 +33,9 @@ async function readQr(phonePage: Page, dataUrl: string): Promise<string | undefi
     const ctx = canvas.getContext('2d')!
     ctx.drawImage(img, 0, 0)
     const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height)
-    const read = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null })
-      .jsQR
+    const read = (
+      window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }
+    ).jsQR
     return read(data, canvas.width, canvas.height)?.data
   }, dataUrl)
   await page.close()
@@ -103,7 +73,9 @@ describe('the doctor side', () => {
     await page.getByText('更新成功').waitFor()
     await page.waitForURL(/\/pages\/doctors\/shezhi\/index$/)
     const sets = (await devserver.log()).filter((r) => r.path === '/auth_doctor/set_other')
-    expect(sets.map((r) => r.body)).toEqual([{ type: 1, textarea: '冠心病、高血压、心律失常、心力衰竭的长期管理' }])
+    expect(sets.map((r) => r.body)).toEqual([
+      { type: 1, textarea: '冠心病、高血压、心律失常、心力衰竭的长期管理' },
+    ])
 
     // The avatar, through the cropper.
     await topPage(page).locator('.avatar-row').click()
@@ -116,11 +88,15 @@ describe('the doctor side', () => {
     await expect.poll(() => upload.isEnabled()).toBe(true)
     await upload.click()
     await page.getByText('头像修改成功').waitFor()
-    await expect.poll(() => avatarPage.locator('img.current').getAttribute('src')).toMatch(/\/files\/doctor\/avatar\//)
+    await expect
+      .poll(() => avatarPage.locator('img.current').getAttribute('src'))
+      .toMatch(/\/files\/doctor\/avatar\//)
     await shot(page, 'doctor-hub-04-avatar')
     await page.goBack()
     await page.waitForURL(/\/pages\/doctors\/shezhi\/index$/)
-    await expect.poll(() => topPage(page).locator('.avatar').getAttribute('src')).toMatch(/\/files\/doctor\/avatar\//)
+    await expect
+      .poll(() => topPage(page).locator('.avatar').getAttribute('src'))
+      .toMatch(/\/files\/doctor\/avatar\//)
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}'))
     expect(stored).toMatchObject({ id: 2, user_nickname: '李医生', doctor_id: 1 })
     expect(stored.avatar).toMatch(/\/files\/doctor\/avatar\//)
@@ -150,7 +126,9 @@ describe('the doctor side', () => {
     await page.waitForURL(/\/pages\/DoctorSelf$/)
 
     // The business card: two visit hospitals, so the card page; the saved picture is the card.
-    await topPage(page).getByRole('button', { name: /分享名片/ }).click()
+    await topPage(page)
+      .getByRole('button', { name: /分享名片/ })
+      .click()
     await page.waitForURL(/\/pages\/doctors\/card\/checkHosiptal\?did=1$/)
     const cardPage = topPage(page)
     await cardPage.getByText('Olvenaro 第一人民医院 心血管内科').click()

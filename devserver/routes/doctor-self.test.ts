@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDevServer, type DevServer } from '../app'
+import { standInCaller } from '../../tests/helpers/standin'
 import { certificationTable } from '../models/account'
 import { doctorTables } from '../models/doctor'
 import { latestSmsCode } from '../models/login'
@@ -7,25 +8,12 @@ import { SAMPLE_REFUSED_USER, SAMPLE_REVIEW_USER } from '../seed/account'
 import { sessionFor, SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from '../seed/users'
 import { publicAddress, putFile } from '../storage'
 
-type Body = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function call(
-  server: DevServer,
-  method: 'GET' | 'POST',
-  path: string,
-  token?: string,
-  data: object = {},
-) {
-  const headers: Record<string, string> = token ? { 'X-Token': token } : {}
-  let url = `http://devserver${path.startsWith('/__dev') ? '' : '/api'}${path}`
-  let body: string | undefined
-  if (method === 'GET') url += `?${new URLSearchParams(data as Record<string, string>)}`
-  else {
-    headers['content-type'] = 'application/json'
-    body = JSON.stringify(data)
-  }
-  const res = await server.app.fetch(new Request(url, { method, headers, body }))
-  return (await res.json()) as Body
+let server: DevServer
+const { call: ask } = standInCaller(() => server)
+/** A call as the app makes it, on the server of the test. */
+const call = (on: DevServer, method: 'GET' | 'POST', path: string, token?: string, data: object = {}) => {
+  server = on
+  return ask(token, method, path, data as Record<string, unknown>)
 }
 
 const IDCARD = '110105198512120014'
@@ -101,7 +89,7 @@ describe('certification applications', () => {
       user_id: SAMPLE_REFUSED_USER.id,
       approve: true,
     })
-    expect(refused.error).toBeDefined()
+    expect(refused).toHaveProperty('error')
     await call(server, 'POST', '/__dev/certification/review', undefined, {
       user_id: SAMPLE_REVIEW_USER.id,
       approve: true,

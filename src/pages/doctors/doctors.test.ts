@@ -9,16 +9,9 @@ import { events } from '@/platform/events'
 import { appStore } from '@/store'
 import { mediaurl } from '@/utils/config'
 
-vi.mock('@/components/avatar-cropper/engine', async () => {
-  const { pngBlob } = await import('../../../tests/fixtures/pictures')
-  return {
-    createCropEngine: vi.fn(async () => ({
-      rotate: vi.fn(),
-      crop: vi.fn(async () => pngBlob('cropped', 16, 16)),
-      destroy: vi.fn(),
-    })),
-  }
-})
+vi.mock('@/components/avatar-cropper/engine', () =>
+  import('../../../tests/fixtures/cropEngine').then((m) => m.cropEngineModule()),
+)
 
 let h: AccountHarness
 afterEach(() => {
