@@ -85,6 +85,25 @@ export default tseslint.config(
     },
   },
   {
+    // Drawing and picture export go through the platform canvas service, so that a page's drawing
+    // runs on a fake in tests and on the native canvas once the app is wrapped.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/components/avatar-cropper/engine.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(getContext|toBlob|toDataURL)$/]',
+          message: 'Draw through `canvas` of @/platform/canvas (surface, loadImage, exportPicture).',
+        },
+        {
+          selector: "NewExpression[callee.name='Image']",
+          message: 'Load pictures for drawing with `canvas.loadImage` of @/platform/canvas.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
