@@ -4,9 +4,8 @@ import type { AreaContext } from '../context'
 import { type User } from '../state'
 import { isPicture, ownUpload, publicAddress } from '../storage'
 import type { ServerState } from '../state'
+import type { CertificationStatus } from '../../src/types/account'
 import { doctorTables } from './doctor'
-
-export type CertificationStatus = 0 | 1 | 2
 
 /** A user's application to be certified as a doctor. */
 export interface CertificationRow {

@@ -1,6 +1,7 @@
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { charCount, freeText } from '../limits'
+import { paging, readLimit, readPage } from '../params'
 import { doctorTables, publicDoctor, dayAfter } from '../models/doctor'
 import { FANS_PAGE_MAX, fansOf, PROFILE_FIELDS, PROFILE_TEXT_MAX } from '../models/doctor-self'
 import { orderTables } from '../models/order'
@@ -86,11 +87,10 @@ export const authDoctorRoutes: Area = (api, ctx) => {
     const d = ownDoctor(c)
     if (!d) return c.json(fail(NOT_DOCTOR))
     const p = await ctx.params(c)
-    const page = Number(p.page)
-    const limit = p.limit === undefined || p.limit === '' ? 10 : Number(p.limit)
-    if (!Number.isInteger(page) || page < 1) return c.json(fail('页码错误'))
-    if (!Number.isInteger(limit) || limit < 1 || limit > FANS_PAGE_MAX) return c.json(fail('参数错误'))
-    const rows = fansOf(ctx.state, d.id).slice((page - 1) * limit, page * limit)
+    const page = readPage(p.page)
+    const limit = readLimit(p.limit, 10, FANS_PAGE_MAX)
+    if (page === undefined || limit === undefined) return c.json(fail('页码错误'))
+    const { rows } = paging(fansOf(ctx.state, d.id), page, limit)
     return c.json(ok({ list_data: rows } satisfies FansListData))
   })
 }

@@ -134,7 +134,7 @@ describe('the doctor workspace calls', () => {
     expect(await call(server, method, path, undefined, { page: 1 })).toMatchObject({ data: { re_login: 1 } })
   })
 
-  it('pages the fans ten at a time and refuses a page size past 50', async () => {
+  it('pages the fans ten at a time, at most 50 a page', async () => {
     const server = createDevServer()
     const token = sessionFor(server.state, SAMPLE_DOCTOR_USER.mobile)
     const pages = await Promise.all(
@@ -144,11 +144,8 @@ describe('the doctor workspace calls', () => {
     )
     expect(pages.map((p) => p.data.list_data.length)).toEqual([10, 10, 3, 0])
     expect((await call(server, 'GET', '/auth_doctor/get_yuyue', token)).data.fans_count).toBe(23)
-    expect(
-      await call(server, 'GET', '/auth_doctor/get_fans_list', token, { page: 1, limit: 500 }),
-    ).toMatchObject({
-      code: 0,
-    })
+    const most = await call(server, 'GET', '/auth_doctor/get_fans_list', token, { page: 1, limit: 500 })
+    expect(most.data.list_data).toHaveLength(23)
   })
 
   it("takes an avatar only from the doctor's own upload in the doctors' folder", async () => {

@@ -38,6 +38,8 @@ export const palette = {
   border: '#eee',
   /** The grey ground behind white cards. */
   pageBackground: '#f7f8fa',
+  /** The "info" button: the choice not taken beside a highlighted one (the prescription manager's tabs). */
+  infoButton: '#909399',
   /** The dimmed ground behind the business card. */
   cardOverlay: 'rgba(0, 0, 0, 0.4)',
   /** The business card's texts and its avatar's disc, on the card's purple ground. */
