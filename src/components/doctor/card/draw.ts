@@ -62,12 +62,12 @@ const ROW_LIMIT = 40
  * 20 px below), the hospital two, 14 px apart so that the 12 px lines do not overlap.
  */
 export function cardTexts(c: CardContent): CardText[] {
-  const white = palette.cardText
+  const onGround = palette.cardText
   const centred = { x: 147.5, align: 'center', step: 295, limit: 20, maxLines: 1 } as const
-  const row = { x: 45, align: 'left', size: 12, colour: white, limit: ROW_LIMIT } as const
+  const row = { x: 45, align: 'left', size: 12, colour: onGround, limit: ROW_LIMIT } as const
   return [
-    { ...centred, text: c.doctorName, y: 150, size: 24, colour: white },
-    { ...centred, text: `电话 : ${c.phone}`, y: 180, size: 12, colour: white },
+    { ...centred, text: c.doctorName, y: 150, size: 24, colour: onGround },
+    { ...centred, text: `电话 : ${c.phone}`, y: 180, size: 12, colour: onGround },
     { ...row, text: `科室 : ${c.keshi}`, y: 226, step: 295, maxLines: 1 },
     { ...row, text: `职称 : ${c.zhicheng}`, y: 258, step: 10, maxLines: 1 },
     { ...row, text: `医院 : ${c.hospital}`, y: 290, step: 14, maxLines: 2 },
@@ -108,7 +108,7 @@ export function drawCard(ctx: DrawContext, content: CardContent, images: CardIma
   ctx.beginPath()
   ctx.arc(146, 70, 37, 0, 2 * Math.PI)
   ctx.fill()
-  // The avatar, clipped to its circle, filled white first.
+  // The avatar, clipped to its circle, the circle filled first.
   ctx.save()
   ctx.beginPath()
   ctx.arc(146, 70, 35, 0, 2 * Math.PI)
