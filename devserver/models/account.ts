@@ -5,7 +5,7 @@ import { type User } from '../state'
 import { isPicture, ownUpload, publicAddress } from '../storage'
 import type { ServerState } from '../state'
 import type { CertificationStatus } from '../../src/types/account'
-import { doctorTables } from './doctor'
+import { doctorRow, doctorTables } from './doctor'
 
 /** A user's application to be certified as a doctor. */
 export interface CertificationRow {
@@ -148,21 +148,7 @@ export function decideCertification(
   const doctors = doctorTables(state).doctors
   if (!user.doctor_id || !doctors.has(user.doctor_id)) {
     const id = Math.max(0, ...doctors.keys()) + 1
-    doctors.set(id, {
-      id,
-      avatar: user.avatar,
-      real_name: row.real_name,
-      title: '',
-      dep1_name: '',
-      dep2_name: '',
-      dep_name: '',
-      introduction: '',
-      specialty: '',
-      honor: '',
-      hospital_name: '',
-      fans_base: 0,
-      follow_count: 0,
-    })
+    doctors.set(id, doctorRow({ id, avatar: user.avatar, real_name: row.real_name }))
     user.doctor_id = id
   }
   user.is_auth = 1

@@ -17,6 +17,24 @@ export interface DoctorRow extends Omit<Doctor, 'hospital_name' | 'is_follow'> {
   tuwen_open?: boolean
 }
 
+/** A doctor record with an empty profile and no counts, but for the fields given. */
+export function doctorRow(row: Partial<DoctorRow> & Pick<DoctorRow, 'id' | 'real_name'>): DoctorRow {
+  return {
+    avatar: '',
+    title: '',
+    dep1_name: '',
+    dep2_name: '',
+    dep_name: '',
+    introduction: '',
+    specialty: '',
+    honor: '',
+    hospital_name: '',
+    fans_base: 0,
+    follow_count: 0,
+    ...row,
+  }
+}
+
 export interface PlaceRow {
   id: number | ''
   doctor_id: number
