@@ -65,6 +65,12 @@ describe('doctor hub', () => {
     expect(hubOn()).toBe(true)
   })
 
+  it('shows no title line for a doctor without a title', async () => {
+    await onHub(() => (doctorTables(h.server.state).doctors.get(1)!.title = ''))
+    expect(text('.doctor-header .name')).toBe('李明远')
+    expect(text('.title-line')).toBe('')
+  })
+
   it('shows no number for a counter the answer lacks, and 0 for a zero', async () => {
     await onHub(() =>
       h.server.setFault('/auth_doctor/get_yuyue', {
