@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDevServer, type DevServer } from '../app'
-import { standInCaller } from '../../tests/helpers/standin'
+import { standInCaller } from '@tests/helpers/standin'
 import { certificationTable } from '../models/account'
 import { doctorTables } from '../models/doctor'
 import { latestSmsCode } from '../models/login'

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SAMPLE_DOCTOR_USER } from '../../devserver/seed/users'
 import { doctorTables } from '../../devserver/models/doctor'
-import { pageQueries, shown, startAccount, type AccountHarness } from '../../tests/helpers/account'
-import { settle } from '../../tests/helpers/app'
-import { realWait } from '../../tests/helpers/time'
+import { pageQueries, shown, startAccount, type AccountHarness } from '@tests/helpers/account'
+import { settle } from '@tests/helpers/app'
+import { realWait } from '@tests/helpers/time'
 import { events } from '@/platform/events'
 import { appStore } from '@/store'
 

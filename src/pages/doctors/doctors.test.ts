@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SAMPLE_DOCTOR_USER } from '../../../devserver/seed/users'
 import { doctorTables } from '../../../devserver/models/doctor'
-import { picture } from '../../../tests/fixtures/pictures'
-import { pageQueries, shown, startAccount, type AccountHarness } from '../../../tests/helpers/account'
-import { settle } from '../../../tests/helpers/app'
-import { realWait } from '../../../tests/helpers/time'
+import { picture } from '@tests/fixtures/pictures'
+import { pageQueries, shown, startAccount, type AccountHarness } from '@tests/helpers/account'
+import { settle } from '@tests/helpers/app'
+import { realWait } from '@tests/helpers/time'
 import { events } from '@/platform/events'
 import { appStore } from '@/store'
 import { mediaurl } from '@/utils/config'
 
 vi.mock('@/components/avatar-cropper/engine', () =>
-  import('../../../tests/fixtures/cropEngine').then((m) => m.cropEngineModule()),
+  import('@tests/fixtures/cropEngine').then((m) => m.cropEngineModule()),
 )
 
 let h: AccountHarness

@@ -3,10 +3,10 @@ import { SAMPLE_REFUSED_USER, SAMPLE_REVIEW_USER } from '../../../../devserver/s
 import { SAMPLE_DOCTOR_USER } from '../../../../devserver/seed/users'
 import { latestSmsCode } from '../../../../devserver/models/login'
 import { certificationTable } from '../../../../devserver/models/account'
-import { picture } from '../../../../tests/fixtures/pictures'
-import { pageQueries, startAccount, type AccountHarness } from '../../../../tests/helpers/account'
-import { settle } from '../../../../tests/helpers/app'
-import { realWait } from '../../../../tests/helpers/time'
+import { picture } from '@tests/fixtures/pictures'
+import { pageQueries, startAccount, type AccountHarness } from '@tests/helpers/account'
+import { settle } from '@tests/helpers/app'
+import { realWait } from '@tests/helpers/time'
 
 let h: AccountHarness
 afterEach(() => {
