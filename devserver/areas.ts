@@ -20,6 +20,9 @@ import { newChangeNoticeTables } from './models/change-notice'
 import { newForumTables } from './models/forum'
 import { forumRoutes } from './routes/forum'
 import { seedForum } from './seed/forum'
+import { newDoctorSelfTables } from './models/doctor-self'
+import { authDoctorRoutes } from './routes/auth_doctor'
+import { seedDoctorSelf } from './seed/doctor-self'
 import { doctorRoutes } from './routes/doctor'
 import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/order'
@@ -79,6 +82,7 @@ export const newTables = (): Tables => ({
   changeNotice: newChangeNoticeTables(),
   doctor: newDoctorTables(),
   forum: newForumTables(),
+  doctorSelf: newDoctorSelfTables(),
   home: newHomeTables(),
   hospitals: newHospitalTables(),
   im: newImTables(),
@@ -104,6 +108,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedServe,
   seedUserAddress,
   seedDoctors,
+  seedDoctorSelf,
   seedHospitals,
   seedHome,
   seedBaike,
@@ -142,4 +147,5 @@ export const routes: Area[] = [
   authOrderRoutes,
   orderRecipeRoutes,
   forumRoutes,
+  authDoctorRoutes,
 ]
