@@ -4,6 +4,7 @@ import { fail } from './envelope'
 import { pictureSvg } from './pictures'
 import { payProvider } from './payprovider'
 import { orderDevControls } from './routes/order'
+import { wendaDevControls } from './routes/wenda'
 import { payGateway } from './paygate'
 import { oauthProvider } from './oauth'
 import { latestSmsCode, type SmsPurpose } from './models/login'
@@ -259,6 +260,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   })
   // Appointment orders: finish a refund, decide a refund application, script the refund answers.
   dev.route('/orders', orderDevControls(state))
+  // Questions: pass or reject one in review.
+  dev.route('/wenda', wendaDevControls(state))
   // Only when development controls are on (`npm run dev`, the tests); otherwise /__dev/* does not exist.
   if (devControls) app.route('/__dev', dev)
   // The stand-in WeChat Pay and Alipay providers that the browser build's cashier sheet talks to.

@@ -40,6 +40,20 @@ export const palette = {
   pageBackground: '#f7f8fa',
   /** The "info" button: the choice not taken beside a highlighted one (the prescription manager's tabs). */
   infoButton: '#909399',
+  /** The ground of cards, bars and sheets. */
+  surface: '#fff',
+  /** Text on a coloured ground. */
+  textInverse: '#fff',
+  /** A highlighted mark ("置顶", the hot mark, a chosen option). */
+  highlight: '#ff852a',
+  /** The ground of a highlighted mark. */
+  highlightGround: '#fff3e8',
+  /** The kit's red: a refusal, deleting. */
+  danger: '#ee0a24',
+  /** The dark mask under a centred box. */
+  mask: 'rgba(0, 0, 0, 0.45)',
+  /** The shadow of a floating button. */
+  shadowCard: 'rgba(0, 0, 0, 0.05)',
 } as const
 
 export type PaletteName = keyof typeof palette
