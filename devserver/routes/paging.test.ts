@@ -80,6 +80,9 @@ const ROUTES: PagedRoute[] = [
     query: () => ({ drugstore_id: 1, drug_type: 1, drug_name: '', limit: 2 }),
     rows: (d) => d.list_data,
   },
+  { path: '/wenda/get_top_wenda', query: () => ({ limit: 50 }), rows: (d) => d.list_data },
+  { path: '/wenda/get_wenda_list', query: () => ({ type: -1 }), rows: (d) => d.list_data },
+  { path: '/wenda/get_my_wenda', as: 'patient', query: () => ({ limit: 10 }), rows: (d) => d },
 ]
 
 const ask = (r: PagedRoute, page: unknown) =>
