@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono'
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
-import { charCount, freeText } from '../limits'
+import { charCount, freeText, LIMITS } from '../limits'
 import {
   answerOf,
   findAnswer,
@@ -27,11 +27,8 @@ import {
 export const WENDA_PAGE = 10
 /** The hot list gives at most this many. */
 const TOP_MAX = 50
-/** A question's length in characters, without the blanks around it. */
-export const QUESTION_MIN = 10
-export const QUESTION_MAX = 500
-/** An answer's length in characters. */
-export const ANSWER_MAX = 20000
+/** A question's least length in characters, without the blanks around it. */
+const QUESTION_MIN = 10
 
 const NO_QUESTION = '问答不存在'
 const NO_ANSWER = '回答不存在'
@@ -120,7 +117,7 @@ export const wendaRoutes: Area = (api, ctx) => {
     const content = freeText(p.content)
     const length = charCount(content)
     if (length < QUESTION_MIN) return c.json(fail('提问内容不能少于10个字符，请重新编辑！'))
-    if (length > QUESTION_MAX) return c.json(fail('提问内容不能超过500个字符'))
+    if (length > LIMITS.question) return c.json(fail('提问内容不能超过500个字符'))
     const id = ctx.state.nextId()
     tables().questions.set(id, {
       id,
@@ -156,7 +153,7 @@ export const wendaRoutes: Area = (api, ctx) => {
     if (!q || q.status !== QUESTION_PASSED) return c.json(fail(NO_QUESTION))
     const comment = freeText(p.comment)
     if (!comment) return c.json(fail('回复内容不能为空'))
-    if (charCount(comment) > ANSWER_MAX) return c.json(fail('回复内容过长'))
+    if (charCount(comment) > LIMITS.answer) return c.json(fail('回复内容过长'))
     if (answerOf(ctx.state, q.id)) return c.json(fail('该问题已有医生回答'))
     const now = Math.floor(ctx.state.now() / 1000)
     tables().answers.set(q.id, {
@@ -185,7 +182,7 @@ export const wendaRoutes: Area = (api, ctx) => {
     if (!answer) return c.json(fail(refused))
     const comment = freeText(p.comment)
     if (!comment) return c.json(fail('回复内容不能为空'))
-    if (charCount(comment) > ANSWER_MAX) return c.json(fail('回复内容过长'))
+    if (charCount(comment) > LIMITS.answer) return c.json(fail('回复内容过长'))
     answer.comment = comment
     return c.json(ok('', '修改成功'))
   })
