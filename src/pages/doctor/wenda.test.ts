@@ -63,6 +63,21 @@ describe('question details', () => {
     expect(q.$('[data-role="only-doctors"]')).toBeNull()
   })
 
+  it('offers a retry when the question could not be read', async () => {
+    h = await startAccount('/pages/index')
+    h.server.setFault('/wenda/get_wenda_details', {
+      kind: 'envelope',
+      body: { code: 0, msg: '服务繁忙', data: '' },
+    })
+    await h.app.nav.push('/pages/doctor/answer_details', { wid: WENDA.open })
+    await settle()
+    expect(q.text('[data-role="list-failed"] .text')).toBe('服务繁忙')
+    h.server.setFault('/wenda/get_wenda_details', undefined)
+    await q.tap(q.$('[data-role="list-failed"] .retry'))
+    expect(q.$('[data-role="question"]')).not.toBeNull()
+    expect(q.$('[data-role="list-failed"]')).toBeNull()
+  })
+
   it('lets a certified doctor answer an open question; a refused reply keeps the popup with the message', async () => {
     await details(WENDA.open, DOCTOR)
     expect(q.text('[data-role="no-answer"]')).toBe('暂无回答')
