@@ -187,6 +187,13 @@ describe('lists', () => {
     expect(await found('手指发麻', 0)).toEqual([])
   })
 
+  it("opens every related question of a hospital's home", async () => {
+    const related = (await call(undefined, 'GET', '/hospital/get_wenda', { hid: 1 })).data as { id: number }[]
+    expect(related.length).toBeGreaterThan(0)
+    for (const { id } of related)
+      expect((await call(undefined, 'GET', '/wenda/get_wenda_details', { wenda_id: id })).code).toBe(1)
+  })
+
   it('gives five pinned hot questions', async () => {
     const top = await call(undefined, 'GET', '/wenda/get_top_wenda', { limit: 50, page: 1 })
     expect(top.data.list_data).toHaveLength(5)
