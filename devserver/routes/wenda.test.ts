@@ -3,6 +3,7 @@ import { createDevServer, type DevServer } from '../app'
 import { answerOf, wendaTables } from '../models/wenda'
 import { sessionFor, SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from '../seed/users'
 import { WENDA } from '../seed/wenda'
+import { QUESTIONS_PER_DAY } from './wenda'
 import { standInCaller } from '../../tests/helpers/standin'
 
 let server: DevServer
@@ -64,6 +65,16 @@ describe('asking and review', () => {
     expect(await call(doctor, 'GET', '/wenda/get_my_wenda_details', { wenda_id: q.id })).toMatchObject({
       code: 0,
     })
+  })
+
+  it('takes a limited number of questions a day from one user', async () => {
+    for (let i = 0; i < QUESTIONS_PER_DAY; i++)
+      expect((await ask(patient, `第${i}个问题，请医生帮忙看看`)).code).toBe(1)
+    expect(await ask(patient, '再多一个问题，请医生帮忙看看')).toMatchObject({
+      code: 0,
+      msg: '您今天已提问20次，请明天再来',
+    })
+    expect((await ask(doctor, '医生自己也可以提一个问题')).code).toBe(1)
   })
 
   it("publishes an approved question and shows a rejected one with its reason in the asker's rejected list", async () => {

@@ -12,6 +12,7 @@ import {
   wendaTables,
   type WendaRow,
 } from '../models/wenda'
+import { takeRate } from '../ratelimit'
 import { jsonBody, paging, readLimit, readPage, text, wholeNumber } from '../params'
 import type { ServerState } from '../state'
 import type { ListData } from '../../src/types/envelope'
@@ -29,6 +30,9 @@ export const WENDA_PAGE = 10
 const TOP_MAX = 50
 /** A question's least length in characters, without the blanks around it. */
 const QUESTION_MIN = 10
+/** Questions one user may ask a day. */
+export const QUESTIONS_PER_DAY = 20
+const DAY_MS = 24 * 3600 * 1000
 
 const NO_QUESTION = '问答不存在'
 const NO_ANSWER = '回答不存在'
@@ -118,6 +122,8 @@ export const wendaRoutes: Area = (api, ctx) => {
     const length = charCount(content)
     if (length < QUESTION_MIN) return c.json(fail('提问内容不能少于10个字符，请重新编辑！'))
     if (length > LIMITS.question) return c.json(fail('提问内容不能超过500个字符'))
+    if (!takeRate(ctx.state, `wenda:${user.id}`, QUESTIONS_PER_DAY, DAY_MS))
+      return c.json(fail(`您今天已提问${QUESTIONS_PER_DAY}次，请明天再来`))
     const id = ctx.state.nextId()
     tables().questions.set(id, {
       id,
