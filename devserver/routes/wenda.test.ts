@@ -4,7 +4,7 @@ import { answerOf, wendaTables } from '../models/wenda'
 import { sessionFor, SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from '../seed/users'
 import { WENDA } from '../seed/wenda'
 import { QUESTIONS_PER_DAY } from './wenda'
-import { standInCaller } from '../../tests/helpers/standin'
+import { standInCaller } from '@tests/helpers/standin'
 
 let server: DevServer
 const { call } = standInCaller(() => server)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { pageQueries, startAccount, type AccountHarness } from '../../tests/helpers/account'
-import { settle } from '../../tests/helpers/app'
+import { pageQueries, startAccount, type AccountHarness } from '@tests/helpers/account'
+import { settle } from '@tests/helpers/app'
 import { wendaTables } from '../../devserver/models/wenda'
 import { WENDA } from '../../devserver/seed/wenda'
 import { events } from '@/platform/events'
