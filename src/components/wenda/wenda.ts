@@ -5,11 +5,6 @@ import { toast, ui } from '@/platform/ui'
 import { sessionStore } from '@/store/session'
 import type { Question, QuestionAnswer } from '@/types/wenda'
 
-/** Sent after a question was asked or deleted or an answer edited: the Q&A tab reads its list again. */
-export const UPDATE_WENDA = 'updateWenDa' as const
-/** Sent after the review-state page deleted a question: my questions start afresh. */
-export const UPDATE_MY_WENDA = 'update_wenda' as const
-
 /** The text of a rejected question, handed from "去编辑" to the asking page. */
 const EDIT_KEY = 'editWenda'
 
