@@ -52,8 +52,6 @@ export const palette = {
   danger: '#ee0a24',
   /** The dark mask under a centred box. */
   mask: 'rgba(0, 0, 0, 0.45)',
-  /** The shadow of a floating button. */
-  shadowCard: 'rgba(0, 0, 0, 0.05)',
 } as const
 
 export type PaletteName = keyof typeof palette
