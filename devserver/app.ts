@@ -7,6 +7,7 @@ import { payProvider } from './payprovider'
 import { orderDevControls } from './routes/order'
 import { forumDevControls } from './routes/forum'
 import { certificationDevControls } from './routes/user'
+import { wendaDevControls } from './routes/wenda'
 import { payGateway } from './paygate'
 import { oauthProvider } from './oauth'
 import { latestSmsCode, type SmsPurpose } from './models/login'
@@ -265,6 +266,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   dev.route('/forum', forumDevControls(state))
   // Doctor certifications: approve or refuse an application under review.
   dev.route('/certification', certificationDevControls(state))
+  // Questions: pass or reject one in review.
+  dev.route('/wenda', wendaDevControls(state))
   // Only when development controls are on (`npm run dev`, the tests); otherwise /__dev/* does not exist.
   if (devControls) app.route('/__dev', dev)
   // The stand-in WeChat Pay and Alipay providers that the browser build's cashier sheet talks to.

@@ -23,6 +23,9 @@ import { seedForum } from './seed/forum'
 import { newDoctorSelfTables } from './models/doctor-self'
 import { authDoctorRoutes } from './routes/auth_doctor'
 import { seedDoctorSelf } from './seed/doctor-self'
+import { newWendaTables } from './models/wenda'
+import { wendaRoutes } from './routes/wenda'
+import { seedWenda } from './seed/wenda'
 import { doctorRoutes } from './routes/doctor'
 import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/order'
@@ -98,6 +101,7 @@ export const newTables = (): Tables => ({
   repeatOrder: newRepeatOrderTables(),
   serve: newServeTables(),
   storage: newStorageTables(),
+  wenda: newWendaTables(),
 })
 
 /** Seed functions, run in this order at start and on reset. */
@@ -120,6 +124,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedUserYuyue,
   seedRecipes,
   seedForum,
+  seedWenda,
 ]
 
 /** The endpoints under `/api`, one module per server prefix. */
@@ -148,4 +153,5 @@ export const routes: Area[] = [
   orderRecipeRoutes,
   forumRoutes,
   authDoctorRoutes,
+  wendaRoutes,
 ]
