@@ -80,6 +80,15 @@ export default tseslint.config(
               message: 'Server calls live in src/api/<area>.ts: import the endpoint function from there.',
             },
           ],
+          // A list answer is read by one rule: a page hands its list a reader of src/api.
+          paths: [
+            {
+              name: '@/composables/usePaginator',
+              importNames: ['pageFailed'],
+              message:
+                'Read a list answer with listPage() of @/api/answer in a reader of src/api/<area>.ts (orderPage(page) and the like) and hand the reader to the list.',
+            },
+          ],
         },
       ],
     },
