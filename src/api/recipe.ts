@@ -12,6 +12,7 @@ import type {
   DoctorAppointmentRow,
   DrugRow,
   DrugType,
+  IssuedRecipe,
   IssuedRecipeRow,
   OrderRecipe,
   Pharmacy,
@@ -76,7 +77,7 @@ export const issuedRecipePage = async (
 ) => listPage(await getPatientListAPI({ ...filter, page }))
 
 export const getPatientRpDetailAPI = (data: { recipe_id: Id }) =>
-  get<{ one_data: OrderRecipe }>('/auth-recipe/get_order_recipe', data)
+  get<{ one_data: IssuedRecipe }>('/auth-recipe/get_order_recipe', data)
 
 // ---- pharmacies, drugs, appointments ------------------------------------------------------------
 

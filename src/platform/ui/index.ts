@@ -6,6 +6,12 @@ type ToastKit = typeof import('./toast')
 let toastKit: ToastKit | undefined
 let toastLoad: Promise<ToastKit> | undefined
 let pendingToast: ((kit: ToastKit) => void) | undefined
+/**
+ * Whether the toast on screen (or the last one asked for) is the loading toast. The kit shows one
+ * toast at a time, so a message shown after the loading toast replaces it: hiding the loading toast
+ * then leaves the message for its whole duration.
+ */
+let loadingShown = false
 
 /**
  * Runs a toast operation, at once when the toast's code is in, otherwise once it has come. The kit
@@ -20,6 +26,7 @@ function withToast(op: (kit: ToastKit) => void): void {
 
 /** Hides the toast; with none shown nor asked for, there is nothing to load. */
 function hideToasts(): void {
+  loadingShown = false
   if (toastKit || pendingToast) withToast((kit) => kit.closeToast())
 }
 
@@ -99,6 +106,7 @@ export function createBrowserUi(): UiService {
       const o = typeof options === 'string' ? { title: options, icon: 'none' as const } : options
       const icon = o.icon ?? 'success'
       const duration = o.duration ?? 1500
+      loadingShown = false
       withToast((kit) => {
         if (icon === 'loading') {
           kit.showLoadingToast({ message: o.title, duration, forbidClick: !!o.mask })
@@ -117,6 +125,7 @@ export function createBrowserUi(): UiService {
       hideToasts()
     },
     showLoading(options = {}) {
+      loadingShown = true
       withToast((kit) =>
         kit.showLoadingToast({
           message: options.title ?? '',
@@ -125,8 +134,9 @@ export function createBrowserUi(): UiService {
         }),
       )
     },
+    /** Hides the loading toast only: a message shown since stays its time. */
     hideLoading() {
-      hideToasts()
+      if (loadingShown) hideToasts()
     },
     async showModal(o) {
       const base = {
