@@ -152,14 +152,8 @@ describe('all ratings', () => {
     }
     expect($$('.rating-card')).toHaveLength(25)
     expect(footer()).toBe('---我是有底线的---')
-    expect(server.calls('/baike/get_comment_list').map((c) => c.query.page)).toEqual([
-      '1',
-      '2',
-      '3',
-      '4',
-      '5',
-      '6',
-    ])
+    const asked = server.calls('/baike/get_comment_list').map((c) => Number(c.query.page))
+    expect(asked).toEqual([1, 2, 3, 4, 5, 6])
   })
 
   it.each([
