@@ -11,6 +11,7 @@ import {
   type QueryInput,
   type TitleButtonTap,
 } from './navigator'
+import { pageEndInSight } from './page-end'
 import { loadPage, prefetchPage, whenIdle } from './pages'
 import type { RoutePath, TabPath } from './routes'
 import type { Query } from './types'
@@ -140,6 +141,8 @@ export function usePage() {
     page,
     setTitle: (title: string) => nav.setTitle(page, title),
     stopPullDownRefresh: () => nav.stopPullDownRefresh(page),
+    /** Whether the page's end is in sight without a scroll (its content does not fill the screen). */
+    endInSight: () => pageEndInSight(page),
     ...pageLifetime(nav, page),
   }
 }
