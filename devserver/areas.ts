@@ -58,6 +58,9 @@ import { seedServe } from './seed/serve'
 import { seedUserAddress } from './seed/user-address'
 import { seedUserYuyue } from './seed/user-yuyue'
 import { seedUsers } from './seed/users'
+import { newNewsTables } from './models/news'
+import { seedNews } from './seed/news'
+import { travelServiceRoutes } from './routes/springTravel'
 
 /*
  * The registry of the stand-in's server areas. A new area adds, each in its own place:
@@ -79,6 +82,7 @@ export const newTables = (): Tables => ({
   hospitals: newHospitalTables(),
   im: newImTables(),
   login: newLoginTables(),
+  news: newNewsTables(),
   oauth: newOAuthTables(),
   olderYuyue: newOlderYuyueTables(),
   order: newOrderTables(),
@@ -103,6 +107,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedHospitals,
   seedHome,
   seedBaike,
+  seedNews,
   seedChangeNotice,
   seedAccount,
   seedOrders,
@@ -136,4 +141,5 @@ export const routes: Area[] = [
   authDrugRoutes,
   authOrderRoutes,
   orderRecipeRoutes,
+  travelServiceRoutes,
 ]

@@ -40,6 +40,12 @@ export const palette = {
   pageBackground: '#f7f8fa',
   /** The "info" button: the choice not taken beside a highlighted one (the prescription manager's tabs). */
   infoButton: '#909399',
+  /** Risk tags of the travel policy: low, middle and high risk. */
+  riskLow: '#92ce9f',
+  riskMiddle: '#ff8b26',
+  riskHigh: '#ee0a24',
+  /** The pin tag of pinned articles. */
+  pinTag: '#f56c6c',
 } as const
 
 export type PaletteName = keyof typeof palette
