@@ -187,7 +187,13 @@ export const hospitalDirectoryRoutes: Area = (api, ctx) => {
       const city_name = h.city || h.province || '其他'
       const group = groups.get(city_name) ?? { city_name, list_data: [] }
       groups.set(city_name, group)
-      group.list_data.push({ id: h.id, name: h.name, logo: h.logo, address: h.address, level_name: h.level_name })
+      group.list_data.push({
+        id: h.id,
+        name: h.name,
+        logo: h.logo,
+        address: h.address,
+        level_name: h.level_name,
+      })
     }
     return c.json(ok({ list_data: [...groups.values()] } satisfies HospitalGuideData))
   })

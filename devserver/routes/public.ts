@@ -99,7 +99,9 @@ const agreementEndpoints: Area = (api, ctx) => {
 
 // The travel-policy service's access token, which the platform obtains with its own account there.
 const travelTokenEndpoints: Area = (api, ctx) => {
-  api.get('/public/get_fy_token', (c) => c.json(ok({ token: issueTravelToken(ctx.state) } satisfies TravelToken)))
+  api.get('/public/get_fy_token', (c) =>
+    c.json(ok({ token: issueTravelToken(ctx.state) } satisfies TravelToken)),
+  )
 }
 
 /** `public/*`. */

@@ -25,7 +25,8 @@ const LAST_CITY = 10360
 export const travelServiceRoutes: Area = (api, ctx) => {
   api.get('/springTravel/query', async (c) => {
     const p = await ctx.params(c)
-    if (!travelTokenValid(ctx.state, text(p.token))) return c.json({ code: 401, msg: 'token无效或已过期' } satisfies TravelReply)
+    if (!travelTokenValid(ctx.state, text(p.token)))
+      return c.json({ code: 401, msg: 'token无效或已过期' } satisfies TravelReply)
     const from = wholeNumber(p.from)
     const to = wholeNumber(p.to)
     const known = (id: number) => id >= FIRST_CITY && id <= LAST_CITY

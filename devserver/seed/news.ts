@@ -19,7 +19,8 @@ export const HOSTILE =
   '<p><a href="javascript:window.__hostile = 3">点此领取红包</a></p>' +
   '<div style="position:fixed;top:0;left:0;right:0;bottom:0;z-index:99999;background:#e00;color:#fff">中奖啦！</div>'
 
-const picture = (name: string) => `<p><img src="${MEDIA}/news/${name}.png" width="600" height="300" style="width:600px"></p>`
+const picture = (name: string) =>
+  `<p><img src="${MEDIA}/news/${name}.png" width="600" height="300" style="width:600px"></p>`
 
 const TABLE =
   '<table border="1"><thead><tr><th>人群</th><th>建议</th></tr></thead>' +

@@ -40,4 +40,6 @@ export const newsPage = (type_id: Id, page: number, limit?: number) =>
 /** Reader of the rumour list, ten a page. */
 export const RUMOUR_LIMIT = 10
 export const rumourPage = (page: number) =>
-  settled(getArticleList({ c_id: RUMOUR_CATEGORY, page, limit: RUMOUR_LIMIT })).then((r) => listPage<NewsRow>(r))
+  settled(getArticleList({ c_id: RUMOUR_CATEGORY, page, limit: RUMOUR_LIMIT })).then((r) =>
+    listPage<NewsRow>(r),
+  )

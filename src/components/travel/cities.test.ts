@@ -61,7 +61,8 @@ describe('the travel city list', () => {
   })
 
   it('names the single entries of the municipalities and special regions after the province', () => {
-    for (const id of [2, 3, 24, 27, 33, 34]) expect(cityList[id - 1].cities[0].city).toBe(cityList[id - 1].city)
+    for (const id of [2, 3, 24, 27, 33, 34])
+      expect(cityList[id - 1].cities[0].city).toBe(cityList[id - 1].city)
   })
 
   it('puts the capitals first and the directly governed units last', () => {
@@ -74,7 +75,12 @@ describe('the travel city list', () => {
       '兰州市',
     ])
     expect(cityList[11].cities[0]).toEqual({ province_id: 12, city_id: 10127, city: '海口市' })
-    expect(cityList[9].cities.slice(-4).map((c) => c.city)).toEqual(['仙桃市', '潜江市', '天门市', '神农架林区'])
+    expect(cityList[9].cities.slice(-4).map((c) => c.city)).toEqual([
+      '仙桃市',
+      '潜江市',
+      '天门市',
+      '神农架林区',
+    ])
     expect(cityList[12].cities.at(-1)!.city).toBe('济源市')
     expect(cityList[31].cities[0].city).toBe('台北市')
   })
