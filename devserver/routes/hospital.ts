@@ -184,7 +184,8 @@ export const hospitalDirectoryRoutes: Area = (api, ctx) => {
   api.get('/hospital/get_hospital_list', (c) => {
     const groups = new Map<string, HospitalGroup>()
     for (const h of hospitalList(ctx.state)) {
-      const city_name = h.city || h.province || '其他'
+      // A municipality's hospitals stand under its own name, not under the tree's "市辖区".
+      const city_name = h.city && h.city !== '市辖区' && h.city !== '县' ? h.city : h.province || '其他'
       const group = groups.get(city_name) ?? { city_name, list_data: [] }
       groups.set(city_name, group)
       group.list_data.push({
