@@ -143,7 +143,10 @@ describe('picking cities', () => {
 
   it('toasts a refused token and asks the service nothing', async () => {
     await open()
-    server.setFault('/public/get_fy_token', { kind: 'envelope', body: { code: 0, msg: '服务繁忙', data: '' } })
+    server.setFault('/public/get_fy_token', {
+      kind: 'envelope',
+      body: { code: 0, msg: '服务繁忙', data: '' },
+    })
     await pick('to', '深圳市')
     expect(q.toasts()).toContain('服务繁忙')
     expect(queries()).toEqual([])
