@@ -376,7 +376,7 @@ describe('route table: title-bar buttons', () => {
     ['pages/doctors/writeArt', '提交', '14px', '#000', 'bold'],
     ['pages/doctors/writeVid', '提交', '14px', '#000', 'bold'],
     ['pages/doctors/yuyue/change', '提交', '14px', '#7364FD', 'bold'],
-    ['pages/hospital/addZhou', '提交', '16px', '#FFFFFF', undefined],
+    ['pages/hospital/addZhou', '提交', '14px', '#000', 'bold'],
     ['pages/doctors/bingli/list', '', '14px', '#000', 'bold'],
   ])('gives %s the text button "%s"', (path, text, fontSize, color, fontWeight) => {
     const button = titleButton(route(path))
