@@ -75,7 +75,9 @@ describe('health content', () => {
     const list = topPage(page)
     await list.locator('.news-row').first().waitFor()
     await shot(page, 'news-03-science-list')
-    await page.goto(APP + `/pages/article/newsDetail/list2detail-detail?detailDate=${SCIENCE_HOSTILE}&type_id=2`)
+    await page.goto(
+      APP + `/pages/article/newsDetail/list2detail-detail?detailDate=${SCIENCE_HOSTILE}&type_id=2`,
+    )
     const detail = topPage(page)
     await renderedSafely(page, detail.locator('.rich-text'))
     expect(await detail.locator('.references').innerText()).toContain('参考文献')
