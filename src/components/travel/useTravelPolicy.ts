@@ -65,8 +65,9 @@ export function useTravelPolicy(options: {
     let reply
     try {
       reply = await queryTravelPolicy({ token: okData(token)?.token ?? '', from, to })
-    } catch (err) {
-      console.warn('[travel] query failed', err)
+    } catch {
+      // Not the failure itself: its address carries the service token.
+      console.warn('[travel] the travel-policy service did not answer')
       return
     }
     if (q !== queries) return
