@@ -1,5 +1,8 @@
 import type { NewsArticle } from '@/types/article'
 
+/** News rows that a phone shows on its first screen: their pictures load at once. */
+export const FIRST_SCREEN_ROWS = 4
+
 /** The platform's own name, shown where an article names no source. */
 export const PLATFORM_SOURCE = 'Olvenaro'
 
