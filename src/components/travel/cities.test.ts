@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cityList, cityOfAddress, riskOf, shownName } from './cities'
+import { cityOfAddress, riskOf, shownName } from './cities'
+import { cityList } from './cities-data'
 
 /** The service's table: province, entries, first and last id (province 32 shares one id). */
 const TABLE: [id: number, name: string, entries: number, first: number, last: number][] = [
@@ -108,7 +109,7 @@ describe('matching a geocoded address', () => {
     [{ province: '广东省', city: '广州' }, undefined],
     [{}, undefined],
   ])('%j → %s', (address, id) => {
-    expect(cityOfAddress(address)?.city_id).toBe(id)
+    expect(cityOfAddress(address, cityList)?.city_id).toBe(id)
   })
 
   it('cuts a long name to five characters', () => {

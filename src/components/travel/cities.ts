@@ -1,7 +1,7 @@
 import type { TravelCity, TravelProvince } from '@/types/travel'
-import { cityList } from './cities-data'
 
-export { cityList }
+/** The service's city list, a chunk of its own that the travel page asks for once it has drawn. */
+export const loadCityList = () => import('./cities-data').then((m) => m.cityList)
 
 /** The longest name a side shows; longer names are cut. */
 export const SHOWN_NAME = 5
@@ -15,7 +15,7 @@ export const shownName = (name: string) => Array.from(name).slice(0, SHOWN_NAME)
  */
 export function cityOfAddress(
   address: { province?: unknown; city?: unknown },
-  list: readonly TravelProvince[] = cityList,
+  list: readonly TravelProvince[],
 ): TravelCity | undefined {
   const province = list.find((p) => p.city === address.province)
   return province?.cities.find((c) => c.city === address.city)

@@ -5,7 +5,7 @@ import { getFyToken, queryTravelPolicy } from '@/api/travel'
 import { location } from '@/platform/location'
 import { toast } from '@/platform/ui'
 import type { TravelCity, TravelPolicy } from '@/types/travel'
-import { cityOfAddress, shownName } from './cities'
+import { cityOfAddress, loadCityList, shownName } from './cities'
 
 /** One side of the trip: the service's id, the full name and the name shown (at most five characters). */
 export interface TripSide {
@@ -105,11 +105,11 @@ export function useTravelPolicy(options: {
   /** The departure from one position fix and the map service; any failure leaves it to the user. */
   async function locate() {
     try {
-      const position = await location.getPosition()
+      const [position, list] = await Promise.all([location.getPosition(), loadCityList()])
       const res = await reverseGeocode({ lat: position.latitude, lng: position.longitude })
       const answer = isOk(res) ? okData(res) : undefined
       if (answer?.status !== 0) return
-      const city = answer.result && cityOfAddress(answer.result.address_component)
+      const city = answer.result && cityOfAddress(answer.result.address_component, list)
       if (city && !fromChosen) trip.from = sideOf(city)
     } catch (err) {
       console.warn('[travel] no departure from the position', err)
