@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createDevServer, type DevServer } from '../app'
 import { olderAppointments } from '../models/user-yuyue'
 import { sessionFor, SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from '../seed/users'
-import { standInCaller, type Reply } from '../../tests/helpers/standin'
+import { standInCaller, type Reply } from '@tests/helpers/standin'
 
 let server: DevServer
 const { call } = standInCaller(() => server)
@@ -76,6 +76,12 @@ const ROUTES: PagedRoute[] = [
   { path: '/auth-recipe/get_often_recipe_list', as: 'doctor', rows: (d) => d.list_data },
   { path: '/auth-recipe/get_recipe_list', as: 'doctor', rows: (d) => d.list_data },
   { path: '/auth-order/get_yuyue_list', as: 'doctor', rows: (d) => d.list_data },
+  {
+    path: '/auth_doctor/get_fans_list',
+    as: 'doctor',
+    rows: (d) => d.list_data,
+    refuses: '页码错误',
+  },
   {
     path: '/auth-drug/get_drug_list',
     as: 'doctor',

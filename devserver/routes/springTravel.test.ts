@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDevServer, type DevServer } from '../app'
 import { TRAVEL_TOKEN_MS } from '../models/travel'
-import { standInCaller } from '../../tests/helpers/standin'
+import { standInCaller } from '@tests/helpers/standin'
 
 let server: DevServer
 const { call } = standInCaller(() => server)
