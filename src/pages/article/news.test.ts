@@ -122,6 +122,23 @@ describe('the news details', () => {
   })
 })
 
+describe('a news article the server refuses or does not answer', () => {
+  it.each([
+    ['refused', { kind: 'envelope', body: { code: 0, msg: '文章不存在', data: '' } }],
+    ['failing', { kind: 'status', status: 500 }],
+  ])('%s: no title, source or body, but the references and related rows', async (_what, fault) => {
+    ;({ app, server } = await startHome('/pages/article/jiuyizhinan'))
+    server.setFault('/article/newsInfo', fault as never)
+    await app.nav.push('/pages/article/newsDetail/list2detail-detail', { detailDate: 5002, type_id: 2 })
+    await settle()
+    expect(q.text('.title')).toBe('')
+    expect(q.text('.source')).toBe('')
+    expect(q.text('.rich-text')).toBe('')
+    expect(q.text('.references')).toContain('参考文献')
+    expect(q.$$('.related .news-row')).toHaveLength(10)
+  })
+})
+
 describe('the convenience board', () => {
   it('loads its three columns at once and pages the shown one only', async () => {
     await open('/pages/article/bianminfabu/convenience')
