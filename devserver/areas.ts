@@ -67,6 +67,9 @@ import { seedServe } from './seed/serve'
 import { seedUserAddress } from './seed/user-address'
 import { seedUserYuyue } from './seed/user-yuyue'
 import { seedUsers } from './seed/users'
+import { newNewsTables } from './models/news'
+import { seedNews } from './seed/news'
+import { travelServiceRoutes } from './routes/springTravel'
 
 /*
  * The registry of the stand-in's server areas. A new area adds, each in its own place:
@@ -90,6 +93,7 @@ export const newTables = (): Tables => ({
   hospitals: newHospitalTables(),
   im: newImTables(),
   login: newLoginTables(),
+  news: newNewsTables(),
   oauth: newOAuthTables(),
   olderYuyue: newOlderYuyueTables(),
   order: newOrderTables(),
@@ -116,6 +120,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedHospitals,
   seedHome,
   seedBaike,
+  seedNews,
   seedChangeNotice,
   seedAccount,
   seedOrders,
@@ -154,4 +159,5 @@ export const routes: Area[] = [
   forumRoutes,
   authDoctorRoutes,
   wendaRoutes,
+  travelServiceRoutes,
 ]

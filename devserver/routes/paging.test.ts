@@ -45,6 +45,8 @@ const ROUTES: PagedRoute[] = [
     pastEnd: '暂无数据',
   },
   { path: '/hospital/get_tuijian', rows: (d) => d.list_data, refuses: '参数错误' },
+  { path: '/article/get_news_list', query: () => ({ type_id: 2 }), rows: (d) => d.list_data },
+  { path: '/article/get_list', query: () => ({ c_id: 33 }), rows: (d) => d.list_data },
   { path: '/baike/get_comment_list', query: () => ({ org_id: 1 }), rows: (d) => d.list_data },
   { path: '/baike/get_baike_video', query: () => ({ org_id: 1 }), rows: (d) => d },
   {

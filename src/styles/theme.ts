@@ -66,6 +66,12 @@ export const palette = {
   danger: '#ee0a24',
   /** The dark mask under a centred box. */
   mask: 'rgba(0, 0, 0, 0.45)',
+  /** Risk tags of the travel policy: low, middle and high risk. */
+  riskLow: '#92ce9f',
+  riskMiddle: '#ff8b26',
+  riskHigh: '#ee0a24',
+  /** The pin tag of pinned articles. */
+  pinTag: '#f56c6c',
 } as const
 
 export type PaletteName = keyof typeof palette
