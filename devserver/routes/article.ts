@@ -2,6 +2,7 @@ import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { doctorTables } from '../models/doctor'
 import { homeTables } from '../models/home'
+import { publishedWork, workDetail } from '../models/works'
 import { wholeNumber } from '../params'
 import type { HotWork } from '../../src/types/search'
 
@@ -29,5 +30,15 @@ export const articleRoutes: Area = (api, ctx) => {
         }
       })
     return c.json(ok(rows satisfies HotWork[]))
+  })
+}
+
+/** The public detail of a doctor's published article (`aid`). */
+export const articleDetailRoutes: Area = (api, ctx) => {
+  api.get('/article/doctor_article_detail', async (c) => {
+    const work = publishedWork(ctx.state, wholeNumber((await ctx.params(c)).aid), 1)
+    const detail = work && workDetail(ctx.state, work, ctx.user(c)?.id ?? 0)
+    if (!detail) return c.json(fail('文章不存在'))
+    return c.json(ok(detail))
   })
 }

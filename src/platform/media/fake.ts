@@ -21,6 +21,8 @@ export interface FakeMedia extends MediaService {
   /** Answers of the next pickers, in order; when none is left the picker is cancelled. */
   picks: FakePick[][]
   pickOptions: ChooseImageOptions[]
+  /** Answers of the next video pickers, in order; when none is left (or it is null) the picker is cancelled. */
+  videoPicks: (FakePick | null)[]
   downloads: string[]
   /** What the next downloads answer: a status (200 gives a file), or 'fail' for no answer. */
   downloadStatus: number | 'fail'
@@ -42,6 +44,7 @@ export function installFakeMedia(): FakeMedia {
     files: new Map(),
     picks: [],
     pickOptions: [],
+    videoPicks: [],
     downloads: [],
     downloadStatus: 200,
     saved: [],
@@ -61,6 +64,17 @@ export function installFakeMedia(): FakeMedia {
           type: p.blob.type,
         }
       })
+    },
+    async chooseVideo(): Promise<LocalFile> {
+      const next = fake.videoPicks.shift()
+      if (!next) throw new Error(CANCELLED)
+      const name = next.name ?? 'video.mp4'
+      return {
+        path: keep('file://fixtures', next.blob, name, next.path),
+        name,
+        size: next.blob.size,
+        type: next.blob.type,
+      }
     },
     async readFile(path) {
       const blob = fake.files.get(path)

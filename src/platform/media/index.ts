@@ -35,6 +35,8 @@ export interface PreviewOptions {
 export interface MediaService {
   /** Resolves with the picked pictures in the order picked; rejects when the picker is cancelled. */
   chooseImage(options?: ChooseImageOptions): Promise<LocalFile[]>
+  /** Resolves with one picked video; rejects when the picker is cancelled. */
+  chooseVideo(options?: { sourceType?: ImageSource[] }): Promise<LocalFile>
   /** The content of a local file; rejects for an unknown path. */
   readFile(path: string): Promise<Blob>
   /** Keeps a made file (a cropped picture) as a new local file and gives its path. */
@@ -81,37 +83,47 @@ export function createBrowserMedia(): MediaService {
     return url
   }
 
+  /** The file input as the picker of pictures or videos. */
+  const choose = (accept: string, count: number, sources: ImageSource[]) =>
+    new Promise<LocalFile[]>((resolve, reject) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = accept
+      input.multiple = count > 1
+      if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
+      input.style.display = 'none'
+      input.addEventListener('change', () => {
+        const picked = Array.from(input.files ?? []).slice(0, count)
+        input.remove()
+        if (!picked.length) return reject(new Error(CANCELLED))
+        resolve(
+          picked.map((f) => ({
+            path: keep('file://picked', f, f.name),
+            name: f.name,
+            size: f.size,
+            type: f.type,
+          })),
+        )
+      })
+      input.addEventListener('cancel', () => {
+        input.remove()
+        reject(new Error(CANCELLED))
+      })
+      document.body.appendChild(input)
+      input.click()
+    })
+
   return {
     chooseImage(options = {}) {
-      return new Promise<LocalFile[]>((resolve, reject) => {
-        const count = Math.max(1, Math.floor(options.count ?? 9))
-        const sources = options.sourceType ?? ['album', 'camera']
-        const input = document.createElement('input')
-        input.type = 'file'
-        input.accept = 'image/*'
-        input.multiple = count > 1
-        if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
-        input.style.display = 'none'
-        input.addEventListener('change', () => {
-          const picked = Array.from(input.files ?? []).slice(0, count)
-          input.remove()
-          if (!picked.length) return reject(new Error(CANCELLED))
-          resolve(
-            picked.map((f) => ({
-              path: keep('file://picked', f, f.name),
-              name: f.name,
-              size: f.size,
-              type: f.type,
-            })),
-          )
-        })
-        input.addEventListener('cancel', () => {
-          input.remove()
-          reject(new Error(CANCELLED))
-        })
-        document.body.appendChild(input)
-        input.click()
-      })
+      return choose(
+        'image/*',
+        Math.max(1, Math.floor(options.count ?? 9)),
+        options.sourceType ?? ['album', 'camera'],
+      )
+    },
+    async chooseVideo(options = {}) {
+      const [video] = await choose('video/*', 1, options.sourceType ?? ['album', 'camera'])
+      return video
     },
     async readFile(path) {
       const blob = files.get(path)
