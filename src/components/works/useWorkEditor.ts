@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { isOk, msgOf, okData, settled } from '@/api/answer'
 import { getOwnWork, publishWork, saveWorkDraft } from '@/api/works'
 import { useSubmit } from '@/composables/useSubmit'
-import { openPage } from '@/platform/navigator'
+import { push } from '@/platform/navigator'
 import type { OwnWork, WorkForm, WorkSavedData } from '@/types/work'
 import type { ResponseEnvelope } from '@/types/envelope'
 
@@ -75,7 +75,7 @@ export function useWorkEditor(options: WorkEditorOptions) {
     emit: announce,
     leave: {
       after: 1000,
-      go: () => openPage('/pages/doctors/yulan', { id: avid.value ?? '', type: options.kind }),
+      go: () => push('/pages/doctors/yulan', { id: avid.value ?? '', type: options.kind }),
     },
   })
 
