@@ -94,6 +94,25 @@ export interface WorkRow {
   consult: string | null
 }
 
+/** A work of `did` with nothing written yet: a draft created at `at` (Unix seconds). */
+export const blankWork = (id: number, did: number, type: WorkRow['type'], at: number): WorkRow => ({
+  id,
+  did,
+  type,
+  post_title: '',
+  post_excerpt: '',
+  post_content: '',
+  thumbnail: '',
+  video_url: '',
+  post_status: 0,
+  published_time: 0,
+  create_time: at,
+  video_time: '',
+  is_top: 0,
+  post_hits: 0,
+  consult: null,
+})
+
 /** The works anyone may read: the published ones. */
 export const isPublished = (w: WorkRow) => w.post_status === 1
 

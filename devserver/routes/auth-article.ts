@@ -1,7 +1,7 @@
 import type { Area, Params } from '../context'
 import { fail, ok } from '../envelope'
 import { charCount, freeText, LIMITS, lineText } from '../limits'
-import { doctorTables, type WorkRow } from '../models/doctor'
+import { blankWork, doctorTables, type WorkRow } from '../models/doctor'
 import { doctorIdOf, NOT_DOCTOR } from '../models/recipe'
 import { paging, readLimit, readPage, text, wholeNumber } from '../params'
 import type { ListData } from '../../src/types/envelope'
@@ -60,6 +60,15 @@ function readForm(p: Params): Form | string {
   return { mode, title, body, thumbnail, video_url }
 }
 
+/** What a work still lacks to be published, in the editors' order; empty when nothing. */
+function missingToPublish(form: Form): string {
+  if (!form.title) return '标题不能为空！'
+  if (!excerptOf(form.body) && !/<img\b/i.test(form.body)) return '内容不能为空！'
+  if (form.mode === 4 && !form.video_url) return '视频不能为空！'
+  if (!form.thumbnail) return '封面不能为空！'
+  return ''
+}
+
 export const authArticleRoutes: Area = (api, ctx) => {
   const t = () => doctorTables(ctx.state)
   const now = () => Math.floor(ctx.state.now() / 1000)
@@ -79,24 +88,7 @@ export const authArticleRoutes: Area = (api, ctx) => {
       if (!work || work.type !== type) return '作品不存在'
       if (work.post_status === 1) return '作品已发布，不能再修改'
     } else {
-      const at = now()
-      work = {
-        id: ctx.state.nextId(),
-        did: doctorId,
-        type,
-        post_title: '',
-        post_excerpt: '',
-        post_content: '',
-        thumbnail: '',
-        video_url: '',
-        post_status: 0,
-        published_time: 0,
-        create_time: at,
-        video_time: '',
-        is_top: 0,
-        post_hits: 0,
-        consult: null,
-      }
+      work = blankWork(ctx.state.nextId(), doctorId, type, now())
       t().works.push(work)
     }
     work.post_title = form.title
@@ -142,32 +134,22 @@ export const authArticleRoutes: Area = (api, ctx) => {
     return c.json(ok({ one_data }))
   })
 
-  api.post('/auth_article/content_draft', async (c) => {
-    const doctorId = doctorIdOf(ctx.state, ctx.requireUser(c))
-    if (!doctorId) return c.json(fail(NOT_DOCTOR))
-    const p = await ctx.params(c)
-    const form = readForm(p)
-    if (typeof form === 'string') return c.json(fail(form))
-    if (!form.title) return c.json(fail('标题不能为空！'))
-    const work = save(doctorId, p, form, 0)
-    if (typeof work === 'string') return c.json(fail(work))
-    return c.json(ok({ avid: work.id } satisfies WorkSavedData, '保存成功'))
-  })
-
-  api.post('/auth_article/content_push', async (c) => {
-    const doctorId = doctorIdOf(ctx.state, ctx.requireUser(c))
-    if (!doctorId) return c.json(fail(NOT_DOCTOR))
-    const p = await ctx.params(c)
-    const form = readForm(p)
-    if (typeof form === 'string') return c.json(fail(form))
-    if (!form.title) return c.json(fail('标题不能为空！'))
-    if (!excerptOf(form.body) && !/<img\b/i.test(form.body)) return c.json(fail('内容不能为空！'))
-    if (form.mode === 4 && !form.video_url) return c.json(fail('视频不能为空！'))
-    if (!form.thumbnail) return c.json(fail('封面不能为空！'))
-    const work = save(doctorId, p, form, 1)
-    if (typeof work === 'string') return c.json(fail(work))
-    return c.json(ok({ avid: work.id } satisfies WorkSavedData, '发布成功'))
-  })
+  /** A save: a draft (`status` 0) needs a title; a publication a title, a body, a video and a cover. */
+  const saveRoute = (path: string, status: 0 | 1, done: string) =>
+    api.post(path, async (c) => {
+      const doctorId = doctorIdOf(ctx.state, ctx.requireUser(c))
+      if (!doctorId) return c.json(fail(NOT_DOCTOR))
+      const p = await ctx.params(c)
+      const form = readForm(p)
+      if (typeof form === 'string') return c.json(fail(form))
+      const missing = status === 0 ? (form.title ? '' : '标题不能为空！') : missingToPublish(form)
+      if (missing) return c.json(fail(missing))
+      const work = save(doctorId, p, form, status)
+      if (typeof work === 'string') return c.json(fail(work))
+      return c.json(ok({ avid: work.id } satisfies WorkSavedData, done))
+    })
+  saveRoute('/auth_article/content_draft', 0, '保存成功')
+  saveRoute('/auth_article/content_push', 1, '发布成功')
 
   api.post('/auth_article/content_del', async (c) => {
     const doctorId = doctorIdOf(ctx.state, ctx.requireUser(c))

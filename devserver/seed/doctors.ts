@@ -17,6 +17,7 @@ import { CLIPS } from '../clips'
 import { MEDIA } from '../media'
 import type { ServerState } from '../state'
 import {
+  blankWork,
   dayAfter,
   ticketKey,
   doctorTables,
@@ -257,21 +258,8 @@ function works(did: number, articles: number, videos: number, now: number, nextI
 function drafts(did: number, now: number, nextId: () => number): WorkRow[] {
   const at = Math.floor(now / 1000)
   const draft = (type: 1 | 3, title: string, rest: Partial<WorkRow>): WorkRow => ({
-    id: nextId(),
-    did,
-    type,
+    ...blankWork(nextId(), did, type, at - 600),
     post_title: title,
-    post_excerpt: '',
-    post_content: '',
-    thumbnail: '',
-    video_url: '',
-    post_status: 0,
-    published_time: 0,
-    create_time: at - 600,
-    video_time: '',
-    is_top: 0,
-    post_hits: 0,
-    consult: null,
     ...rest,
   })
   return [
@@ -298,23 +286,13 @@ export const HOSTILE_WORK_TITLE = '含有危险代码的文章'
 function hostileWork(did: number, now: number, nextId: () => number): WorkRow {
   const at = Math.floor(now / 1000)
   return {
-    id: nextId(),
-    did,
-    type: 1,
+    ...blankWork(nextId(), did, 1, at - 31 * 86400),
     post_title: HOSTILE_WORK_TITLE,
-    post_excerpt: '',
     post_content:
       '<p>正文</p><script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'onerror\'">' +
       '<p><a href="javascript:window.__ran = \'link\'">点我</a></p>',
-    thumbnail: '',
-    video_url: '',
     post_status: 1,
     published_time: at - 30 * 86400,
-    create_time: at - 31 * 86400,
-    video_time: '',
-    is_top: 0,
-    post_hits: 0,
-    consult: null,
   }
 }
 

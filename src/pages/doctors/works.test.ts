@@ -118,7 +118,7 @@ describe('the editors', () => {
     h = await asDoctor('/pages/doctors/article?did=1&type=1')
     await tap($(`.work[data-id="${titleOnly().id}"] .text`))
     await idle(20)
-    expect(($('input.title') as HTMLInputElement).value).toBe('只有标题的草稿')
+    expect(($('input.work-title') as HTMLInputElement).value).toBe('只有标题的草稿')
     await openBox()
     await tap(action('发布'))
     expect(toasts().at(-1)).toBe('内容不能为空！')
@@ -142,7 +142,7 @@ describe('the editors', () => {
       el.dispatchEvent(new Event('input'))
       await settle()
     }
-    await setTitle('input.title', '新的视频')
+    await setTitle('input.work-title', '新的视频')
     await tap(action('发布'))
     await setTitle('textarea.description', '视频的描述')
     await tap(action('发布'))
