@@ -193,4 +193,32 @@ describe("the doctor's works", () => {
     await shot(page, 'works-preview-hostile')
     await phone.close()
   })
+
+  it('a failing list offers a retry; a slow save sent by a double tap is sent once', async () => {
+    const phone = await open()
+    const page = await phone.newPage()
+    await signedIn(page, '13800000002', 'doctor123')
+    await devserver.fault('/auth_article/get_list', { kind: 'status', status: 500 })
+    await page.goto(APP + LIST)
+    const list = topPage(page)
+    await list.getByRole('button', { name: '重试' }).waitFor()
+    await shot(page, 'works-list-failed')
+    await devserver.fault('/auth_article/get_list')
+    await list.getByRole('button', { name: '重试' }).click()
+    await list.locator('.work').first().waitFor()
+
+    await list.locator('.work', { hasText: '春季过敏防护' }).click()
+    const editor = topPage(page)
+    await editor.locator('.ql-editor strong').waitFor()
+    await devserver.fault('/auth_article/content_draft', { kind: 'delay', ms: 1500 })
+    await tapTitleButton(page)
+    await action(page, '草稿').dblclick()
+    await expect.poll(() => page.url(), { timeout: 8000 }).toContain('/pages/doctors/article')
+    await devserver.fault('/auth_article/content_draft')
+    const drafts = (await sent('auth_article/content_draft')).filter(
+      (r) => (r.body as { title?: string }).title === '春季过敏防护（草稿）',
+    )
+    expect(drafts).toHaveLength(1)
+    await phone.close()
+  })
 })
