@@ -2,6 +2,7 @@ import {
   CANCELLED,
   mediaSlot,
   type ChooseImageOptions,
+  type ChooseVideoOptions,
   type DownloadResult,
   type LocalFile,
   type MediaService,
@@ -21,8 +22,9 @@ export interface FakeMedia extends MediaService {
   /** Answers of the next pickers, in order; when none is left the picker is cancelled. */
   picks: FakePick[][]
   pickOptions: ChooseImageOptions[]
-  /** Answers of the next video pickers, in order; when none is left (or it is null) the picker is cancelled. */
-  videoPicks: (FakePick | null)[]
+  /** Answers of the next video pickers, in order; when none is left the picker is cancelled. */
+  videoPicks: FakePick[]
+  videoPickOptions: ChooseVideoOptions[]
   downloads: string[]
   /** What the next downloads answer: a status (200 gives a file), or 'fail' for no answer. */
   downloadStatus: number | 'fail'
@@ -45,6 +47,7 @@ export function installFakeMedia(): FakeMedia {
     picks: [],
     pickOptions: [],
     videoPicks: [],
+    videoPickOptions: [],
     downloads: [],
     downloadStatus: 200,
     saved: [],
@@ -65,10 +68,11 @@ export function installFakeMedia(): FakeMedia {
         }
       })
     },
-    async chooseVideo(): Promise<LocalFile> {
+    async chooseVideo(options = {}): Promise<LocalFile> {
+      fake.videoPickOptions.push(options)
       const next = fake.videoPicks.shift()
       if (!next) throw new Error(CANCELLED)
-      const name = next.name ?? 'video.mp4'
+      const name = next.name ?? 'clip.mp4'
       return {
         path: keep('file://fixtures', next.blob, name, next.path),
         name,

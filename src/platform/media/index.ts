@@ -11,6 +11,12 @@ export interface ChooseImageOptions {
   sourceType?: ImageSource[]
 }
 
+export interface ChooseVideoOptions {
+  sourceType?: ImageSource[]
+  /** Whether the picker may compress the video (it does by default). */
+  compressed?: boolean
+}
+
 /** A file on the device, named by its local path. */
 export interface LocalFile {
   path: string
@@ -35,8 +41,8 @@ export interface PreviewOptions {
 export interface MediaService {
   /** Resolves with the picked pictures in the order picked; rejects when the picker is cancelled. */
   chooseImage(options?: ChooseImageOptions): Promise<LocalFile[]>
-  /** Resolves with one picked video; rejects when the picker is cancelled. */
-  chooseVideo(options?: { sourceType?: ImageSource[] }): Promise<LocalFile>
+  /** Resolves with the one picked video; rejects when the picker is cancelled. */
+  chooseVideo(options?: ChooseVideoOptions): Promise<LocalFile>
   /** The content of a local file; rejects for an unknown path. */
   readFile(path: string): Promise<Blob>
   /** Keeps a made file (a cropped picture) as a new local file and gives its path. */
@@ -83,8 +89,8 @@ export function createBrowserMedia(): MediaService {
     return url
   }
 
-  /** The file input as the picker of pictures or videos. */
-  const choose = (accept: string, count: number, sources: ImageSource[]) =>
+  /** The browser's picker: a file input, taking up to `count` files of `accept`. */
+  const pick = (accept: string, count: number, sources: ImageSource[]) =>
     new Promise<LocalFile[]>((resolve, reject) => {
       const input = document.createElement('input')
       input.type = 'file'
@@ -115,15 +121,16 @@ export function createBrowserMedia(): MediaService {
 
   return {
     chooseImage(options = {}) {
-      return choose(
+      return pick(
         'image/*',
         Math.max(1, Math.floor(options.count ?? 9)),
         options.sourceType ?? ['album', 'camera'],
       )
     },
+    // The browser hands the file over as it is: there is nothing to compress.
     async chooseVideo(options = {}) {
-      const [video] = await choose('video/*', 1, options.sourceType ?? ['album', 'camera'])
-      return video
+      const [file] = await pick('video/*', 1, options.sourceType ?? ['album', 'camera'])
+      return file
     },
     async readFile(path) {
       const blob = files.get(path)
