@@ -55,7 +55,9 @@ import { newHomeTables } from './models/home'
 import { indexRoutes } from './routes/index'
 import { userMsgRoutes } from './routes/user_msg'
 import { departmentsRoutes } from './routes/departments'
-import { articleRoutes } from './routes/article'
+import { articleDetailRoutes, articleRoutes } from './routes/article'
+import { authArticleRoutes } from './routes/auth-article'
+import { videoRoutes } from './routes/video'
 import { searchRoutes } from './routes/search'
 import { seedLogin } from './seed/login'
 import { seedOrders } from './seed/orders'
@@ -148,6 +150,9 @@ export const routes: Area[] = [
   userMsgRoutes,
   departmentsRoutes,
   articleRoutes,
+  articleDetailRoutes,
+  authArticleRoutes,
+  videoRoutes,
   searchRoutes,
   hospitalDirectoryRoutes,
   baikeRoutes,

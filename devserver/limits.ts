@@ -65,6 +65,10 @@ export const LIMITS = {
   placeText: 200,
   /** The rows of one contribution of nearby places. */
   placeRows: 20,
+  /** A doctor's work: its title, its body (an article's HTML, a video's description), a file address. */
+  workTitle: 60,
+  workBody: 50000,
+  workUrl: 500,
   /** A forum post's title and its text (the publish form takes 2000 characters). */
   postTitle: 50,
   postContent: 2000,

@@ -68,6 +68,10 @@ export interface AddedRow extends Counts {
   yuyue_date: string
 }
 
+/**
+ * A doctor's work: written as a draft or published by its doctor (`auth_article/*`), listed and
+ * shown publicly once published, deleted by its doctor.
+ */
 export interface WorkRow {
   id: number
   did: number
@@ -75,11 +79,42 @@ export interface WorkRow {
   type: 1 | 3
   post_title: string
   post_excerpt: string
+  /** An article's HTML body; a video's plain description. */
+  post_content: string
   thumbnail: string
+  video_url: string
+  /** 1 published, 0 draft. */
+  post_status: 0 | 1
+  /** Unix seconds; 0 while a draft. */
   published_time: number
+  create_time: number
   video_time: string
   is_top: number
+  post_hits: number
+  consult: string | null
 }
+
+/** A work of `did` with nothing written yet: a draft created at `at` (Unix seconds). */
+export const blankWork = (id: number, did: number, type: WorkRow['type'], at: number): WorkRow => ({
+  id,
+  did,
+  type,
+  post_title: '',
+  post_excerpt: '',
+  post_content: '',
+  thumbnail: '',
+  video_url: '',
+  post_status: 0,
+  published_time: 0,
+  create_time: at,
+  video_time: '',
+  is_top: 0,
+  post_hits: 0,
+  consult: null,
+})
+
+/** The works anyone may read: the published ones. */
+export const isPublished = (w: WorkRow) => w.post_status === 1
 
 export interface DoctorTables {
   doctors: Map<number, DoctorRow>

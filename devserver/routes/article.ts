@@ -4,6 +4,7 @@ import { doctorTables } from '../models/doctor'
 import { homeTables } from '../models/home'
 import { paging, readLimit, readPage, wholeNumber } from '../params'
 import { articleOf, listed, newsTables, rowOf } from '../models/news'
+import { publishedWork, workDetail } from '../models/works'
 import type { NewsArticle, NewsListData, OneArticleData } from '../../src/types/article'
 import type { HotWork } from '../../src/types/search'
 
@@ -78,5 +79,15 @@ export const articleRoutes: Area = (api, ctx) => {
         }
       })
     return c.json(ok(rows satisfies HotWork[]))
+  })
+}
+
+/** The public detail of a doctor's published article (`aid`). */
+export const articleDetailRoutes: Area = (api, ctx) => {
+  api.get('/article/doctor_article_detail', async (c) => {
+    const work = publishedWork(ctx.state, wholeNumber((await ctx.params(c)).aid), 1)
+    const detail = work && workDetail(ctx.state, work, ctx.user(c)?.id ?? 0)
+    if (!detail) return c.json(fail('文章不存在'))
+    return c.json(ok(detail))
   })
 }

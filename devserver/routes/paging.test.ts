@@ -77,6 +77,13 @@ const ROUTES: PagedRoute[] = [
   { path: '/auth-recipe/get_recipe_list', as: 'doctor', rows: (d) => d.list_data },
   { path: '/auth-order/get_yuyue_list', as: 'doctor', rows: (d) => d.list_data },
   {
+    path: '/auth_article/get_list',
+    as: 'doctor',
+    query: () => ({ mode: 3, limit: 10 }),
+    rows: (d) => d.list_data,
+    refuses: '参数错误',
+  },
+  {
     path: '/auth_doctor/get_fans_list',
     as: 'doctor',
     rows: (d) => d.list_data,
