@@ -33,6 +33,10 @@ export const getOneDetails = (a_id: Id) => get<OneArticleData>('article/get_one_
 /** The hospital guide: hospitals grouped by city, never paged. */
 export const getHospitalGuide = () => get<HospitalGuideData>('hospital/get_hospital_list', {})
 
+/** Reader of the hospital guide: it comes whole, its city groups the one page. */
+export const hospitalGuidePage = () =>
+  settled(getHospitalGuide()).then((r) => listPage(r, (data) => data?.list_data))
+
 /** Reader of a news list: one page of a kind, `limit` only where the page sends one. */
 export const newsPage = (type_id: Id, page: number, limit?: number) =>
   settled(getNewsList({ type_id, page, limit })).then((r) => listPage<NewsRow>(r))
