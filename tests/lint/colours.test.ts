@@ -20,7 +20,12 @@ describe('the colour check', () => {
   it.each([
     ['a hex colour in a style block', page('', '', '.a {\n  color: #fff;\n}'), 13, '#fff'],
     ['an eight-digit hex colour', page('', '', '.a { background: #00000080; }'), 12, '#00000080'],
-    ['an rgba() shadow', page('', '', '.a { box-shadow: 0 2px 4px rgba(0, 0, 0, 0.1); }'), 12, 'rgba(0, 0, 0, 0.1)'],
+    [
+      'an rgba() shadow',
+      page('', '', '.a { box-shadow: 0 2px 4px rgba(0, 0, 0, 0.1); }'),
+      12,
+      'rgba(0, 0, 0, 0.1)',
+    ],
     ['an hsl() colour', page('', '', '.a { color: hsl(120 50% 50%); }'), 12, 'hsl(120 50% 50%)'],
     ['a named colour in a style block', page('', '', '.a {\n  border: 1px solid white;\n}'), 13, 'white'],
     ['a colour prop of a component', page('<van-icon name="cross" color="#f56c6c" />'), 3, '#f56c6c'],
@@ -31,11 +36,17 @@ describe('the colour check', () => {
     ['a named colour in a script block', page('', "const mask = { background: 'black' }"), 8, 'black'],
     ['a named colour in a script style text', page('', "const line = '1px solid gray'"), 8, 'gray'],
   ])('finds %s', (_, source, line, literal) => {
-    expect(colourLiterals('src/pages/fixture.vue', source)).toEqual([{ file: 'src/pages/fixture.vue', line, literal }])
+    expect(colourLiterals('src/pages/fixture.vue', source)).toEqual([
+      { file: 'src/pages/fixture.vue', line, literal },
+    ])
   })
 
   it.each([
-    ['src/components/fixture.ts', "export const KEYWORD = '#FF8B26'\nexport const TAB = 'white'\n", ['#FF8B26', 'white']],
+    [
+      'src/components/fixture.ts',
+      "export const KEYWORD = '#FF8B26'\nexport const TAB = 'white'\n",
+      ['#FF8B26', 'white'],
+    ],
     ['src/styles/fixture.css', 'body {\n  background: #eef0f3;\n  color: Black;\n}\n', ['#eef0f3', 'Black']],
   ])('finds the literals of %s', (file, source, literals) => {
     expect(colourLiterals(file, source).map((l) => l.literal)).toEqual(literals)

@@ -23,6 +23,11 @@ export const ALLOWED: { file: RegExp; text: string; why: string }[] = [
       "the page table's title text style is one of the two words 'black' and 'white' (the format " +
       'of the page table takes no other), a style name rather than a colour',
   },
+  {
+    file: /^src\/static\/region\/region-data\.ts$/,
+    text: '#',
+    why: "the region table marks a province's code with '#' (`#110000北京市`): a code, not a colour",
+  },
 ]
 
 /*
@@ -78,10 +83,12 @@ function strings(code: string): [number, string][] {
   while (i < code.length) {
     const c = code[i]
     if (c === '/' && code[i + 1] === '/') i = code.indexOf('\n', i) < 0 ? code.length : code.indexOf('\n', i)
-    else if (c === '/' && code[i + 1] === '*') i = code.indexOf('*/', i + 2) < 0 ? code.length : code.indexOf('*/', i + 2) + 2
+    else if (c === '/' && code[i + 1] === '*')
+      i = code.indexOf('*/', i + 2) < 0 ? code.length : code.indexOf('*/', i + 2) + 2
     else if (c === "'" || c === '"' || c === '`') {
       let j = i + 1
-      while (j < code.length && code[j] !== c && !(c !== '`' && code[j] === '\n')) j += code[j] === '\\' ? 2 : 1
+      while (j < code.length && code[j] !== c && !(c !== '`' && code[j] === '\n'))
+        j += code[j] === '\\' ? 2 : 1
       // A palette name handed to `cssVar()` is no colour literal, though some are hues (`green`).
       if (!/\bcssVar\(\s*$/.test(code.slice(Math.max(0, i - 20), i))) out.push([i + 1, code.slice(i + 1, j)])
       i = j + 1
@@ -93,8 +100,10 @@ function strings(code: string): [number, string][] {
 /** The named colours in the strings of a script: a string that is one, or CSS that holds one. */
 function namedInScript(code: string, at: number, found: [number, string][]) {
   for (const [offset, text] of strings(code)) {
-    if (NAMED.has(text.trim().toLowerCase())) found.push([at + offset + text.indexOf(text.trim()), text.trim()])
-    else if (/:|gradient\(|\b(?:solid|dashed|dotted)\b/.test(text)) namedInCss(`x:${text}`, at + offset - 2, found)
+    if (NAMED.has(text.trim().toLowerCase()))
+      found.push([at + offset + text.indexOf(text.trim()), text.trim()])
+    else if (/:|gradient\(|\b(?:solid|dashed|dotted)\b/.test(text))
+      namedInCss(`x:${text}`, at + offset - 2, found)
   }
 }
 
@@ -107,7 +116,8 @@ function namedInTemplate(html: string, at: number, found: [number, string][]) {
     const valueAt = at + a.index + a[0].length - value.length - 1
     if (/^(?::|v-bind:|@|v-)/.test(name)) namedInScript(value, valueAt, found)
     else if (name === 'style') namedInCss(value, valueAt, found)
-    else if (COLOUR_ATTRIBUTE.test(name) && NAMED.has(value.trim().toLowerCase())) found.push([valueAt, value.trim()])
+    else if (COLOUR_ATTRIBUTE.test(name) && NAMED.has(value.trim().toLowerCase()))
+      found.push([valueAt, value.trim()])
   }
   for (const m of text.matchAll(/\{\{([\s\S]*?)\}\}/g)) namedInScript(m[1], at + m.index + 2, found)
 }
@@ -115,11 +125,14 @@ function namedInTemplate(html: string, at: number, found: [number, string][]) {
 /** The literal colours of one source file (`.vue`, `.ts` or `.css`), named by its path from the root. */
 export function colourLiterals(file: string, source: string): ColourLiteral[] {
   const found: [number, string][] = []
-  for (const pattern of [HEX, COLOUR_FUNCTION]) for (const m of source.matchAll(pattern)) found.push([m.index, m[0]])
+  for (const pattern of [HEX, COLOUR_FUNCTION])
+    for (const m of source.matchAll(pattern)) found.push([m.index, m[0]])
   if (file.endsWith('.css')) namedInCss(source, 0, found)
   else if (file.endsWith('.ts')) namedInScript(source, 0, found)
   else
-    for (const b of source.matchAll(/<(template|script|style)(\s[^>]*)?>([\s\S]*?)<\/\1>(?=\s*(?:<(?:template|script|style)[\s>]|$))/g)) {
+    for (const b of source.matchAll(
+      /<(template|script|style)(\s[^>]*)?>([\s\S]*?)<\/\1>(?=\s*(?:<(?:template|script|style)[\s>]|$))/g,
+    )) {
       const at = b.index + b[0].indexOf('>') + 1
       if (b[1] === 'style') namedInCss(b[3], at, found)
       else if (b[1] === 'script') namedInScript(b[3], at, found)
