@@ -34,9 +34,33 @@ count() {
   fi
 }
 
-step typecheck npm run -s typecheck
-step lint npm run -s lint
-step unit npx vitest run --reporter=default --reporter=json --outputFile=.check/unit.json
+# Type check, lint and the unit tests need nothing of each other: they run side by side, and their
+# results are told in this order once all three have ended.
+side_by_side() {
+  local pids=() names=() name
+  while [ $# -gt 0 ]; do
+    name=$1
+    shift
+    local cmd=()
+    while [ $# -gt 0 ] && [ "$1" != "--" ]; do
+      cmd+=("$1")
+      shift
+    done
+    [ $# -gt 0 ] && shift
+    (step "$name" "${cmd[@]}" > ".check/$name.step" 2>&1; grep -q FAILED ".check/$name.step" && exit 1; exit 0) &
+    pids+=($!)
+    names+=("$name")
+  done
+  local i
+  for i in "${!pids[@]}"; do
+    wait "${pids[$i]}" || failed_steps+=("${names[$i]}")
+    cat ".check/${names[$i]}.step"
+  done
+}
+side_by_side \
+  typecheck npm run -s typecheck -- \
+  lint npm run -s lint -- \
+  unit npx vitest run --reporter=default --reporter=json --outputFile=.check/unit.json
 count .check/unit.json
 step build npm run -s build
 step size npm run -s size

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ResponseEnvelope } from '@/types/envelope'
-import { dataOf, isOk, listOf, msgOf, okData, recordOf, settled, wantsReLogin } from './answer'
+import { dataOf, isOk, listOf, listPage, msgOf, okData, recordOf, settled, wantsReLogin } from './answer'
 
 const envelope = (code: unknown, data: unknown, msg: unknown = '') =>
   ({ code, msg, data }) as ResponseEnvelope<unknown>
@@ -82,5 +82,39 @@ describe('settled', () => {
     const answer = envelope(1, { a: 1 })
     await expect(settled(Promise.resolve(answer))).resolves.toBe(answer)
     await expect(settled(Promise.reject(new Error('offline')))).resolves.toBeUndefined()
+  })
+})
+
+describe('listPage: one rule for a page of a list answer', () => {
+  it.each<[string, unknown, unknown]>([
+    ['rows and total', envelope(1, { list_data: [{ id: 1 }], total: 7 }), { rows: [{ id: 1 }], total: 7 }],
+    ['a total sent as text', envelope('1', { list_data: [], total: '12' }), { rows: [], total: 12 }],
+    [
+      'list_count when there is no total',
+      envelope(1, { list_data: [], list_count: 3 }),
+      { rows: [], total: 3 },
+    ],
+    ['no rows and no count', envelope(1, { total: 'many' }), { rows: [], total: undefined }],
+    ['an empty payload', envelope(1, ''), { rows: [], total: undefined }],
+    ['rows that are no list', envelope(1, { list_data: '' }), { rows: [], total: undefined }],
+    [
+      'a refusal, with its message',
+      envelope(0, { list_data: [{ id: 1 }] }, '请先登录'),
+      { failed: '请先登录' },
+    ],
+    ['no envelope at all', '<html>', { failed: '' }],
+    ['nothing', undefined, { failed: '' }],
+  ])('%s', (_, res, page) => {
+    expect(listPage(res as ResponseEnvelope<never>)).toEqual(page)
+  })
+
+  it('takes the rows the picker names, or a bare array', () => {
+    const named = envelope(1, { doctor_list: [{ id: 2 }], total: 1 }) as ResponseEnvelope<{
+      doctor_list?: { id: number }[]
+    }>
+    expect(listPage(named, (d) => d?.doctor_list)).toEqual({ rows: [{ id: 2 }], total: 1 })
+    const bare = envelope(1, [{ id: 3 }]) as ResponseEnvelope<{ id: number }[]>
+    expect(listPage(bare, (d) => d)).toEqual({ rows: [{ id: 3 }], total: undefined })
+    expect(listPage(envelope(0, [], '忙') as ResponseEnvelope<unknown[]>, (d) => d)).toEqual({ failed: '忙' })
   })
 })

@@ -2,7 +2,8 @@
  * Reading server answers: one rule for `code` and the normalising of `data`, used alike by the
  * clients, the API functions and the pages. No other module tests `code` or the shape of `data`.
  */
-import type { ResponseEnvelope } from '@/types/envelope'
+import type { ListData, ResponseEnvelope } from '@/types/envelope'
+import type { Page, PageFailure } from '@/types/page'
 
 /** The payload type of an envelope without the empty text that stands for "no payload". */
 export type Payload<T> = Exclude<T, ''>
@@ -67,5 +68,34 @@ export async function settled<T>(
     return await call
   } catch {
     return undefined
+  }
+}
+
+function countOf(value: unknown): number | undefined {
+  if (value === '' || value === null || value === undefined) return undefined
+  const n = Number(value)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/**
+ * One page of a list answer, the one rule every paged list reads its answers by: a failing `code`
+ * is a page failure with the answer's `msg`; else the rows are `data.list_data` (or what `rows`
+ * picks from the payload, for endpoints that name their rows otherwise or send a bare array), an
+ * empty list when they are missing, and the count of all rows is `data.total`, else `data.list_count`.
+ */
+export function listPage<T>(res: ResponseEnvelope<ListData<T>> | null | undefined): Page<T> | PageFailure
+export function listPage<D, T>(
+  res: ResponseEnvelope<D> | null | undefined,
+  rows: (data: Payload<D> | undefined) => readonly T[] | null | undefined | '',
+): Page<T> | PageFailure
+export function listPage(
+  res: ResponseEnvelope<unknown> | null | undefined,
+  rows: (data: unknown) => unknown = (data) => field(data, 'list_data'),
+): Page<unknown> | PageFailure {
+  if (!isOk(res)) return { failed: msgOf(res) }
+  const data = dataOf(res)
+  return {
+    rows: listOf(rows(data)),
+    total: countOf(field(data, 'total')) ?? countOf(field(data, 'list_count')),
   }
 }

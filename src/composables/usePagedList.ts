@@ -1,4 +1,4 @@
-import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, shallowReactive, watch, type ComputedRef, type Ref } from 'vue'
 import {
   onLoad,
   onPullDownRefresh,
@@ -33,7 +33,12 @@ export interface ListBinding {
   endToast?: string
   /** Milliseconds to wait before the next page is asked; bottom reaches meanwhile are ignored. */
   delay?: number
+  /** Once reached, the end stays for the page's life: starting over does not take it away. */
+  keepEnd?: boolean
 }
+
+/** The options a list takes apart from the page hooks. */
+export type ListOptions<T> = PaginatorOptions<T> & Pick<ListBinding, 'endToast' | 'delay' | 'keepEnd'>
 
 export interface PagedListOptions<T> extends PaginatorOptions<T>, ListBinding {}
 
@@ -46,10 +51,17 @@ export interface PagedList<T> extends Paginator<T> {
   failed: ComputedRef<string | undefined>
   /** True once the list has settled with no rows and no failure. */
   empty: ComputedRef<boolean>
-  /** True once the list has reached its end, until `restart()`; a list that asks past its end keeps it. */
+  /**
+   * True once the list has reached its end, until `restart()` (with `keepEnd`, for the page's life);
+   * a list that asks past its end keeps it.
+   */
   ended: Ref<boolean>
   /** True while the next page waits for its delay or is on its way. */
   busy: ComputedRef<boolean>
+  /** Whether the list is on screen (its tab is shown); a list out of sight asks no next page. */
+  shown: Readonly<Ref<boolean>>
+  /** Tells the list whether it is on screen; its view (`PagedList`) does, from the tab it sits in. */
+  setShown(shown: boolean): void
 }
 
 /**
@@ -57,7 +69,7 @@ export interface PagedList<T> extends Paginator<T> {
  * before the next page (a page passes its own `usePage().later`, so the timer ends with it).
  */
 export function createPagedList<T>(
-  options: PaginatorOptions<T> & Pick<ListBinding, 'endToast' | 'delay'>,
+  options: ListOptions<T>,
   later: PageLifetime['later'] = (fn, ms) => {
     const t = setTimeout(fn, ms)
     return () => clearTimeout(t)
@@ -67,6 +79,7 @@ export function createPagedList<T>(
   const waiting = ref(false)
   const busy = computed(() => waiting.value || list.state.value === 'loading')
   const ended = ref(false)
+  const shown = ref(true)
   watch(
     list.state,
     (s) => {
@@ -79,12 +92,13 @@ export function createPagedList<T>(
   function restart() {
     cancelWait?.()
     waiting.value = false
-    ended.value = false
+    if (!options.keepEnd) ended.value = false
     list.reset()
     return list.refresh()
   }
 
   function more() {
+    if (!shown.value) return
     if (list.state.value === 'done' && options.endToast && !options.askPastEnd) {
       toast(options.endToast)
       return
@@ -104,6 +118,8 @@ export function createPagedList<T>(
     more,
     busy,
     ended,
+    shown,
+    setShown: (value) => void (shown.value = value),
     failed: computed(() =>
       list.state.value === 'error' && list.items.value.length === 0 ? list.error.value : undefined,
     ),
@@ -151,36 +167,53 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 }
 
 export interface PagedTabs<K extends PropertyKey, T> {
+  /** The tabs, in their order; `add` appends to them. */
+  keys: readonly K[]
   /** The tab shown; the page hooks act on its list only. */
   active: Ref<K>
   /** Each tab's own list, with its own page counter. */
   lists: Record<K, PagedList<T>>
   current: ComputedRef<PagedList<T>>
-  /** Shows a tab; its first page is asked the first time it shows (every time with `restartOnSelect`). */
+  /**
+   * Shows a tab; its first page is asked the first time it shows, and again while none has arrived
+   * (every time with `restartOnSelect`).
+   */
   select(tab: K): void
+  /** Adds a tab that came later (tabs the server names), with its own list; a known tab is left as it is. */
+  add(tab: K): PagedList<T>
 }
 
 /** Several lists on one page, one per tab, each with its own counter; the hooks follow the tab shown. */
 export function usePagedTabs<K extends PropertyKey, T>(
   tabs: readonly K[],
-  options: (tab: K) => PaginatorOptions<T> & Pick<ListBinding, 'endToast' | 'delay'>,
-  binding: Omit<ListBinding, 'endToast' | 'delay'> & { initial?: K; restartOnSelect?: boolean } = {},
+  options: (tab: K) => ListOptions<T>,
+  binding: Omit<ListBinding, 'endToast' | 'delay' | 'keepEnd'> & {
+    initial?: K
+    restartOnSelect?: boolean
+  } = {},
 ): PagedTabs<K, T> {
   const kit = usePage()
-  const lists = Object.fromEntries(
-    tabs.map((tab) => [tab, createPagedList(options(tab), kit.later)]),
-  ) as Record<K, PagedList<T>>
+  const keys = shallowReactive<K[]>([])
+  const lists = shallowReactive({}) as Record<K, PagedList<T>>
+  function add(tab: K): PagedList<T> {
+    if (!lists[tab]) {
+      lists[tab] = createPagedList(options(tab), kit.later)
+      keys.push(tab)
+    }
+    return lists[tab]
+  }
+  for (const tab of tabs) add(tab)
   const active = ref(binding.initial ?? tabs[0]) as Ref<K>
   const current = computed(() => lists[active.value])
   bindHooks(() => current.value, binding, kit)
 
   function select(tab: K) {
-    if (active.value === tab && !binding.restartOnSelect) return
-    active.value = tab
     const list = lists[tab]
+    if (!list) return
+    active.value = tab
     if (binding.restartOnSelect || (list.loaded.value === 0 && list.state.value !== 'loading'))
       void list.restart()
   }
 
-  return { active, lists, current, select }
+  return { keys, active, lists, current, select, add }
 }

@@ -1,13 +1,9 @@
 import { ref, shallowRef, type Ref } from 'vue'
+import type { Page, PageFailure } from '@/types/page'
+
+export type { Page, PageFailure } from '@/types/page'
 
 export type PaginatorState = 'idle' | 'loading' | 'done' | 'error'
-
-/** One page as the server answered it. */
-export interface Page<T> {
-  rows: T[]
-  /** Count of all rows, for lists that give `total` or `list_count`. */
-  total?: number
-}
 
 /** Decides from the page that just arrived whether the list has ended. */
 export type EndRule<T> = (info: { rows: T[]; page: number; items: T[]; total?: number }) => boolean
@@ -24,11 +20,6 @@ export const endOnShort =
 /** The list ends once its rows reach the `total` (or `list_count`) the server gives; an empty page ends it too. */
 export const endOnTotal: EndRule<unknown> = ({ rows, items, total }) =>
   rows.length === 0 || (total != null && Number.isFinite(Number(total)) && items.length >= Number(total))
-
-/** A page the server refused, with the message it gave. */
-export interface PageFailure {
-  failed: string
-}
 
 /** The answer of a page that failed: the list keeps its rows and `error` holds `message`. */
 export const pageFailed = (message: unknown): PageFailure => ({
