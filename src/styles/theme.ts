@@ -49,15 +49,15 @@ export const palette = {
   textMeta: '#888',
   /** Captions, times and hints of the prescription pages. */
   textCaption: '#969799',
-  /** Hints, counters' labels, dates. */
+  /** Hints, counters' labels, dates, the search icons. */
   textMuted: '#999',
   /** Fold toggles, "none" notes, a way that cannot be taken: fainter than hints. */
   textFaint: '#aaa',
   /** Row arrows, pins and the lightest labels. */
   iconMuted: '#bbb',
-  /** Placeholders and arrows. */
+  /** Placeholders and arrows, the dashed box that adds a prescription. */
   textPlaceholder: '#c8c9cc',
-  /** Disabled marks and the lightest lines of text. */
+  /** Disabled marks, the button of a doctor already followed, the lightest lines of text. */
   disabled: '#ccc',
   /** Text, icons and rings on a coloured, dark or picture ground. */
   textInverse: '#fff',
@@ -85,7 +85,7 @@ export const palette = {
   cropperControls: '#111',
 
   // ---- lines ----
-  /** Separators between rows. */
+  /** Separators between rows; the ground of a hospital's picture or logo. */
   line: '#f2f2f2',
   /** The faintest separators: between nearby places and between patients of the filter. */
   lineFaint: '#f6f6f6',
