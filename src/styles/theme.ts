@@ -3,7 +3,10 @@ import type { ConfigProviderThemeVars } from 'vant'
 /**
  * The app's colours, one name per role. The app shell hands them to Vant's ConfigProvider, which
  * puts each on the page root as a CSS variable: `green` becomes `--van-app-green`, `textMuted`
- * `--van-app-text-muted`. Styles and colour props use those variables, never the hex values.
+ * `--van-app-text-muted`. Styles and colour props use those variables, never the hex values; a
+ * script that needs the value itself (a library option that takes only a literal) reads `palette`.
+ * The colour check (`tests/lint/colours.test.ts`) fails on a colour spelled anywhere else: a colour
+ * a page needs joins the palette under a name that says what it is for.
  */
 export const palette = {
   // ---- the brand ----
