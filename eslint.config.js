@@ -85,6 +85,22 @@ export default tseslint.config(
     },
   },
   {
+    // A form leaves through `useSubmit`'s `leave`, whose guard holds until the page has left; a leave
+    // started from `done` frees the button while the page is still there.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['callee.name', 'callee.property.name'].map((callee) => ({
+          selector: `CallExpression[callee.name=/^(useSubmit|createSubmit)$/] Property[key.name='done'] CallExpression[${callee}=/^(later|setTimeout|push|replace|back|openPage|switchTab|relaunch|replaceIfTop)$/]`,
+          message:
+            "A form leaves through useSubmit's `leave` (its guard holds until the page has left), not from `done`.",
+        })),
+      ],
+    },
+  },
+  {
     files: ['src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },

@@ -1,4 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { UserInfo } from '../src/types/user'
 
 export interface User {
   id: number
@@ -118,5 +119,5 @@ export function userInfo(user: User) {
     mobile: user.mobile,
     is_auth: user.is_auth,
     doctor_id: user.doctor_id,
-  }
+  } satisfies UserInfo
 }

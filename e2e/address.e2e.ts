@@ -91,7 +91,7 @@ describe('delivery addresses', () => {
     await back.locator('.address-text .name', { hasText: '陈大文' }).waitFor()
     expect(await back.locator('.address-text .phone').textContent()).toBe('13912345678')
     expect(await back.locator('.address-text .where').textContent()).toBe(
-      '广东省 东莞市 莞城街道 莞城西正路5号',
+      '广东省 东莞市 莞城街道莞城西正路5号',
     )
     expect(await back.getByText('选择收货地址').count()).toBe(0)
     await shot(page, 'address-07-checkout-picked')

@@ -72,10 +72,11 @@ describe("the patient's prescription orders", () => {
     await cashier.waitFor()
     await shot(page, 'rporder-07-cashier')
     await cashier.getByText('确认支付').click()
-    await page.waitForURL(/\/pages\/rp\/pay-success\?id=950001$/, { timeout: 20000 })
-    const result = topPage(page)
-    await result.getByText('支付成功', { exact: true }).waitFor()
+    // Shown again after the payment, the checkout reads the order and offers its details or the list.
+    const paidModal = page.locator('.van-dialog', { hasText: '当前订单已支付，请勿重复支付' })
+    await paidModal.waitFor({ timeout: 20000 })
     await expect.poll(() => cashier.isVisible()).toBe(false)
+    expect(new URL(page.url()).pathname).toBe('/pages/rp/rp-order-details')
     await shot(page, 'rporder-08-paid')
     const log = await devserver.log()
     expect(log.filter((r) => r.path === '/order-recipe/set_recipe_address')).toHaveLength(1)
@@ -84,12 +85,43 @@ describe("the patient's prescription orders", () => {
     ])
 
     // The details now show the drugs, the prescription being paid.
-    await result.getByRole('button', { name: '订单详情' }).click()
+    await paidModal.getByRole('button', { name: '查看详情' }).click()
     await page.waitForURL(/\/pages\/rp\/rp-details\?id=950001$/)
     const paid = topPage(page)
     await paid.getByText('订单状态：待发药').waitFor()
     await expect.poll(() => paid.locator('.herb').count()).toBe(8)
     await shot(page, 'rporder-09-paid-details')
+    await context.close()
+  })
+
+  it("a failed courier lookup's message stays its time, and a hanging one leaves the back arrow working", async () => {
+    const context = await phones.open()
+    const page = await context.newPage()
+    await signedIn(page, '13800000001', 'patient123')
+    await page.goto(APP + '/pages/rp/list')
+    const list = topPage(page)
+    const dispatched = list.locator('[data-tab="0"] .card', { hasText: 'SF1402873365921' })
+    const toast = page.locator('.van-toast:visible')
+    try {
+      await devserver.fault('/order-recipe/get_kuai_info', { kind: 'status', status: 500 })
+      await dispatched.getByText('查看物流', { exact: true }).click()
+      await toast.getByText('网络错误', { exact: true }).waitFor()
+      // The request's message shows for its 2000 ms, not until the page hides its loading toast.
+      await page.waitForTimeout(1200)
+      expect(await toast.getByText('网络错误', { exact: true }).isVisible()).toBe(true)
+      await shot(page, 'rporder-10-courier-failed')
+      await expect.poll(() => toast.count(), { timeout: 3000 }).toBe(0)
+
+      await devserver.fault('/order-recipe/get_kuai_info', { kind: 'hang' })
+      await dispatched.getByText('查看物流', { exact: true }).click()
+      await toast.getByText('查询中', { exact: true }).waitFor()
+      await shot(page, 'rporder-11-courier-hanging')
+      await page.locator('.tb-back:visible').click()
+      await page.waitForURL(/\/pages\/index/)
+      await expect.poll(() => toast.count()).toBe(0)
+    } finally {
+      await devserver.fault('/order-recipe/get_kuai_info')
+    }
     await context.close()
   })
 })

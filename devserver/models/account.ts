@@ -4,8 +4,7 @@ import type { AreaContext } from '../context'
 import { type User } from '../state'
 import { isPicture, ownUpload, publicAddress } from '../storage'
 import type { ServerState } from '../state'
-
-export type CertificationStatus = 0 | 1 | 2
+import type { CertificationStatus } from '../../src/types/account'
 
 /** A user's application to be certified as a doctor. */
 export interface CertificationRow {

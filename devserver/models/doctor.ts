@@ -1,23 +1,16 @@
 /** Doctors, their visit places and schedules, works and follows; the rules the doctor pages answer by. */
 import type { Params } from '../context'
-import { ticketsLeft } from './order'
+import { wholeNumber } from '../params'
 import type { ServerState } from '../state'
+import type { Doctor, VisitPlace } from '../../src/types/doctor'
 
 /** 0 in person; 1 video, 2 picture-and-text (the consultation kinds). */
 export type TicketKind = 0 | 1 | 2
 
-export interface DoctorRow {
-  id: number
-  avatar: string
-  real_name: string
-  title: string
-  dep1_name: string
-  dep2_name: string
-  dep_name: string
-  introduction: string | null
-  specialty: string
-  honor: string | null
+/** A doctor: the public profile the pages read, and the counters behind the doctor page. */
+export interface DoctorRow extends Omit<Doctor, 'hospital_name' | 'is_follow'> {
   hospital_name: string
+  /** Fans besides the users who follow the doctor here. */
   fans_base: number
   follow_count: number
 }
@@ -115,11 +108,6 @@ export function dayAfter(now: number, offset: number): string {
 export const PAGE_SIZE = 5
 export const DATE = /^\d{4}-\d{2}-\d{2}$/
 
-export const int = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isInteger(n) ? n : NaN
-}
-
 export function publicDoctor(d: DoctorRow) {
   return {
     id: d.id,
@@ -133,7 +121,7 @@ export function publicDoctor(d: DoctorRow) {
     specialty: d.specialty,
     honor: d.honor,
     hospital_name: d.hospital_name,
-  }
+  } satisfies Doctor
 }
 
 export function publicPlace(p: PlaceRow) {
@@ -143,7 +131,7 @@ export function publicPlace(p: PlaceRow) {
     title: p.title,
     hospital_status: p.hospital_status,
     organization_id: p.organization_id,
-  }
+  } satisfies VisitPlace
 }
 
 function weekOf(date: string): number {
@@ -152,11 +140,11 @@ function weekOf(date: string): number {
 }
 
 export function placeOf(t: DoctorTables, vid: unknown): PlaceRow | undefined {
-  const id = int(vid)
+  const id = wholeNumber(vid)
   return Number.isNaN(id) ? undefined : t.places.find((p) => p.id === id)
 }
 
-function isStopped(t: DoctorTables, doctorId: number, date: string): boolean {
+export function isStopped(t: DoctorTables, doctorId: number, date: string): boolean {
   return (t.stopped.get(doctorId) ?? []).includes(date)
 }
 
@@ -175,41 +163,7 @@ export function visitDays(state: ServerState, t: DoctorTables, place: PlaceRow, 
     }))
 }
 
-/** One day's tickets of a kind, or an empty list when the place has no such visit that day. */
-/** The counts a booking would see: the schedule's own less the appointments that hold a ticket. */
-export function countsLeft<C extends object>(
-  state: ServerState,
-  counts: C,
-  b: { vid: number; date: string; mode: TicketKind; dvt_id: number },
-): C {
-  const left = { ...counts } as Record<string, unknown>
-  for (const [slot, field] of [
-    [1, 'am'],
-    [2, 'pm'],
-    [3, 'night'],
-  ] as const) {
-    if (left[field] === undefined || left[field] === null) continue
-    const n = ticketsLeft(state, { ...b, slot })
-    if (n !== undefined) left[field] = Math.max(0, n)
-  }
-  return left as C
-}
-
-export function dayTickets(
-  state: ServerState,
-  t: DoctorTables,
-  place: PlaceRow,
-  date: string,
-  kind: TicketKind,
-) {
-  if (isStopped(t, place.doctor_id, date)) return []
-  const counts = t.tickets.get(ticketKey(place.id as number, date, kind))
-  if (!counts) return []
-  const left = countsLeft(state, counts, { vid: place.id as number, date, mode: kind, dvt_id: 0 })
-  return { ...left, reservation_fee: place.reservation_fee, tuwen_money: place.tuwen_money }
-}
-
 export function kindOf(p: Params): TicketKind | undefined {
-  const type = int(p.type)
+  const type = wholeNumber(p.type)
   return type === 1 || type === 2 ? type : undefined
 }

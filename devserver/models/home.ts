@@ -98,26 +98,3 @@ export function bakeRow(h: HospitalRow) {
     synopsis: h.synopsis,
   }
 }
-
-const whole = (v: unknown): number => {
-  const n = Number(v)
-  return v !== '' && v != null && Number.isInteger(n) ? n : NaN
-}
-
-/** A whole number from a parameter, or NaN. */
-export const intParam = whole
-
-/** Page and size from the parameters, or undefined when either is not a positive whole number. */
-export function paging(
-  p: Record<string, unknown>,
-  defaultLimit: number,
-  maxLimit = 50,
-): { page: number; limit: number } | undefined {
-  const page = p.page === undefined ? 1 : whole(p.page)
-  const limit = p.limit === undefined ? defaultLimit : whole(p.limit)
-  if (!(page >= 1) || !(limit >= 1)) return undefined
-  return { page, limit: Math.min(limit, maxLimit) }
-}
-
-export const pageOf = <T>(rows: T[], { page, limit }: { page: number; limit: number }) =>
-  rows.slice((page - 1) * limit, page * limit)

@@ -1,14 +1,10 @@
 import type { ServerState } from '../state'
+import type { HospitalLevel } from '../../src/types/hospital'
 
 /*
  * Hospitals: the base records that the home card, the directory, the search and the hospital
  * pages all read (details, stations, photos and ratings live in their own areas' tables).
  */
-
-export interface HospitalLevel {
-  id: number
-  name: string
-}
 
 /** The levels of `hospital/get_level`, in the server's order. */
 export const LEVELS: HospitalLevel[] = [

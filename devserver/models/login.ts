@@ -12,6 +12,7 @@ import {
   type User,
 } from '../state'
 import { rawText } from '../params'
+import type { LoginResult } from '../../src/types/user'
 import { takeRate } from '../ratelimit'
 
 /*
@@ -140,7 +141,8 @@ const SMS_REFUSALS: Record<Exclude<SmsCheck, 'ok'>, string> = {
 
 function signedIn(state: ServerState, user: User) {
   const session = issueSession(state, user.id)
-  return ok({ token: session.token, userinfo: userInfo(user), wx_openid: user.wx_openid }, '登录成功')
+  const answer: LoginResult = { token: session.token, userinfo: userInfo(user), wx_openid: user.wx_openid }
+  return ok(answer, '登录成功')
 }
 
 export function sendCode(state: ServerState, p: Params, client = 'local') {

@@ -11,11 +11,18 @@
  *     a reason (refund_status 1), granted (2, pay_status 2) or rejected with a reason (3) by the dev control.
  */
 import { registerPayMerchant } from '../payprovider'
-import { doctorTables, ticketKey, type Counts, type PlaceRow } from './doctor'
+import {
+  doctorTables,
+  isStopped,
+  ticketKey,
+  type Counts,
+  type DoctorTables,
+  type PlaceRow,
+  type TicketKind,
+} from './doctor'
 import type { ServerState } from '../state'
-
-export type PayStatus = 0 | 1 | 2 | 3
-export type RefundStatus = 0 | 1 | 2 | 3
+import type { DayTickets } from '../../src/types/doctor'
+import type { PayStatus, RefundStatus } from '../../src/types/order'
 
 export interface YuyueRow {
   id: number
@@ -163,7 +170,7 @@ export function ticketsLeft(
   if (b.dvt_id) {
     counts = t.added.find((a) => a.id === b.dvt_id && a.vid === b.vid && a.yuyue_date === b.date)
   } else {
-    if ((t.stopped.get(place.doctor_id) ?? []).includes(b.date)) return 0
+    if (isStopped(t, place.doctor_id, b.date)) return 0
     counts = t.tickets.get(ticketKey(b.vid, b.date, b.mode))
   }
   if (!counts) return undefined
@@ -183,6 +190,40 @@ export function ticketsLeft(
     )
       held++
   return base - held
+}
+
+/** The counts a booking would see: the schedule's own less the appointments that hold a ticket. */
+export function countsLeft<C extends object>(
+  state: ServerState,
+  counts: C,
+  b: { vid: number; date: string; mode: TicketKind; dvt_id: number },
+): C {
+  const left = { ...counts } as Record<string, unknown>
+  for (const [slot, field] of [
+    [1, 'am'],
+    [2, 'pm'],
+    [3, 'night'],
+  ] as const) {
+    if (left[field] === undefined || left[field] === null) continue
+    const n = ticketsLeft(state, { ...b, slot })
+    if (n !== undefined) left[field] = Math.max(0, n)
+  }
+  return left as C
+}
+
+/** One day's tickets of a kind, or an empty list when the place has no such visit that day. */
+export function dayTickets(
+  state: ServerState,
+  t: DoctorTables,
+  place: PlaceRow,
+  date: string,
+  kind: TicketKind,
+): DayTickets | [] {
+  if (isStopped(t, place.doctor_id, date)) return []
+  const counts = t.tickets.get(ticketKey(place.id as number, date, kind))
+  if (!counts) return []
+  const left = countsLeft(state, counts, { vid: place.id as number, date, mode: kind, dvt_id: 0 })
+  return { ...left, reservation_fee: place.reservation_fee, tuwen_money: place.tuwen_money }
 }
 
 /** The visit day's eve at 16:00, local time: from then on a cancellation needs a refund application. */

@@ -8,9 +8,24 @@ import { cityText, addressTable } from './address'
 import { orderTables, type YuyueRow } from './order'
 import { doctorTables } from './doctor'
 import { openPaySession, registerPayMerchant, type PayProviderId } from '../payprovider'
+import { paging, readPage, wholeNumber } from '../params'
 import type { ServerState, User } from '../state'
+import {
+  HERBAL_FIELDS,
+  ORDER_STATE_FIELDS,
+  type DrugType,
+  type PatientData,
+  type RecipeDrugLine,
+  type RecipeOptions,
+  type RecipeShipData,
+  type TabooList,
+} from '../../src/types/recipe'
 
-export type DrugKind = 1 | 2
+// The records keep the app's own shapes of a drug line, a taboo list and the options.
+export type DrugKind = DrugType
+export type LineRow = RecipeDrugLine
+export type TabooRow = TabooList[number]
+export type ShipData = Required<RecipeShipData>
 
 export interface PharmacyRow {
   id: number
@@ -34,18 +49,6 @@ export interface StockRow {
   unit_price: number
 }
 
-export interface LineRow {
-  drug_id: number | string
-  drug_name: string
-  num?: string
-  drug_unit: string
-  use: string
-  specs?: string
-  frequency?: string
-}
-
-export type TabooRow = string | { key: 'other'; value: string }
-
 export interface TemplateRow {
   id: number
   doctor_id: number
@@ -54,16 +57,6 @@ export interface TemplateRow {
   ds_id: number
   drug_data: LineRow[]
   taboo: TabooRow[]
-}
-
-export interface ShipData {
-  user_name: string
-  user_phone: string
-  city_1: string
-  city_2: string
-  city_3: string
-  city_text: string
-  address: string
 }
 
 export interface RecipeRow {
@@ -81,9 +74,9 @@ export interface RecipeRow {
   courier_fee: number
   replace_fee: number
   total_money: number
-  patient_data: Record<string, unknown>
+  patient_data: PatientData
   recipe_data: LineRow[]
-  other_data: Record<string, unknown>
+  other_data: RecipeOptions
   /** Fields the form sent beside the known ones; they go back with the record. */
   extra: Record<string, unknown>
   pay_status: 0 | 1 | 2
@@ -198,9 +191,9 @@ export function drugList(state: ServerState, p: Record<string, unknown>): DrugLi
         .filter((r) => r.drug_name.includes(name))
         .sort((a, b) => Number(b.drug_name === name) - Number(a.drug_name === name))
     : all()
-  const limit = id(p.limit)
-  const page = id(p.page) ?? 1
-  return limit ? found.slice((page - 1) * limit, page * limit) : found
+  // Paged only when a size is asked.
+  const limit = wholeNumber(p.limit)
+  return limit >= 1 ? paging(found, readPage(p.page) ?? 1, limit).rows : found
 }
 
 // ---- lines, taboos, templates -----------------------------------------------------------------------
@@ -311,25 +304,7 @@ const KNOWN = new Set([
   'doctor_id',
   'replace_fee',
 ])
-const ORDER_STATE = new Set([
-  'pay_status',
-  'refunded_money',
-  'refund_no',
-  'order_no',
-  'pay_time',
-  'newbackstage_id',
-  'ship_data',
-  'ship_status',
-  'ship_no',
-  'total_money',
-  'create_time',
-  'refund_time',
-  'refund_apply_time',
-  'refund_status',
-  'ship_time',
-])
-
-const HERBAL_OPTIONS = ['frequency', 'take', 'order', 'day'] as const
+const ORDER_STATE = new Set<string>(ORDER_STATE_FIELDS)
 
 /** The doctor's fields of a prescription as sent, checked; a message when they do not hold. */
 export function recipeFields(
@@ -368,9 +343,9 @@ export function recipeFields(
     string,
     unknown
   >
-  const other: Record<string, unknown> = { remarks: text(given.remarks), taboo: tabooOf(given.taboo) }
+  const other: RecipeOptions = { remarks: text(given.remarks), taboo: tabooOf(given.taboo) }
   if (!other.remarks) return '医嘱不能为空'
-  if (kind === 1) for (const f of HERBAL_OPTIONS) other[f] = text(given[f])
+  if (kind === 1) for (const f of HERBAL_FIELDS) other[f] = text(given[f])
   const patient = (p.patient_data && typeof p.patient_data === 'object' ? p.patient_data : {}) as Record<
     string,
     unknown
@@ -425,15 +400,17 @@ export function recipeView(state: ServerState, r: RecipeRow) {
   }
 }
 
-/** The prescription order as its patient reads it: what `show_status` hides from an unpaid order is left out. */
+/**
+ * The prescription order as its patient reads it: the drugs that `show_status` hides (never, or
+ * until payment) are left out. The quantities of `show_status` 3 are sent: the checkout shows them,
+ * and the details page and the electronic prescription leave them out themselves.
+ */
 export function orderView(state: ServerState, r: RecipeRow) {
   const view = recipeView(state, r) as Omit<ReturnType<typeof recipeView>, 'recipe_data'> & {
     recipe_data?: LineRow[]
   }
   const paid = r.pay_status === 1
   if (r.show_status === '0' || (r.show_status === '1' && !paid)) delete view.recipe_data
-  else if (r.show_status === '3' && !paid)
-    view.recipe_data = r.recipe_data.map(({ num: _num, ...line }) => ({ ...line }))
   return view
 }
 

@@ -1,13 +1,15 @@
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { doctorTables } from '../models/doctor'
-import { homeTables, intParam } from '../models/home'
+import { homeTables } from '../models/home'
+import { wholeNumber } from '../params'
+import type { HotWork } from '../../src/types/search'
 
 /** The `article/` endpoints of the site search. */
 export const articleRoutes: Area = (api, ctx) => {
   // The most read works of one kind (3 articles, 4 videos), as a ranking.
   api.get('/article/get_hot_list', async (c) => {
-    const type = intParam((await ctx.params(c)).type)
+    const type = wholeNumber((await ctx.params(c)).type)
     if (type !== 3 && type !== 4) return c.json(fail('类型错误'))
     const doctors = doctorTables(ctx.state).doctors
     const rows = homeTables(ctx.state)
@@ -26,6 +28,6 @@ export const articleRoutes: Area = (api, ctx) => {
             : null,
         }
       })
-    return c.json(ok(rows))
+    return c.json(ok(rows satisfies HotWork[]))
   })
 }

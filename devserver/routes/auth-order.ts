@@ -1,11 +1,9 @@
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { doctorIdOf, doctorsYuyue, NOT_DOCTOR, paidAppointments } from '../models/recipe'
-
-const pageOf = (v: unknown, fallback: number) => {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
+import { paging, readLimit, readPage } from '../params'
+import type { ListData } from '../../src/types/envelope'
+import type { DoctorAppointmentRow, RecipeAppointment } from '../../src/types/recipe'
 
 /** The certified doctor's appointments, as the prescription pages read them. */
 export const authOrderRoutes: Area = (api, ctx) => {
@@ -24,7 +22,7 @@ export const authOrderRoutes: Area = (api, ctx) => {
           more_text: { ...y.more_text },
           user_id: y.user_id,
         },
-      }),
+      } satisfies { yuyue_data: RecipeAppointment }),
     )
   })
 
@@ -33,16 +31,18 @@ export const authOrderRoutes: Area = (api, ctx) => {
     const doctorId = doctorIdOf(ctx.state, ctx.requireUser(c))
     if (!doctorId) return c.json(fail(NOT_DOCTOR))
     const p = await ctx.params(c)
-    const page = pageOf(p.page, 1)
-    const limit = Math.min(pageOf(p.limit, 20), 100)
-    const all = paidAppointments(ctx.state, doctorId)
-    const list_data = all.slice((page - 1) * limit, page * limit).map((y) => ({
+    const { rows, total } = paging(
+      paidAppointments(ctx.state, doctorId),
+      readPage(p.page) ?? 1,
+      readLimit(p.limit, 20, 100) ?? 20,
+    )
+    const list_data = rows.map((y) => ({
       id: y.id,
       patient_name: y.patient_name,
       yuyue_date: y.yuyue_date,
       yuyue_type: y.yuyue_type,
       yuyue_mode: y.yuyue_mode,
     }))
-    return c.json(ok({ list_data, total: all.length }))
+    return c.json(ok({ list_data, total } satisfies ListData<DoctorAppointmentRow>))
   })
 }

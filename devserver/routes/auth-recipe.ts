@@ -15,11 +15,15 @@ import {
   totalOf,
   type RecipeRow,
 } from '../models/recipe'
+import { paging, readLimit, readPage } from '../params'
+import type { ListData } from '../../src/types/envelope'
+import type {
+  IssuedRecipe,
+  IssuedRecipeRow,
+  RecipeTemplateDetails,
+  RecipeTemplateRow,
+} from '../../src/types/recipe'
 
-const pageOf = (v: unknown, fallback: number) => {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
 const filterValue = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
 /** The certified doctor's issued prescriptions and templates. */
@@ -35,12 +39,9 @@ export const authRecipeRoutes: Area = (api, ctx) => {
     const all = [...t().templates.values()]
       .filter((r) => r.doctor_id === doctorId && (type === '' || String(r.type) === type))
       .sort((a, b) => b.id - a.id)
-    const page = pageOf(p.page, 1)
-    const limit = Math.min(pageOf(p.limit, 10), 10000)
-    const list_data = all
-      .slice((page - 1) * limit, page * limit)
-      .map(({ id, name, type: kind }) => ({ id, name, type: kind }))
-    return c.json(ok({ list_data, total: all.length }))
+    const { rows, total } = paging(all, readPage(p.page) ?? 1, readLimit(p.limit, 10, 10000) ?? 10)
+    const list_data = rows.map(({ id, name, type: kind }) => ({ id, name, type: kind }))
+    return c.json(ok({ list_data, total } satisfies ListData<RecipeTemplateRow>))
   })
 
   api.get('/auth-recipe/get_often_recipe_details', async (c) => {
@@ -49,7 +50,9 @@ export const authRecipeRoutes: Area = (api, ctx) => {
     const row = ownTemplate(ctx.state, doctorId, (await ctx.params(c)).recipe_id)
     if (!row) return c.json(fail('常用处方不存在'))
     const { drug_data, doctor_id: _d, ...rest } = structuredClone(row)
-    return c.json(ok({ one_data: { ...rest, long_data: drug_data } }))
+    return c.json(
+      ok({ one_data: { ...rest, long_data: drug_data } } satisfies { one_data: RecipeTemplateDetails }),
+    )
   })
 
   api.post('/auth-recipe/add_often_recipe', async (c) => {
@@ -97,16 +100,15 @@ export const authRecipeRoutes: Area = (api, ctx) => {
           (type === '' || String(r.drug_type) === type),
       )
       .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
-    const page = pageOf(p.page, 1)
-    const limit = Math.min(pageOf(p.limit, 10), 100)
-    const list_data = all.slice((page - 1) * limit, page * limit).map((r) => ({
+    const { rows, total } = paging(all, readPage(p.page) ?? 1, readLimit(p.limit, 10, 100) ?? 10)
+    const list_data = rows.map((r) => ({
       id: r.id,
       diagnose: r.diagnose,
       drug_type: r.drug_type,
       pay_status: r.pay_status,
       patient_data: { ...r.patient_data },
     }))
-    return c.json(ok({ list_data, total: all.length }))
+    return c.json(ok({ list_data, total } satisfies ListData<IssuedRecipeRow>))
   })
 
   api.get('/auth-recipe/get_order_recipe', async (c) => {
@@ -114,7 +116,7 @@ export const authRecipeRoutes: Area = (api, ctx) => {
     if (!doctorId) return c.json(fail(NOT_DOCTOR))
     const row = ownRecipe(ctx.state, doctorId, (await ctx.params(c)).recipe_id)
     if (!row) return c.json(fail('处方不存在'))
-    return c.json(ok({ one_data: recipeView(ctx.state, row) }))
+    return c.json(ok({ one_data: recipeView(ctx.state, row) } satisfies { one_data: IssuedRecipe }))
   })
 
   api.post('/auth-recipe/add_order_recipe', async (c) => {

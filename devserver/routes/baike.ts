@@ -3,6 +3,7 @@ import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { baikeEntry, NEARBY_LISTS, readContribution, type RatingRow } from '../models/baike'
 import { hospitalTables } from '../seed/hospitals'
+import { paging, readPage, wholeNumber } from '../params'
 import type {
   HospitalOverview,
   HospitalPhoto,
@@ -18,18 +19,10 @@ export const RATING_PAGE = 10
 export const VIDEO_PAGE = 10
 const MAX_RATING_TEXT = 1000
 
-const int = (v: unknown): number => {
-  const n = Number(v)
-  return typeof v !== 'boolean' && v !== '' && Number.isInteger(n) ? n : NaN
-}
-const pageOf = (v: unknown) => {
-  const n = int(v)
-  return n >= 1 ? n : 1
-}
 /** An optional star rating: '' when not given, else a whole number 1 to 5; undefined when neither. */
 const stars = (v: unknown): number | '' | undefined => {
   if (v === undefined || v === null || v === '') return ''
-  const n = int(v)
+  const n = wholeNumber(v)
   return n >= 1 && n <= 5 ? n : undefined
 }
 
@@ -47,7 +40,7 @@ function publicRating(r: RatingRow) {
 export const baikeRoutes: Area = (api, ctx) => {
   const hospital = async (c: Context) => {
     const p = await ctx.params(c)
-    const hid = int(p.org_id)
+    const hid = wholeNumber(p.org_id)
     const known = hospitalTables(ctx.state).hospitals.has(hid)
     return { p, hid: known ? hid : undefined }
   }
@@ -84,10 +77,8 @@ export const baikeRoutes: Area = (api, ctx) => {
   api.get('/baike/get_comment_list', async (c) => {
     const { p, hid } = await hospital(c)
     if (hid === undefined) return c.json(fail(NO_HOSPITAL))
-    const all = baikeEntry(ctx.state, hid).ratings
-    const page = pageOf(p.page)
-    const rows = all.slice((page - 1) * RATING_PAGE, page * RATING_PAGE)
-    return c.json(ok({ list_data: rows.map(publicRating), count: all.length } satisfies RatingPage))
+    const { rows, total } = paging(baikeEntry(ctx.state, hid).ratings, readPage(p.page) ?? 1, RATING_PAGE)
+    return c.json(ok({ list_data: rows.map(publicRating), count: total } satisfies RatingPage))
   })
 
   api.post('/baike/add_comment', async (c) => {
@@ -117,7 +108,7 @@ export const baikeRoutes: Area = (api, ctx) => {
   api.get('/baike/get_baike_img', async (c) => {
     const { p, hid } = await hospital(c)
     if (hid === undefined) return c.json(fail(NO_HOSPITAL))
-    const type = int(p.type)
+    const type = wholeNumber(p.type)
     const rows = baikeEntry(ctx.state, hid).photos.filter((row) => row.type === type)
     return c.json(ok(rows.map((r) => ({ type: r.type, image_url: r.image_url })) satisfies HospitalPhoto[]))
   })
@@ -125,8 +116,7 @@ export const baikeRoutes: Area = (api, ctx) => {
   api.get('/baike/get_baike_video', async (c) => {
     const { p, hid } = await hospital(c)
     if (hid === undefined) return c.json(fail(NO_HOSPITAL))
-    const page = pageOf(p.page)
-    const rows = baikeEntry(ctx.state, hid).videos.slice((page - 1) * VIDEO_PAGE, page * VIDEO_PAGE)
+    const { rows } = paging(baikeEntry(ctx.state, hid).videos, readPage(p.page) ?? 1, VIDEO_PAGE)
     return c.json(
       ok(
         rows.map((v) => ({
@@ -143,7 +133,7 @@ export const baikeRoutes: Area = (api, ctx) => {
     const user = ctx.requireUser(c)
     const { p, hid } = await hospital(c)
     if (hid === undefined) return c.json(fail(NO_HOSPITAL))
-    const kind = int(p.type)
+    const kind = wholeNumber(p.type)
     if (![1, 2, 3, 4, 5].includes(kind)) return c.json(fail('添加类型不正确'))
     const rows = readContribution(kind as NearbyKind, p.allList)
     if (!rows) return c.json(fail('提交的内容不完整，请检查后重新提交'))

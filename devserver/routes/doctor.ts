@@ -1,32 +1,40 @@
 import type { Area } from '../context'
 import { ok, fail } from '../envelope'
 import { dayAfter, doctorTables } from '../models/doctor'
-import { orderTables } from '../models/order'
+import { countsLeft, dayTickets, orderTables } from '../models/order'
 import { certificationTable } from '../models/account'
 import { clientDeviceOf, issueImCredential } from '../models/im'
 import { changeNotice } from '../models/change-notice'
-import {
-  PAGE_SIZE,
-  DATE,
-  int,
-  publicDoctor,
-  publicPlace,
-  placeOf,
-  visitDays,
-  countsLeft,
-  dayTickets,
-  kindOf,
-} from '../models/doctor'
-import type { DoctorDetailsData, VisitInfoData } from '../../src/types/doctor'
+import { PAGE_SIZE, DATE, publicDoctor, publicPlace, placeOf, visitDays, kindOf } from '../models/doctor'
+import { paging, readPage, wholeNumber } from '../params'
+import type {
+  AddedVisit,
+  BookingNoticeData,
+  DayTickets,
+  DayTicketsData,
+  DoctorCounters,
+  DoctorDetailsData,
+  DoctorWork,
+  DoctorWorksData,
+  FollowToggleData,
+  StoppedDay,
+  VisitDaysData,
+  VisitDoctorData,
+  VisitInfoData,
+  VisitPlace,
+} from '../../src/types/doctor'
+import type { ImCredential } from '../../src/types/login'
 import type { CouponData } from '../../src/types/order'
 
 const changeNoticeEndpoints: Area = (api, ctx) => {
-  api.get('/doctor/get_up_yuyue_notice', (c) => c.json(ok({ xuzhi: changeNotice(ctx.state).xuzhi })))
+  api.get('/doctor/get_up_yuyue_notice', (c) =>
+    c.json(ok({ xuzhi: changeNotice(ctx.state).xuzhi } satisfies BookingNoticeData)),
+  )
 }
 
 const doctorEndpoints: Area = (api, ctx) => {
   const tables = () => doctorTables(ctx.state)
-  const doctorOf = (did: unknown) => tables().doctors.get(int(did))
+  const doctorOf = (did: unknown) => tables().doctors.get(wholeNumber(did))
 
   api.get('/doctor/details', async (c) => {
     const p = await ctx.params(c)
@@ -49,7 +57,7 @@ const doctorEndpoints: Area = (api, ctx) => {
       ok({
         list_data: tables()
           .places.filter((pl) => pl.doctor_id === d.id)
-          .map(publicPlace),
+          .map(publicPlace) satisfies VisitPlace[],
       }),
     )
   })
@@ -66,7 +74,7 @@ const doctorEndpoints: Area = (api, ctx) => {
         fans_count: d.fans_base + followers,
         follow_count: d.follow_count,
         works_count: t.works.filter((w) => w.did === d.id).length,
-      }),
+      } satisfies DoctorCounters),
     )
   })
 
@@ -88,10 +96,10 @@ const doctorEndpoints: Area = (api, ctx) => {
     t.follows.set(user.id, set)
     if (set.has(d.id)) {
       set.delete(d.id)
-      return c.json(ok({ type: 2 }, '已取消关注'))
+      return c.json(ok({ type: 2 } satisfies FollowToggleData, '已取消关注'))
     }
     set.add(d.id)
-    return c.json(ok({ type: 1 }, '关注成功'))
+    return c.json(ok({ type: 1 } satisfies FollowToggleData, '关注成功'))
   })
 
   api.get('/doctor/rm_guanzhu', async (c) => {
@@ -108,26 +116,31 @@ const doctorEndpoints: Area = (api, ctx) => {
   api.get('/doctor/get_list', async (c) => {
     const p = await ctx.params(c)
     const d = doctorOf(p.did)
-    const type = int(p.type)
-    const page = int(p.page ?? 1)
+    const type = wholeNumber(p.type)
+    const page = readPage(p.page)
     if (!d) return c.json(fail('医生不存在'))
     if (type !== 1 && type !== 3) return c.json(fail('类型错误'))
-    if (!(page >= 1)) return c.json(fail('页码错误'))
-    const rows = tables()
+    if (!page) return c.json(fail('页码错误'))
+    const works = tables()
       .works.filter((w) => w.did === d.id && w.type === type)
       .sort((a, b) => b.published_time - a.published_time)
-      .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-      .map(({ did: _did, type: _type, ...row }) => row)
-    return c.json(ok(type === 1 ? { article_list: rows } : { video_list: rows }))
+    const rows: DoctorWork[] = paging(works, page, PAGE_SIZE).rows.map(
+      ({ did: _did, type: _type, ...row }) => row,
+    )
+    const answer: DoctorWorksData = type === 1 ? { article_list: rows } : { video_list: rows }
+    return c.json(ok(answer))
   })
 
-  api.get('/doctor/get_register_notice', (c) => c.json(ok({ xuzhi: tables().notice })))
+  api.get('/doctor/get_register_notice', (c) =>
+    c.json(ok({ xuzhi: tables().notice } satisfies BookingNoticeData)),
+  )
 
   api.get('/doctor/get_doctor_visit_stop', async (c) => {
     const p = await ctx.params(c)
     const d = doctorOf(p.doctor_id)
     if (!d) return c.json(fail('医生不存在'))
-    return c.json(ok({ list_data: (tables().stopped.get(d.id) ?? []).map((yuyue_date) => ({ yuyue_date })) }))
+    const list_data: StoppedDay[] = (tables().stopped.get(d.id) ?? []).map((yuyue_date) => ({ yuyue_date }))
+    return c.json(ok({ list_data }))
   })
 
   api.get('/doctor/get_visit_info', async (c) => {
@@ -147,7 +160,9 @@ const doctorEndpoints: Area = (api, ctx) => {
     const d = place && doctorOf(place.doctor_id)
     if (!place || !d) return c.json(fail('出诊信息不存在'))
     return c.json(
-      ok({ visit_data: { id: place.id, real_name: d.real_name, name: place.name, doctor_id: d.id } }),
+      ok({
+        visit_data: { id: place.id, real_name: d.real_name, name: place.name, doctor_id: d.id },
+      } satisfies VisitDoctorData),
     )
   })
 
@@ -155,7 +170,7 @@ const doctorEndpoints: Area = (api, ctx) => {
     const p = await ctx.params(c)
     const place = placeOf(tables(), p.vid)
     if (!place) return c.json(fail('出诊信息不存在'))
-    return c.json(ok({ visit_list: visitDays(ctx.state, tables(), place, false) }))
+    return c.json(ok({ visit_list: visitDays(ctx.state, tables(), place, false) } satisfies VisitDaysData))
   })
 
   api.get('/doctor/get_rili_one', async (c) => {
@@ -170,13 +185,14 @@ const doctorEndpoints: Area = (api, ctx) => {
     if (Array.isArray(regular) && added) {
       const counts = { am: added.am, pm: added.pm, night: added.night }
       const left = countsLeft(ctx.state, counts, { vid: place.id as number, date, mode: 0, dvt_id: added.id })
-      return c.json(
-        ok({
-          visit_one: { ...left, reservation_fee: place.reservation_fee, tuwen_money: place.tuwen_money },
-        }),
-      )
+      const visit_one: DayTickets = {
+        ...left,
+        reservation_fee: place.reservation_fee,
+        tuwen_money: place.tuwen_money,
+      }
+      return c.json(ok({ visit_one } satisfies DayTicketsData))
     }
-    return c.json(ok({ visit_one: regular }))
+    return c.json(ok({ visit_one: regular } satisfies DayTicketsData))
   })
 
   api.get('/doctor/get_remote_visit_list', async (c) => {
@@ -184,7 +200,7 @@ const doctorEndpoints: Area = (api, ctx) => {
     const place = placeOf(tables(), p.vid)
     if (!place) return c.json(fail('出诊信息不存在'))
     if (!kindOf(p)) return c.json(fail('问诊类型错误'))
-    return c.json(ok({ visit_list: visitDays(ctx.state, tables(), place, true) }))
+    return c.json(ok({ visit_list: visitDays(ctx.state, tables(), place, true) } satisfies VisitDaysData))
   })
 
   api.get('/doctor/get_remote_rili_one', async (c) => {
@@ -195,7 +211,9 @@ const doctorEndpoints: Area = (api, ctx) => {
     if (!place) return c.json(fail('出诊信息不存在'))
     if (!kind) return c.json(fail('问诊类型错误'))
     if (!DATE.test(date)) return c.json(fail('日期格式错误'))
-    return c.json(ok({ visit_one: dayTickets(ctx.state, tables(), place, date, kind) }))
+    return c.json(
+      ok({ visit_one: dayTickets(ctx.state, tables(), place, date, kind) } satisfies DayTicketsData),
+    )
   })
 
   api.get('/doctor/get_doctor_visit_temp', async (c) => {
@@ -210,7 +228,7 @@ const doctorEndpoints: Area = (api, ctx) => {
         .filter((a) => a.vid === place.id && a.yuyue_date >= today)
         .sort((a, b) => a.yuyue_date.localeCompare(b.yuyue_date))
         .map((a) => ({ id: a.id, yuyue_date: a.yuyue_date }))
-      return c.json(ok(rows))
+      return c.json(ok(rows satisfies AddedVisit[]))
     }
     if (!DATE.test(date)) return c.json(fail('日期格式错误'))
     const rows = t.added
@@ -226,7 +244,7 @@ const doctorEndpoints: Area = (api, ctx) => {
         reservation_fee: place.reservation_fee,
         tuwen_money: place.tuwen_money,
       }))
-    return c.json(ok(rows))
+    return c.json(ok(rows satisfies (AddedVisit & DayTickets)[]))
   })
 }
 
@@ -246,12 +264,16 @@ const sideSwitchEndpoints: Area = (api, ctx) => {
       const certified = certificationTable(ctx.state).get(user.id)?.status === 1
       if (!certified || !user.doctor_id || uid !== user.doctor_id) return c.json(fail('医生身份验证失败'))
       const record = issueImCredential(ctx.state, { uid, role: 'doctor' }, client)
-      return c.json(ok({ uniToken: record.uniToken, uniTokenExpired: record.uniTokenExpired }))
+      return c.json(
+        ok({ uniToken: record.uniToken, uniTokenExpired: record.uniTokenExpired } satisfies ImCredential),
+      )
     }
     if (type === 1) {
       if (uid !== user.id) return c.json(fail('用户身份验证失败'))
       const record = issueImCredential(ctx.state, { uid, role: 'user' }, client)
-      return c.json(ok({ uniToken: record.uniToken, uniTokenExpired: record.uniTokenExpired }))
+      return c.json(
+        ok({ uniToken: record.uniToken, uniTokenExpired: record.uniTokenExpired } satisfies ImCredential),
+      )
     }
     return c.json(fail('参数错误'))
   })

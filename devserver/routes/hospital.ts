@@ -4,10 +4,13 @@ import { baikeEntry } from '../models/baike'
 import { doctorTables } from '../models/doctor'
 import { hospitalList, hospitalTables, LEVELS, regionText, type HospitalRow } from '../models/hospitals'
 import type { ServerState } from '../state'
+import { paging, readLimit, readPage, wholeNumber } from '../params'
+import type { ListData } from '../../src/types/envelope'
 import type {
   Hospital,
   HospitalDetailsData,
   HospitalDoctor,
+  HospitalLevel,
   HospitalQuestion,
   HospitalTabsData,
 } from '../../src/types/hospital'
@@ -16,11 +19,6 @@ import type {
 export const DOCTOR_PAGE = 5
 /** Doctors of `hospital/details`. */
 const RECOMMENDED = 6
-
-const int = (v: unknown): number => {
-  const n = Number(v)
-  return typeof v !== 'boolean' && v !== '' && Number.isInteger(n) ? n : NaN
-}
 
 /** The detail shape of a hospital. */
 export function hospitalDetail(state: ServerState, h: HospitalRow) {
@@ -55,7 +53,7 @@ function rosterDoctors(state: ServerState, hid: number, depId?: number): Hospita
 
 /** The hospital's own calls: the details and the home, its questions, and its doctor list by department. */
 export const hospitalRoutes: Area = (api, ctx) => {
-  const find = (id: unknown) => hospitalTables(ctx.state).hospitals.get(int(id))
+  const find = (id: unknown) => hospitalTables(ctx.state).hospitals.get(wholeNumber(id))
   const NO_HOSPITAL = '医院不存在'
 
   api.get('/hospital/details', async (c) => {
@@ -118,18 +116,18 @@ export const hospitalRoutes: Area = (api, ctx) => {
     const p = await ctx.params(c)
     const h = find(p.hid)
     if (!h) return c.json(fail(NO_HOSPITAL))
-    const kid = int(p.kid)
+    const kid = wholeNumber(p.kid)
     if (!(kid >= 0)) return c.json(fail('科室不存在'))
-    const page = int(p.page) >= 1 ? int(p.page) : 1
+    const page = readPage(p.page) ?? 1
     const rows = rosterDoctors(ctx.state, h.id, kid === 0 ? undefined : kid)
-    return c.json(ok({ doctor_list: rows.slice((page - 1) * DOCTOR_PAGE, page * DOCTOR_PAGE) }))
+    return c.json(ok({ doctor_list: paging(rows, page, DOCTOR_PAGE).rows satisfies HospitalDoctor[] }))
   })
 }
 
 /** Hospitals per page of the directory (`hospital/ajax_hospital`). */
 export const DIRECTORY_PAGE = 10
 
-const directoryRow = (h: HospitalRow) => ({
+const directoryRow = (h: HospitalRow): Hospital => ({
   id: h.id,
   logo: h.logo,
   name: h.name,
@@ -139,17 +137,19 @@ const directoryRow = (h: HospitalRow) => ({
 
 /** The directory's endpoints of the `hospital/` prefix: levels, the filtered list, the recommendations. */
 export const hospitalDirectoryRoutes: Area = (api, ctx) => {
-  api.get('/hospital/get_level', (c) => c.json(ok({ list_data: LEVELS.map((l) => ({ ...l })) })))
+  api.get('/hospital/get_level', (c) =>
+    c.json(ok({ list_data: LEVELS.map((l) => ({ ...l })) satisfies HospitalLevel[] })),
+  )
 
   // Filters by the three region codes (an empty one does not filter) and the level; a page
   // without rows is refused, which the app reads as "no (more) hospitals".
   api.get('/hospital/ajax_hospital', async (c) => {
     const p = await ctx.params(c)
-    const page = p.page === undefined ? 1 : int(p.page)
-    if (!(page >= 1)) return c.json(fail('参数错误'))
+    const page = readPage(p.page)
+    if (!page) return c.json(fail('参数错误'))
     const code = (v: unknown) => (v === undefined || v === null ? '' : String(v))
     const [k1, k2, k3] = [code(p.key_1), code(p.key_2), code(p.key_3)]
-    const level = p.level === undefined || p.level === '' ? undefined : int(p.level)
+    const level = p.level === undefined || p.level === '' ? undefined : wholeNumber(p.level)
     const rows = hospitalList(ctx.state).filter(
       (h) =>
         (!k1 || h.province_code === k1) &&
@@ -157,19 +157,25 @@ export const hospitalDirectoryRoutes: Area = (api, ctx) => {
         (!k3 || h.district_code === k3) &&
         (level === undefined || h.level_id === level),
     )
-    const shown = rows.slice((page - 1) * DIRECTORY_PAGE, page * DIRECTORY_PAGE)
-    if (!shown.length) return c.json(fail('暂无数据'))
-    return c.json(ok({ list_data: shown.map(directoryRow), total: rows.length }))
+    const shown = paging(rows, page, DIRECTORY_PAGE)
+    if (!shown.rows.length) return c.json(fail('暂无数据'))
+    return c.json(
+      ok({ list_data: shown.rows.map(directoryRow), total: shown.total } satisfies ListData<Hospital>),
+    )
   })
 
   api.get('/hospital/get_tuijian', async (c) => {
     const p = await ctx.params(c)
-    const page = p.page === undefined ? 1 : int(p.page)
-    const limit = p.limit === undefined ? 10 : int(p.limit)
-    if (!(page >= 1) || !(limit >= 1)) return c.json(fail('参数错误'))
-    const rows = hospitalList(ctx.state).filter((h) => h.tuijian)
+    const page = readPage(p.page)
+    const limit = readLimit(p.limit, 10, 50)
+    if (!page || !limit) return c.json(fail('参数错误'))
+    const shown = paging(
+      hospitalList(ctx.state).filter((h) => h.tuijian),
+      page,
+      limit,
+    )
     return c.json(
-      ok({ list_data: rows.slice((page - 1) * limit, page * limit).map(directoryRow), total: rows.length }),
+      ok({ list_data: shown.rows.map(directoryRow), total: shown.total } satisfies ListData<Hospital>),
     )
   })
 }

@@ -1,9 +1,12 @@
 import type { Context } from 'hono'
 import type { Area, AreaContext } from '../context'
 import { fail, ok } from '../envelope'
-import { bakeRow, doctorListRow, homeTables, intParam, pageOf, paging } from '../models/home'
+import { bakeRow, doctorListRow, homeTables } from '../models/home'
 import { hospitalList, hospitalTables } from '../models/hospitals'
 import { doctorTables, type DoctorRow } from '../models/doctor'
+import { paging, readLimit, readPage, wholeNumber } from '../params'
+import type { ListData } from '../../src/types/envelope'
+import type { AreaHospital, Banner, ExpertArticle, HomeDoctor } from '../../src/types/home'
 
 /** The doctors the caller follows (none without a session). */
 function followedBy(ctx: AreaContext, c: Context): ReadonlySet<number> {
@@ -17,20 +20,22 @@ export const indexRoutes: Area = (api, ctx) => {
   const doctors = () => doctorTables(ctx.state).doctors
 
   api.get('/index/get_tuijian_doctor', async (c) => {
-    const range = paging(await ctx.params(c), 9)
-    if (!range) return c.json(fail('参数错误'))
+    const p = await ctx.params(c)
+    const page = readPage(p.page)
+    const limit = readLimit(p.limit, 9, 50)
+    if (!page || !limit) return c.json(fail('参数错误'))
     const followed = followedBy(ctx, c)
     const rows = home()
       .tuijian.map((id) => doctors().get(id))
       .filter((d): d is DoctorRow => !!d)
       .map((d) => doctorListRow(d, followed))
-    return c.json(ok(pageOf(rows, range)))
+    return c.json(ok(paging(rows, page, limit).rows satisfies HomeDoctor[]))
   })
 
   api.get('/index/get_slide_list', async (c) => {
-    const list = home().slides.get(intParam((await ctx.params(c)).id))
+    const list = home().slides.get(wholeNumber((await ctx.params(c)).id))
     if (!list) return c.json(fail('轮播不存在'))
-    return c.json(ok({ list_data: list }))
+    return c.json(ok({ list_data: list satisfies Banner[] }))
   })
 
   api.get('/index/getArticleList', (c) => {
@@ -51,7 +56,7 @@ export const indexRoutes: Area = (api, ctx) => {
             : null,
         }
       })
-    return c.json(ok(rows))
+    return c.json(ok(rows satisfies ExpertArticle[]))
   })
 
   // The keys are written in the server's own order: a JSON encoder of a plain object would put
@@ -67,14 +72,18 @@ export const indexRoutes: Area = (api, ctx) => {
 
   api.get('/index/get_bake_list', async (c) => {
     const p = await ctx.params(c)
-    const range = paging(p, 4)
-    if (!range) return c.json(fail('参数错误'))
+    const page = readPage(p.page)
+    const limit = readLimit(p.limit, 4, 50)
+    if (!page || !limit) return c.json(fail('参数错误'))
     const all = hospitalList(ctx.state)
     const area = p.area_id === undefined || p.area_id === '' ? undefined : String(p.area_id)
     const rows =
       area === undefined
         ? all.filter((h) => h.hot > 0).sort((a, b) => a.hot - b.hot)
         : all.filter((h) => h.area_id === area)
-    return c.json(ok({ list_data: pageOf(rows, range).map(bakeRow), total: rows.length }))
+    const shown = paging(rows, page, limit)
+    return c.json(
+      ok({ list_data: shown.rows.map(bakeRow), total: shown.total } satisfies ListData<AreaHospital>),
+    )
   })
 }

@@ -75,7 +75,7 @@ describe("the patient's prescription orders", () => {
 
   it.each([
     ['1 unpaid: no drugs at all', R.unpaid, false, undefined],
-    ['3 unpaid: drugs without quantities', R.unpaidHidden, true, false],
+    ['3 unpaid: drugs with quantities, for the checkout', R.unpaidHidden, true, true],
     ['3 paid: drugs with quantities', R.dispatched, true, true],
     ['2 unpaid: everything', R.unpaidWestern, true, true],
     ['0 paid: never the drugs', R.completed, false, undefined],

@@ -1,11 +1,9 @@
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { inTab, orderView, patientsRecipe, recipeTables, shipDataOf } from '../models/recipe'
-
-const pageOf = (v: unknown, fallback: number) => {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : fallback
-}
+import { paging, readLimit, readPage } from '../params'
+import type { ListData } from '../../src/types/envelope'
+import type { CourierTrace, RecipeOrder } from '../../src/types/recipe'
 
 /** The signed-in patient's prescription orders. */
 export const orderRecipeRoutes: Area = (api, ctx) => {
@@ -18,17 +16,17 @@ export const orderRecipeRoutes: Area = (api, ctx) => {
     const all = [...recipeTables(ctx.state).recipes.values()]
       .filter((r) => r.user_id === user.id && (yuyue === '' || String(r.yuyue_id) === yuyue) && inTab(r, tab))
       .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
-    const page = pageOf(p.page, 1)
-    const limit = Math.min(pageOf(p.limit, 10), 100)
-    const list_data = all.slice((page - 1) * limit, page * limit).map((r) => orderView(ctx.state, r))
-    return c.json(ok({ list_data, total: all.length }))
+    const { rows, total } = paging(all, readPage(p.page) ?? 1, readLimit(p.limit, 10, 100) ?? 10)
+    return c.json(
+      ok({ list_data: rows.map((r) => orderView(ctx.state, r)), total } satisfies ListData<RecipeOrder>),
+    )
   })
 
   api.get('/order-recipe/get_recipe_details', async (c) => {
     const user = ctx.requireUser(c)
     const row = patientsRecipe(ctx.state, user.id, (await ctx.params(c)).recipe_id)
     if (!row) return c.json(fail('处方不存在'))
-    return c.json(ok({ one_data: orderView(ctx.state, row) }))
+    return c.json(ok({ one_data: orderView(ctx.state, row) } satisfies { one_data: RecipeOrder }))
   })
 
   /** The courier's trace of one of the patient's waybills; an empty list while there is none yet. */
@@ -39,7 +37,10 @@ export const orderRecipeRoutes: Area = (api, ctx) => {
     const mine = no && [...t.recipes.values()].some((r) => r.user_id === user.id && r.ship_no === no)
     if (!mine) return c.json(fail('快递单号不存在'))
     const trace = t.couriers.get(no)
-    return c.json(ok(trace ? { com_name: trace.com_name, data: trace.steps.map((s) => ({ ...s })) } : []))
+    const answer: CourierTrace | [] = trace
+      ? { com_name: trace.com_name, data: trace.steps.map((s) => ({ ...s })) }
+      : []
+    return c.json(ok(answer))
   })
 
   api.post('/order-recipe/set_recipe_address', async (c) => {

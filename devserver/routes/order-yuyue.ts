@@ -1,4 +1,4 @@
-import { text } from '../params'
+import { paging, readPage, text } from '../params'
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { doctorTables } from '../models/doctor'
@@ -18,7 +18,8 @@ import {
   ticketsLeft,
 } from '../models/order'
 import { DATE, todayOf, caseOf } from '../models/order-yuyue'
-import type { CreateOrderData } from '../../src/types/order'
+import type { AppointmentOrder, CreateOrderData, PaymentOrder } from '../../src/types/order'
+import type { ListData } from '../../src/types/envelope'
 
 const orderYuyueEndpoints: Area = (api, ctx) => {
   api.post('/order-yuyue/create_order', async (c) => {
@@ -101,7 +102,7 @@ const orderYuyueEndpoints: Area = (api, ctx) => {
           hospital_name: HOSPITALS[place?.organization_id ?? 0]?.name ?? place?.name ?? '',
           doctor_name: doctor?.real_name ?? '',
           patient_name: y.patient_name,
-        },
+        } satisfies PaymentOrder,
       }),
     )
   })
@@ -110,18 +111,19 @@ const orderYuyueEndpoints: Area = (api, ctx) => {
     const user = ctx.requireUser(c)
     const y = ownYuyue(ctx.state, user.id, (await ctx.params(c)).yuyue_id)
     if (!y) return c.json(fail('预约不存在'))
-    return c.json(ok({ yuyue_data: appointmentView(ctx.state, y) }))
+    return c.json(ok({ yuyue_data: appointmentView(ctx.state, y) satisfies AppointmentOrder }))
   })
 
   api.get('/order-yuyue/get_yuyue_list', async (c) => {
     const user = ctx.requireUser(c)
-    const page = Number((await ctx.params(c)).page ?? 1)
-    if (!Number.isInteger(page) || page < 1) return c.json(fail('页码错误'))
+    const page = readPage((await ctx.params(c)).page)
+    if (!page) return c.json(fail('页码错误'))
     const mine = [...orderTables(ctx.state).yuyue.values()]
       .filter((y) => y.user_id === user.id && !y.deleted)
       .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
-    const rows = mine.slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE)
-    return c.json(ok({ list_data: rows.map((y) => appointmentView(ctx.state, y)), total: mine.length }))
+    const { rows, total } = paging(mine, page, ORDER_PAGE_SIZE)
+    const list_data = rows.map((y) => appointmentView(ctx.state, y))
+    return c.json(ok({ list_data, total } satisfies ListData<AppointmentOrder>))
   })
 }
 

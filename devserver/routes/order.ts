@@ -9,6 +9,7 @@ import { orderTables, isPayable, ownOrder, payableUntil } from '../models/order'
 import { repeatOrders } from '../models/repeat-order'
 import { recipeByOrderNo, recipePaySign } from '../models/recipe'
 import type { OrderStatusData } from '../../src/types/order'
+import type { RepeatVisitOrder } from '../../src/types/yuyue'
 
 const isRecipeOrder = (state: ServerState, orderNo: unknown) => !!recipeByOrderNo(state, orderNo)
 
@@ -66,7 +67,7 @@ const repeatOrderEndpoints: Area = (api, ctx) => {
           pay_money: o.pay_money,
           yuyue_data: o.visits.map((v) => ({ ...v })),
           doctor_data: { real_name: doctor?.real_name ?? '' },
-        },
+        } satisfies RepeatVisitOrder,
       }),
     )
   })

@@ -8,6 +8,7 @@ import { advanceTables, advanceAmount, newAdvanceNo } from '../models/prepay'
 import { PAY_GATEWAY_BASE, sign, signedText, escapeHtml } from '../paygate'
 import { agreements } from '../models/public'
 import type { AdvanceOrderData } from '../../src/types/yuyue'
+import type { Agreement } from '../../src/types/login'
 
 /** Advance orders one caller may open in an hour without signing in. */
 export const ANONYMOUS_ADVANCE_HOURLY = 10
@@ -90,7 +91,7 @@ const agreementEndpoints: Area = (api, ctx) => {
   api.get('/public/get_agreement', async (c) => {
     const type = Number((await ctx.params(c)).type)
     const agreement = agreements(ctx.state).get(type)
-    return c.json(agreement ? ok({ ...agreement }) : fail('协议不存在'))
+    return c.json(agreement ? ok({ ...agreement } satisfies Agreement) : fail('协议不存在'))
   })
 }
 

@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope'
 import { doctorTables, type DoctorRow } from '../models/doctor'
 import { doctorListRow, homeTables } from '../models/home'
 import { hospitalList } from '../models/hospitals'
+import type { SearchData } from '../../src/types/search'
 
 /** Whether any of the texts holds the keyword, compared as plain text without regard to letter case. */
 export function holds(keyword: string, ...texts: unknown[]): boolean {
@@ -57,7 +58,7 @@ export const searchRoutes: Area = (api, ctx) => {
         org_list_data: hospitals,
         av_list_data: works,
         search_history_data: home.hotSearches.map((content) => ({ content })),
-      }),
+      } satisfies SearchData),
     )
   })
 }

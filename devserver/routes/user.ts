@@ -1,5 +1,5 @@
 import { charCount, freeText, LIMITS, lineText, PHONE_DIGITS } from '../limits'
-import { rawText, text } from '../params'
+import { paging, rawText, readPage, text } from '../params'
 import type { Area, Params } from '../context'
 import { fail, ok } from '../envelope'
 import { checkPassword, hashPassword, revokeSessions, userInfo } from '../state'
@@ -25,7 +25,16 @@ import {
 import { addressTable, cityText, publicRow } from '../models/address'
 import { clientDeviceOf, issueImCredential } from '../models/im'
 import { OLDER_PAGE_SIZE, olderAppointments, dayStart, own, view } from '../models/user-yuyue'
-import type { FankuiData } from '../../src/types/account'
+import type {
+  FankuiData,
+  SaveUserinfoData,
+  UploadToken,
+  UserAuthData,
+  UserAuthStatusData,
+  UserOther,
+} from '../../src/types/account'
+import type { ImCredential } from '../../src/types/login'
+import type { OlderAppointment } from '../../src/types/yuyue'
 import type { ShippingAddress } from '../../src/types/address'
 import type { PatientInfoData, PatientListData } from '../../src/types/patient'
 import type { UserInfo } from '../../src/types/user'
@@ -41,9 +50,9 @@ const patientEndpoints: Area = (api, ctx) => {
     // Asked without a page (the booking confirmation): all of them.
     if (p.page === undefined || p.page === '')
       return c.json(ok({ user_patient: mine.map(publicPatient) } satisfies PatientListData))
-    const page = Number(p.page)
-    if (!Number.isInteger(page) || page < 1) return c.json(fail('页码错误'))
-    const rows = mine.slice((page - 1) * PATIENT_PAGE_SIZE, page * PATIENT_PAGE_SIZE)
+    const page = readPage(p.page)
+    if (!page) return c.json(fail('页码错误'))
+    const { rows } = paging(mine, page, PATIENT_PAGE_SIZE)
     return c.json(ok({ user_patient: rows.map(publicPatient) } satisfies PatientListData))
   })
 
@@ -102,7 +111,7 @@ const accountEndpoints: Area = (api, ctx) => {
       follow_count: 0,
       yuyue_count: 0,
     }
-    return c.json(ok({ user_other: { ...counters } }))
+    return c.json(ok({ user_other: { ...counters } satisfies UserOther }))
   })
 
   api.post('/user/edit_username', async (c) => {
@@ -116,7 +125,7 @@ const accountEndpoints: Area = (api, ctx) => {
 
   api.get('/user/get_qiniu_token', (c) => {
     const user = ctx.requireUser(c)
-    return c.json(ok({ qiniu_token: issueUploadToken(ctx.state, user.id) }))
+    return c.json(ok({ qiniu_token: issueUploadToken(ctx.state, user.id) } satisfies UploadToken))
   })
 
   api.post('/user/save_userinfo', async (c) => {
@@ -124,7 +133,7 @@ const accountEndpoints: Area = (api, ctx) => {
     const file = ownUpload(ctx.state, user.id, (await ctx.params(c)).avatar)
     if (!file || !isPicture(file.key)) return c.json(fail('头像图片无效，请重新上传'))
     user.avatar = publicAddress(file.key)
-    return c.json(ok({ avatar: user.avatar }, '修改成功'))
+    return c.json(ok({ avatar: user.avatar } satisfies SaveUserinfoData, '修改成功'))
   })
 
   api.post('/user/edit_pass', async (c) => {
@@ -165,12 +174,11 @@ const accountEndpoints: Area = (api, ctx) => {
 
   api.get('/user/get_fankui', async (c) => {
     const user = ctx.requireUser(c)
-    const page = Math.max(1, Math.floor(Number((await ctx.params(c)).page)) || 1)
-    const rows = feedbackTable(ctx.state)
+    const page = readPage((await ctx.params(c)).page) ?? 1
+    const mine = feedbackTable(ctx.state)
       .filter((r) => r.user_id === user.id)
       .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
-      .slice((page - 1) * FANKUI_PAGE_SIZE, page * FANKUI_PAGE_SIZE)
-      .map(({ user_id: _owner, ...row }) => row)
+    const rows = paging(mine, page, FANKUI_PAGE_SIZE).rows.map(({ user_id: _owner, ...row }) => row)
     return c.json(ok({ fankui_data: rows } satisfies FankuiData))
   })
 
@@ -185,7 +193,7 @@ const accountEndpoints: Area = (api, ctx) => {
     const user = callerOrNone(ctx, c)
     if (!user) return c.json(fail(SIGN_IN_FIRST))
     const auth_info = authInfo(ctx, user.id)
-    return c.json(auth_info ? ok({ auth_info }) : fail('暂未提交认证信息'))
+    return c.json(auth_info ? ok({ auth_info } satisfies UserAuthData) : fail('暂未提交认证信息'))
   })
 
   api.get('/user/get_user_auth_status', (c) => {
@@ -193,7 +201,9 @@ const accountEndpoints: Area = (api, ctx) => {
     const row = certificationTable(ctx.state).get(user.id)
     const certified = row?.status === 1
     return c.json(
-      ok({ one_data: { status: row ? row.status : -1, doctor_id: certified ? user.doctor_id : 0 } }),
+      ok({
+        one_data: { status: row ? row.status : -1, doctor_id: certified ? user.doctor_id : 0 },
+      } satisfies UserAuthStatusData),
     )
   })
 }
@@ -266,7 +276,9 @@ const imEndpoints: Area = (api, ctx) => {
     const client = clientDeviceOf((await ctx.params(c)).client)
     if (!client) return c.json(fail('设备信息不完整'))
     const record = issueImCredential(ctx.state, { uid: user.id, role: 'user' }, client)
-    return c.json(ok({ uniToken: record.uniToken, uniTokenExpired: record.uniTokenExpired }))
+    return c.json(
+      ok({ uniToken: record.uniToken, uniTokenExpired: record.uniTokenExpired } satisfies ImCredential),
+    )
   })
 }
 
@@ -277,8 +289,8 @@ const olderAppointmentEndpoints: Area = (api, ctx) => {
     const p = await ctx.params(c)
     const patient = ownPatient(state, user.id, p.pid)
     if (!patient) return c.json(fail('就诊人不存在'))
-    const page = Number(p.page ?? 1)
-    if (!Number.isInteger(page) || page < 1) return c.json(fail('页码错误'))
+    const page = readPage(p.page)
+    if (!page) return c.json(fail('页码错误'))
     let rows = [...olderAppointments(state).values()].filter(
       (r) => r.user_id === user.id && r.patient_id === patient.id && !r.deleted,
     )
@@ -292,15 +304,15 @@ const olderAppointmentEndpoints: Area = (api, ctx) => {
       rows = rows.filter((r) => r.create_time >= from && r.create_time < to)
     }
     rows.sort((a, b) => b.create_time - a.create_time || b.id - a.id)
-    const slice = rows.slice((page - 1) * OLDER_PAGE_SIZE, page * OLDER_PAGE_SIZE)
-    return c.json(ok({ yuyue_data: slice.map((r) => view(state, r)) }))
+    const shown = paging(rows, page, OLDER_PAGE_SIZE).rows
+    return c.json(ok({ yuyue_data: shown.map((r) => view(state, r)) satisfies OlderAppointment[] }))
   })
 
   api.get('/user/get_yuyue_details', async (c) => {
     const user = ctx.requireUser(c)
     const row = own(ctx.state, user.id, (await ctx.params(c)).yid)
     if (!row) return c.json(fail('预约不存在'))
-    return c.json(ok({ yuyue_data: view(ctx.state, row) }))
+    return c.json(ok({ yuyue_data: view(ctx.state, row) satisfies OlderAppointment }))
   })
 
   /** `type` 2 cancels a booked record; -1 deletes a seen, cancelled or missed one. */

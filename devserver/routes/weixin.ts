@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { jsapiTicket, wxAppId, wxSignature } from '../models/weixin'
+import type { ShareSignature } from '../../src/types/login'
 
 const weixinEndpoints: Area = (api, ctx) => {
   api.on(['GET', 'POST'], '/weixin/get_signature', async (c) => {
@@ -15,7 +16,7 @@ const weixinEndpoints: Area = (api, ctx) => {
         timestamp,
         nonceStr,
         signature: wxSignature(jsapiTicket(), nonceStr, timestamp, url),
-      }),
+      } satisfies ShareSignature),
     )
   })
 }

@@ -21,7 +21,13 @@ import {
 } from '../models/order'
 import { byId } from '../models/repeat-order'
 import { DATE, MOBILE, type TicketSource, sourceFor, changeRefusal } from '../models/yuyue-quick'
-import type { CancelData } from '../../src/types/order'
+import type { CancelData, RefundStatusData } from '../../src/types/order'
+import type {
+  OneYuyuePatientData,
+  QuickOrderStatusData,
+  QuickYuyueData,
+  RepeatPaySignData,
+} from '../../src/types/yuyue'
 
 const REASON_MAX = 200
 
@@ -44,7 +50,7 @@ const repeatPayEndpoints: Area = (api, ctx) => {
       amount: o.pay_money,
       subject: `复诊-${doctor?.real_name ?? ''}`,
     })
-    return c.json(ok({ order_info: orderInfo }))
+    return c.json(ok({ order_info: orderInfo } satisfies RepeatPaySignData))
   })
 }
 
@@ -116,7 +122,7 @@ const quickBookingEndpoints: Area = (api, ctx) => {
       more_text: { quick: 1, ...(text(p.ns_id) ? { ns_id: text(p.ns_id) } : {}) },
       pay_money: feeOf(place, 0),
     })
-    return c.json(ok({ order_no: order.order_no }, '预约成功'))
+    return c.json(ok({ order_no: order.order_no } satisfies QuickYuyueData, '预约成功'))
   })
 
   /** The quick appointment's status check: `id` is the order's id; the booking's id comes along. */
@@ -126,7 +132,7 @@ const quickBookingEndpoints: Area = (api, ctx) => {
     if (!o) return c.json(fail('订单不存在'))
     o.statusChecks++
     if (o.statusChecks <= o.readyAfter) return c.json(fail('订单生成中，请稍候'))
-    return c.json(ok({ id: o.id, order_no: o.order_no, yuyue_id: o.yuyue_id }))
+    return c.json(ok({ id: o.id, order_no: o.order_no, yuyue_id: o.yuyue_id } satisfies QuickOrderStatusData))
   })
 
   api.get('/yuyue/get_one_yuyue_patient', async (c) => {
@@ -145,7 +151,7 @@ const quickBookingEndpoints: Area = (api, ctx) => {
           dv_id: y.vid,
         },
         yuyue_user: { yuyue_name: y.patient_name, yuyue_date: y.yuyue_date, yuyue_type: y.yuyue_type },
-      }),
+      } satisfies OneYuyuePatientData),
     )
   })
 
@@ -206,7 +212,12 @@ const yuyueEndpoints: Area = (api, ctx) => {
       // The refund service turned the refund down: the appointment stays paid.
       return c.json(
         ok(
-          { pay_type: 'wxpay', status: 'CLOSED', code: 'REFUND_CLOSED', message: '退款关闭，请联系客服' },
+          {
+            pay_type: 'wxpay',
+            status: 'CLOSED',
+            code: 'REFUND_CLOSED',
+            message: '退款关闭，请联系客服',
+          } satisfies CancelData,
           '退款关闭',
         ),
       )
@@ -280,7 +291,7 @@ const yuyueEndpoints: Area = (api, ctx) => {
         pay_status: y.pay_status,
         status_text,
         pay_money: y.pay_status === 2 || y.pay_status === 3 ? order.pay_money : 0,
-      }),
+      } satisfies RefundStatusData),
     )
   })
 }

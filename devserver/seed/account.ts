@@ -13,13 +13,8 @@ import { MEDIA } from '../media'
 import { placeholderPng } from '../media'
 import { hashPassword, type ServerState, type User } from '../state'
 import { putFile } from '../storage'
-import {
-  certificationTable,
-  feedbackTable,
-  userOtherTable,
-  type CertificationRow,
-  type CertificationStatus,
-} from '../models/account'
+import { certificationTable, feedbackTable, userOtherTable, type CertificationRow } from '../models/account'
+import type { CertificationStatus } from '../../src/types/account'
 import { SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from './users'
 
 export const SAMPLE_REVIEW_USER = {

@@ -99,3 +99,8 @@ export function listPage(
     total: countOf(field(data, 'total')) ?? countOf(field(data, 'list_count')),
   }
 }
+
+/** Whether a call failed because no answer came in time (its rejection from the client). */
+export function timedOut(failure: unknown): boolean {
+  return field(failure, 'timedOut') === true
+}

@@ -4,13 +4,16 @@
  */
 import type {
   AddedVisit,
+  BookingNoticeData,
   ConsultKind,
   DayTickets,
+  DayTicketsData,
   DoctorCounters,
   DoctorDetailsData,
-  DoctorWork,
+  DoctorWorksData,
+  FollowToggleData,
   StoppedDay,
-  VisitDay,
+  VisitDaysData,
   VisitInfoData,
   VisitPlace,
 } from '@/types/doctor'
@@ -35,16 +38,15 @@ export const getGuanzhuStatus = (data: { did: Id }) =>
 
 /** The follow toggle: `data.type` 1 means the user follows the doctor now. */
 export const addGuanzhu = (data: { did: Id }) =>
-  call<{ type?: number }>('GET', 'doctor/add_guanzhu', data, QUIET)
+  call<FollowToggleData>('GET', 'doctor/add_guanzhu', data, QUIET)
 
 export const rmGuanzhu = (data: { did: Id }) => call<unknown>('GET', 'doctor/rm_guanzhu', data, QUIET)
 
 /** A page of the doctor's works: `type` 1 articles (`article_list`), 3 videos (`video_list`). */
 export const getDoctorWorks = (data: { did: Id; type: 1 | 3; page: number }) =>
-  call<{ article_list?: DoctorWork[]; video_list?: DoctorWork[] }>('GET', 'doctor/get_list', data, QUIET)
+  call<DoctorWorksData>('GET', 'doctor/get_list', data, QUIET)
 
-export const getRegisterNotice = () =>
-  call<{ xuzhi?: string }>('GET', 'doctor/get_register_notice', {}, QUIET)
+export const getRegisterNotice = () => call<BookingNoticeData>('GET', 'doctor/get_register_notice', {}, QUIET)
 
 /** Moves instant messaging to a side: `type` 2 the doctor side (`uid` the doctor id), 1 the patient side. */
 export const getDoctorUni = (data: { uid: number; client: ClientDevice; type: 1 | 2 }) =>
@@ -59,11 +61,11 @@ export const getVisitInfo = (data: { vid: Id }, o?: CallOptions) =>
   call<VisitInfoData>('GET', 'doctor/get_visit_info', data, quiet(o))
 
 export const getVisitList = (data: { vid: Id }) =>
-  call<{ visit_list?: VisitDay[] }>('GET', 'doctor/get_visit_list', data, QUIET)
+  call<VisitDaysData>('GET', 'doctor/get_visit_list', data, QUIET)
 
 /** `visit_one` is the day's tickets, or an empty list when the place has no visit that day. */
 export const getRiliOne = (data: { vid: Id; date: string }, o?: CallOptions) =>
-  call<{ visit_one?: DayTickets | [] }>('GET', 'doctor/get_rili_one', data, quiet(o))
+  call<DayTicketsData>('GET', 'doctor/get_rili_one', data, quiet(o))
 
 /** Without `date`: the place's added visits. With `date`: the added-visit rows of that date, tickets first. */
 export const getDoctorVisitTemp = (data: { vid: Id; date?: string }) =>
@@ -71,8 +73,8 @@ export const getDoctorVisitTemp = (data: { vid: Id; date?: string }) =>
 
 /** The visit days of one consultation kind (the remote twin of `doctor/get_visit_list`). */
 export const getYuyueDataAPI = (data: { vid: Id; type: ConsultKind | number }) =>
-  call<{ visit_list?: VisitDay[] }>('GET', '/doctor/get_remote_visit_list', data, QUIET)
+  call<VisitDaysData>('GET', '/doctor/get_remote_visit_list', data, QUIET)
 
 /** One day's tickets of one consultation kind (the remote twin of `doctor/get_rili_one`). */
 export const getYuyueADayAPI = (data: { type: ConsultKind | number; vid: Id; date: string }) =>
-  call<{ visit_one?: DayTickets | [] }>('GET', '/doctor/get_remote_rili_one', data, QUIET)
+  call<DayTicketsData>('GET', '/doctor/get_remote_rili_one', data, QUIET)

@@ -12,6 +12,7 @@ import type {
   DoctorAppointmentRow,
   DrugRow,
   DrugType,
+  IssuedRecipe,
   IssuedRecipeRow,
   OrderRecipe,
   Pharmacy,
@@ -62,7 +63,7 @@ export const getPatientListAPI = (data: {
 }) => get<ListData<IssuedRecipeRow>>('/auth-recipe/get_recipe_list', data)
 
 export const getPatientRpDetailAPI = (data: { recipe_id: Id }) =>
-  get<{ one_data: OrderRecipe }>('/auth-recipe/get_order_recipe', data)
+  get<{ one_data: IssuedRecipe }>('/auth-recipe/get_order_recipe', data)
 
 // ---- pharmacies, drugs, appointments ------------------------------------------------------------
 

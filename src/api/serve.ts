@@ -1,5 +1,5 @@
 /** Server calls of the app's own services: the agreements, the update check and the WeChat share signature. */
-import type { Agreement, AppVersionData } from '@/types/login'
+import type { Agreement, AppVersionData, ShareSignature } from '@/types/login'
 import { call } from './client'
 
 /** An agreement to show: `type` 1 the user agreement, 2 the privacy policy. */
@@ -13,13 +13,7 @@ export const getAppVersion = (data: {
   platform: string
 }) => call<AppVersionData>('GET', 'serve/get_app_version', data)
 
-/** `data` of `weixin/get_signature`. */
-export interface ShareSignature {
-  appId: string
-  timestamp: number | string
-  nonceStr: string
-  signature: string
-}
+export type { ShareSignature }
 
 /** The WeChat web-page SDK's signature for the address to share. */
 export const getShareSignature = (data: { url: string }) =>

@@ -3,6 +3,7 @@
  * page shows a failing `msg` itself). The quick appointment's place and day tickets are the doctor
  * calls with the overlay: `getVisitInfo(data, { overlay: true })`, `getRiliOne(data, { overlay: true })`.
  */
+import type { BookingNoticeData } from '@/types/doctor'
 import type {
   OneYuyuePatientData,
   QuickOrderStatusData,
@@ -24,7 +25,7 @@ export const getQuickOrderStatus = (data: { order_no: string }) =>
 /* Change of date */
 
 /** The notice for changing an appointment: `data.xuzhi`. */
-export const getUpYuyueNotice = () => call<{ xuzhi?: string }>('GET', 'doctor/get_up_yuyue_notice')
+export const getUpYuyueNotice = () => call<BookingNoticeData>('GET', 'doctor/get_up_yuyue_notice')
 
 export const getOneYuyuePatient = (data: { yuyue_id: Id }) =>
   call<OneYuyuePatientData>('GET', 'yuyue/get_one_yuyue_patient', data)

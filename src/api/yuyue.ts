@@ -8,6 +8,7 @@ import type {
   PaySignRequest,
   RefundStatusData,
 } from '@/types/order'
+import type { VisitDoctorData } from '@/types/doctor'
 import { call, QUIET, SAYS_MSG, type Id } from './client'
 
 /** Creates the appointment order; `data.order_no` on `code` 1, `data.yuyue_status` 1 for a booking already held. */
@@ -43,5 +44,4 @@ export const getCouponInfo = (data: { coupon_id: Id }) =>
   call<CouponData>('GET', 'doctor/get_coupon_info', data)
 
 /** The confirmation's doctor line: `data.visit_data.real_name`. */
-export const getVisit = (data: { vid: Id }) =>
-  call<{ visit_data?: { real_name?: string } }>('GET', 'doctor/get_visit', data)
+export const getVisit = (data: { vid: Id }) => call<VisitDoctorData>('GET', 'doctor/get_visit', data)

@@ -16,6 +16,7 @@ afterEach(() => {
 
 const blank = pageOf()
 const FORM = '/pages/user/setting/idea'
+const ON_TOP = '/pages/rp/rp-manage'
 
 async function openForm(options: SubmitOptions<Answer>): Promise<Submit<Answer>> {
   let submit: Submit<Answer> | undefined
@@ -23,7 +24,7 @@ async function openForm(options: SubmitOptions<Answer>): Promise<Submit<Answer>>
     submit = useSubmit(options)
   })
   app = await mountApp({
-    pages: { [FORM]: page, '/pages/index': blank, '/pages/self': blank },
+    pages: { [FORM]: page, '/pages/index': blank, '/pages/self': blank, [ON_TOP]: blank },
     start: '/pages/index',
   })
   await app.nav.push(FORM)
@@ -59,6 +60,22 @@ describe('useSubmit', () => {
     await settle()
     expect(stack()).toEqual(['/pages/index'])
     off()
+  })
+
+  it('leaving by a page opened on top, holds the guard until that page is open, and frees it under it', async () => {
+    vi.useFakeTimers()
+    const send = vi.fn(async () => ({ code: 1, msg: '' }))
+    const form = await openForm({ send, leave: { after: 500, go: () => app.nav.push(ON_TOP) } })
+    for (let tap = 0; tap < 3; tap++) {
+      void form.submit()
+      await vi.advanceTimersByTimeAsync(150)
+    }
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(form.busy.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(200)
+    await settle()
+    expect(stack()).toEqual(['/pages/index', FORM, ON_TOP])
+    expect(form.busy.value).toBe(false)
   })
 
   it('forgets its leave when the user has left first', async () => {

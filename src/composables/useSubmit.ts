@@ -1,7 +1,7 @@
 import { readonly, ref, type Ref } from 'vue'
 import { isOk, msgOf } from '@/api/answer'
 import { events } from '@/platform/events'
-import { back, usePage, type PageLifetime } from '@/platform/navigator'
+import { back, nav, usePage, type PageLifetime } from '@/platform/navigator'
 import { toast } from '@/platform/ui'
 
 /** The least of an answer a submit reads: its `code` and its `msg`. */
@@ -23,7 +23,12 @@ export interface SubmitOptions<R extends SubmitAnswer> {
   done?: (answer: R) => void
   /** An app-wide event sent after a success (`reload_userinfo`), with its arguments. */
   emit?: string | { name: string; args: (answer: R) => unknown[] }
-  /** After a success, leave the page once `after` ms have passed: `go` (back one page by default). */
+  /**
+   * After a success, leave the page once `after` ms have passed: `go` (back one page by default; a
+   * page opened on top of this one counts as leaving). The button stays busy until the page has
+   * left: for good when it has closed, and until `go` has ended when it stays under the page that
+   * `go` opened (back on it, the form takes taps again).
+   */
   leave?: { after: number; go?: () => unknown }
   /** After a success the button stays busy: the form is done (a pop-up that closes); `release()` frees it. */
   hold?: boolean
@@ -48,7 +53,7 @@ function toastOf<R extends SubmitAnswer>(option: SubmitOptions<R>['toast'], answ
 /** The submit of a form page, with a guard that holds until the answer, or until the page has left. */
 export function createSubmit<R extends SubmitAnswer>(
   options: SubmitOptions<R>,
-  later: PageLifetime['later'],
+  page: Pick<PageLifetime, 'later'> & { covered: () => boolean },
 ): Submit<R> {
   const busy = ref(false)
 
@@ -81,10 +86,14 @@ export function createSubmit<R extends SubmitAnswer>(
     if (leave) {
       // The button stays busy: the page is on its way out.
       const go = leave.go ?? (() => back())
-      later(() => {
+      page.later(() => {
         Promise.resolve()
           .then(go)
           .catch((err: unknown) => console.warn('[submit] leave', err))
+          // The form's page lies under the page the leave opened: it takes taps again once shown.
+          .finally(() => {
+            if (page.covered()) busy.value = false
+          })
       }, leave.after)
     } else if (!options.hold) busy.value = false
     return answer
@@ -95,5 +104,9 @@ export function createSubmit<R extends SubmitAnswer>(
 
 /** `createSubmit` bound to the page: the leave timer ends with the page. */
 export function useSubmit<R extends SubmitAnswer>(options: SubmitOptions<R>): Submit<R> {
-  return createSubmit(options, usePage().later)
+  const kit = usePage()
+  return createSubmit(options, {
+    later: kit.later,
+    covered: () => !kit.closed.value && nav.top() !== kit.page,
+  })
 }

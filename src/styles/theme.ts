@@ -191,6 +191,8 @@ export const palette = {
   rxWaiting: '#ff8f1f',
   /** The amount of a prescription. */
   rxAmount: '#ff6a00',
+  /** The "info" button: the choice not taken beside a highlighted one (the prescription manager's tabs). */
+  infoButton: '#909399',
   /** The hospital's seal on a prescription. */
   seal: '#e23c3c',
   /** The kit's red: a refunded state, a required mark, a failure reason, a price, signing out. */

@@ -37,6 +37,8 @@ export interface UserAuthData {
 /** `data` of `user/get_user_auth_status`. */
 export interface UserAuthStatusData {
   one_data: {
+    /** The application's status; -1 without one. */
+    status: CertificationStatus | -1
     /** Above 0 once the certified user has a doctor record. */
     doctor_id: number
   }

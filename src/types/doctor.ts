@@ -114,3 +114,41 @@ export interface VisitInfoData {
   doctor_data: Doctor
   hospital_data: VisitPlace
 }
+
+/** `doctor/add_guanzhu`: `type` 1 now followed, 2 no longer. */
+export interface FollowToggleData {
+  type?: number
+}
+
+/** A page of the doctor's works: `article_list` for articles, `video_list` for videos. */
+export interface DoctorWorksData {
+  article_list?: DoctorWork[]
+  video_list?: DoctorWork[]
+}
+
+/** `doctor/get_register_notice` and `doctor/get_up_yuyue_notice`: the notice's text. */
+export interface BookingNoticeData {
+  xuzhi?: string
+}
+
+/** `doctor/get_visit_list` and `doctor/get_remote_visit_list`. */
+export interface VisitDaysData {
+  visit_list?: VisitDay[]
+}
+
+/** `doctor/get_rili_one` and `doctor/get_remote_rili_one`: an empty list when the place has no visit that day. */
+export interface DayTicketsData {
+  visit_one?: DayTickets | []
+}
+
+/** `doctor/get_visit`: the confirmation's doctor line (the page shows `real_name`). */
+export interface VisitDoctorData {
+  visit_data?: {
+    /** The place's `vid`. */
+    id?: number | string
+    real_name?: string
+    /** The place as shown. */
+    name?: string
+    doctor_id?: number
+  }
+}

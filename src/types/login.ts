@@ -75,3 +75,11 @@ export interface SignInAnswer {
   msg: string
   data?: LoginResult | ''
 }
+
+/** `data` of `weixin/get_signature`. */
+export interface ShareSignature {
+  appId: string
+  timestamp: number | string
+  nonceStr: string
+  signature: string
+}

@@ -38,6 +38,9 @@ export interface PatientData {
   history?: string
 }
 
+/** The herbal usage fields of `other_data`, which a Western prescription does not carry. */
+export const HERBAL_FIELDS = ['frequency', 'take', 'order', 'day'] as const
+
 export interface RecipeOptions {
   remarks: string
   frequency?: string
@@ -47,11 +50,11 @@ export interface RecipeOptions {
   taboo: TabooList
 }
 
-/** The prescription as the doctor side writes and reads it (money in yuan). */
-export interface OrderRecipe {
+/** The fields of a prescription beside its drugs (money in yuan). */
+interface RecipeFields {
   id?: Id
   yuyue_id: Id | ''
-  ds_id: string
+  ds_id: Id
   diagnose: string
   drug_type: DrugType
   /** "0" to "3", or empty until chosen. */
@@ -59,10 +62,37 @@ export interface OrderRecipe {
   drug_money: string | number
   courier_fee: string | number
   patient_data: PatientData
-  recipe_data: RecipeDrugLine[]
   other_data: RecipeOptions
   [extra: string]: unknown
 }
+
+/** The prescription as the doctor's form holds and sends it: the pharmacy id as text. */
+export interface OrderRecipe extends RecipeFields {
+  ds_id: string
+  recipe_data: RecipeDrugLine[]
+}
+
+/**
+ * Fields of a stored prescription that are its order's state: the server keeps them whatever the
+ * doctor's form sends, and the form drops them when it loads a prescription.
+ */
+export const ORDER_STATE_FIELDS = [
+  'pay_status',
+  'refunded_money',
+  'refund_no',
+  'order_no',
+  'pay_time',
+  'newbackstage_id',
+  'ship_data',
+  'ship_status',
+  'ship_no',
+  'total_money',
+  'create_time',
+  'refund_time',
+  'refund_apply_time',
+  'refund_status',
+  'ship_time',
+] as const
 
 /** A prescription template as the pages send it. */
 export interface RecipeTemplate {
@@ -150,8 +180,12 @@ export interface RecipeShipData {
 /** 0 unpaid, 1 paid, 2 refunded. */
 export type RecipePayStatus = 0 | 1 | 2
 
-/** A prescription order as the patient side reads it. */
-export interface RecipeOrder extends OrderRecipe {
+/**
+ * A prescription order as the patient side reads it: without `recipe_data` while `show_status`
+ * hides the drugs from an unpaid order ("0" always, "1" before payment).
+ */
+export interface RecipeOrder extends RecipeFields {
+  recipe_data?: RecipeDrugLine[]
   id: Id
   order_no: string
   pay_status: RecipePayStatus | number
@@ -163,6 +197,11 @@ export interface RecipeOrder extends OrderRecipe {
   total_money: string | number
   create_time: number
   doctor_data?: { real_name?: string }
+}
+
+/** A stored prescription as its doctor reads it: every field, the order state and the drugs included. */
+export interface IssuedRecipe extends RecipeOrder {
+  recipe_data: RecipeDrugLine[]
 }
 
 /** A row of the doctor's issued prescriptions. */

@@ -89,6 +89,7 @@ export interface RepeatVisit {
 
 /** `data.order_data` of `order/get_repeat_order`. */
 export interface RepeatVisitOrder {
+  order_no: string
   /** 1 paid, 2 refunded, anything else open for payment. */
   pay_status: Num
   pay_money: Num

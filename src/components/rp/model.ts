@@ -4,13 +4,15 @@
  * reading of a loaded prescription or template into the form.
  */
 import type { FieldRule } from 'vant'
-import type {
-  DrugType,
-  FreeTaboo,
-  OrderRecipe,
-  RecipeDrugLine,
-  RecipeOptions,
-  TabooList,
+import {
+  HERBAL_FIELDS,
+  ORDER_STATE_FIELDS,
+  type DrugType,
+  type FreeTaboo,
+  type OrderRecipe,
+  type RecipeDrugLine,
+  type RecipeOptions,
+  type TabooList,
 } from '@/types/recipe'
 
 export const DRUG_TYPES: { value: DrugType; label: string }[] = [
@@ -100,28 +102,6 @@ export function newRecipe(): OrderRecipe {
     other_data: emptyOptions(),
   }
 }
-
-/** Fields of a stored prescription that are order state, dropped when the form loads it. */
-export const ORDER_STATE_FIELDS = [
-  'pay_status',
-  'refunded_money',
-  'refund_no',
-  'order_no',
-  'pay_time',
-  'newbackstage_id',
-  'ship_data',
-  'ship_status',
-  'ship_no',
-  'total_money',
-  'create_time',
-  'refund_time',
-  'refund_apply_time',
-  'refund_status',
-  'ship_time',
-] as const
-
-/** The herbal usage fields, which a Western prescription does not carry. */
-export const HERBAL_FIELDS = ['frequency', 'take', 'order', 'day'] as const
 
 // ---- validation -----------------------------------------------------------------------------------
 

@@ -46,14 +46,28 @@ export function tabooText(list: TabooList | undefined): string {
   return texts.length ? texts.join('、') : '无'
 }
 
-/** The order's address, when it has one: the names of the region, then the street. */
-export function shipAddress(ship: RecipeOrder['ship_data']): { who: string; where: string } | undefined {
+/** The order's address as a record, when it has one. */
+export function shipDataOf(ship: RecipeOrder['ship_data'] | undefined): RecipeShipData | undefined {
   if (!ship || typeof ship !== 'object' || Array.isArray(ship) || Object.keys(ship).length === 0)
     return undefined
-  const s = ship as RecipeShipData
+  return ship as RecipeShipData
+}
+
+/**
+ * The order's address, when it has one: the names of the region, then the street. The region is
+ * `city_text` when the answer carries it, else `regionNames`, the names of the codes `city_1` to
+ * `city_3` read in the app's region tree.
+ */
+export function shipAddress(
+  ship: RecipeOrder['ship_data'] | undefined,
+  regionNames = '',
+): { who: string; where: string } | undefined {
+  const s = shipDataOf(ship)
+  if (!s) return undefined
+  const region = text(s.city_text).trim() ? text(s.city_text) : regionNames
   return {
     who: [text(s.user_name), text(s.user_phone)].filter(Boolean).join(' '),
-    where: `${text(s.city_text).replace(/\s+/g, '')}${text(s.address)}`,
+    where: `${region.replace(/\s+/g, '')}${text(s.address)}`,
   }
 }
 
@@ -64,16 +78,21 @@ export const drugsAfterPayment = (o: Pick<RecipeOrder, 'show_status' | 'pay_stat
 /** `show_status` 3: the amounts are never shown on the details page or the electronic prescription. */
 export const hidesAmounts = (o: Pick<RecipeOrder, 'show_status'>) => String(o.show_status) === '3'
 
-/** A drug line as text: name, amount and unit run together, each part when shown, then the usage in brackets. */
+/** A line's amount and unit run together ("10g"); empty when the amount is hidden or missing: never a unit alone. */
+export function amountText(line: RecipeDrugLine, shown: boolean): string {
+  const num = shown ? text(line.num).trim() : ''
+  return num ? `${num}${text(line.drug_unit)}` : ''
+}
+
+/** A drug line as text: name, then amount and unit when shown, then the usage in brackets. */
 export function lineText(
   line: RecipeDrugLine,
-  o: { amount: boolean; unit: boolean; brackets: readonly [string, string] },
+  o: { amount: boolean; brackets: readonly [string, string] },
 ): string {
   const use = text(line.use)
   return [
     text(line.drug_name),
-    o.amount ? text(line.num) : '',
-    o.unit ? text(line.drug_unit) : '',
+    amountText(line, o.amount),
     use ? `${o.brackets[0]}${use}${o.brackets[1]}` : '',
   ].join('')
 }

@@ -449,6 +449,6 @@ describe('pick round trip from the prescription checkout', () => {
     expect(server.calls('/user/get_user_address_details').map((c) => c.query.id)).toEqual([String(row.id)])
     expect($('.address-area .name')!.textContent).toBe('王五')
     expect($('.address-area .phone')!.textContent).toBe('13700000000')
-    expect($('.address-area .where')!.textContent).toBe('广东省 东莞市 东城街道 鸿福路200号')
+    expect($('.address-area .where')!.textContent).toBe('广东省 东莞市 东城街道鸿福路200号')
   })
 })

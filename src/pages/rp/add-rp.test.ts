@@ -200,6 +200,26 @@ describe('a new prescription', () => {
     expect(patient()[0]).toBe('姓名：李娜')
   })
 
+  it.each([
+    ['a Western prescription', 'selectPatientRp', SEEDED_RECIPES.unpaidWestern],
+    ['a Western template', 'selectAlwaysRp', SEEDED_TEMPLATES.western],
+  ])('copying %s keeps the entry line and the herbal category as they were', async (_, event, id) => {
+    await open(`/pages/rp/add-rp?yuyue_id=${SEEDED.paidWx}`)
+    await pick('选择药房', 'Olvenaro 中心药房')
+    await tap(root(), '颗粒')
+    await enter('黄芪颗粒', '3')
+    events.emit(event, id)
+    await settle()
+    expect(root().querySelector('.choice.on')?.textContent?.trim()).toBe('西药')
+    expect(rows().length).toBeGreaterThan(0)
+    expect(field('请输入药品名称').value).toBe('黄芪颗粒')
+    expect(field('输入数量').value).toBe('3')
+    // The category "颗粒" stays, and still keeps the usage select off.
+    expect(select('用法').disabled).toBe(true)
+    const uses = [...select('用法').options].map((o) => o.textContent?.trim()).slice(1)
+    expect(uses).toEqual(['口服', '注射', '外用'])
+  })
+
   it('copies an earlier prescription without its patient or appointment', async () => {
     await open(`/pages/rp/add-rp?yuyue_id=${SEEDED.paidWx}`)
     events.emit('selectPatientRp', SEEDED_RECIPES.unpaid)
@@ -229,6 +249,39 @@ describe('editing a prescription', () => {
     expect(stack().at(-1)).toBe('/pages/rp/edit-rp')
     await wait(1)
     expect(stack().at(-1)).toBe('/pages/rp/add-rp')
+  })
+})
+
+describe('an edit page whose prescription did not come', () => {
+  it.each([
+    ['another status', { kind: 'status', status: 500 }],
+    ['a refusal', { kind: 'envelope', body: { code: 0, msg: '处方不存在', data: '' } }],
+  ] as const)('after %s offers to load again and never sends a new prescription', async (_, fault) => {
+    vi.useFakeTimers()
+    server = useDevServer()
+    server.setFault('/auth-recipe/get_order_recipe', fault)
+    app = await mountApp({
+      storage: { user_token: sessionFor(server.state, SAMPLE_DOCTOR_USER.mobile) },
+      pages: PAGES,
+      start: '/pages/index',
+    })
+    await app.nav.push(`/pages/rp/edit-rp?id=${SEEDED_RECIPES.unpaidHidden}`)
+    await settle()
+    const failed = root().querySelector<HTMLElement>('[data-role="list-failed"]')!
+    expect(failed.textContent).toContain('处方加载失败')
+    expect(byText(root(), '编辑')?.closest('.rp-form')?.closest('[style*="display: none"]')).toBeTruthy()
+    byText(root(), '编辑')!.click()
+    await settle()
+    expect(server.calls('/auth-recipe/add_order_recipe')).toHaveLength(0)
+    expect(server.calls('/auth-recipe/edit_order_recipe')).toHaveLength(0)
+
+    server.setFault('/auth-recipe/get_order_recipe', undefined)
+    await tap(root(), '重试')
+    expect(root().querySelector('[data-role="list-failed"]')).toBeNull()
+    expect(rows()).toHaveLength(4)
+    await tap(root(), '编辑')
+    expect(server.calls('/auth-recipe/edit_order_recipe')).toHaveLength(1)
+    expect(server.calls('/auth-recipe/add_order_recipe')).toHaveLength(0)
   })
 })
 

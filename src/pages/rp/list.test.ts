@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, settle, type TestApp } from '../../../tests/helpers/app'
 import { byText, tap } from '../../../tests/helpers/dom'
@@ -13,7 +13,10 @@ const PAGES = { '/pages/rp/rp-details': blank('details'), '/pages/rp/rp-order-de
 
 let app: TestApp
 let server: TestServer
-afterEach(() => app?.unmount())
+afterEach(() => {
+  app?.unmount()
+  vi.useRealTimers()
+})
 
 async function open(query = '', options: { signedIn?: boolean; setup?: (s: TestServer) => void } = {}) {
   server = useDevServer()
@@ -135,6 +138,34 @@ describe("the patient's prescription orders", () => {
     expect(cards(1)).toHaveLength(1)
   })
 
+  it('a tab without orders asks its page again each time it is tapped', async () => {
+    await open('', {
+      setup: (s) => {
+        for (const r of recipeTables(s.state).recipes.values()) if (r.ship_status === 0) r.ship_status = 2
+      },
+    })
+    await tap(app.top(), byText(app.top(), '待发药')!)
+    expect(panel(2).textContent).toContain('暂无相关订单')
+    recipeTables(server.state).recipes.get(R.toDispatch)!.ship_status = 0
+    const before = calls().length
+    await tap(app.top(), byText(app.top(), '全部')!)
+    await tap(app.top(), byText(app.top(), '待发药')!)
+    expect(
+      calls()
+        .slice(before)
+        .map((c) => c.query.order_type),
+    ).toEqual(['2'])
+    expect(cards(2)).toHaveLength(1)
+  })
+
+  it('a failed load says 网络错误，请稍后重试 and offers a retry', async () => {
+    await open('', {
+      setup: (s) => s.setFault('/order-recipe/get_recipe_list', { kind: 'status', status: 500 }),
+    })
+    expect(app.fakes.ui.lastToast()).toBe('网络错误，请稍后重试')
+    expect(panel(0).querySelector('[data-role="list-failed"]')!.textContent).toContain('网络错误，请稍后重试')
+  })
+
   it('a tab whose first load failed asks again when tapped', async () => {
     await open('', {
       setup: (s) => s.setFault('/order-recipe/get_recipe_list', { kind: 'status', status: 500 }),
@@ -163,6 +194,32 @@ describe('courier tracking', () => {
     const popup = document.querySelector('.courier-card')!
     expect(popup.querySelector('.courier-head')!.textContent).toBe('顺丰速运\u00a0SF1402873365921')
     expect(popup.querySelectorAll('.van-step')).toHaveLength(4)
+    expect(app.fakes.ui.loading).toBe(false)
+  })
+
+  it('a lookup that gets no answer in time says so, and opens nothing', async () => {
+    await open()
+    server.setFault('/order-recipe/get_kuai_info', { kind: 'hang' })
+    vi.useFakeTimers()
+    const card = cards(0).find((c) => c.textContent!.includes('SF1402873365921'))!
+    await tap(app.top(), card.querySelector('.courier')!)
+    expect(app.fakes.ui.loading).toBe(true)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(app.fakes.ui.loading).toBe(false)
+    expect(app.fakes.ui.lastToast()).toBe('物流查询超时，请稍后重试')
+    expect(document.querySelector('.courier-card')).toBeNull()
+  })
+
+  it('leaving the page while a lookup runs takes its loading toast away', async () => {
+    await open()
+    await app.nav.push('/pages/rp/list')
+    await settle()
+    server.setFault('/order-recipe/get_kuai_info', { kind: 'hang' })
+    const card = cards(0).find((c) => c.textContent!.includes('SF1402873365921'))!
+    await tap(app.top(), card.querySelector('.courier')!)
+    expect(app.fakes.ui.loading).toBe(true)
+    app.nav.back()
+    await settle()
     expect(app.fakes.ui.loading).toBe(false)
   })
 

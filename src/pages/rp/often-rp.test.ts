@@ -132,6 +132,18 @@ describe('editing a template', () => {
     expect(stack().at(-1)).toBe('/pages/rp/rp-manage')
   })
 
+  it('three taps 150 ms apart on 保存 send one save and open one manager', async () => {
+    await open(`/pages/rp/edit-often-rp?id=${SEEDED_TEMPLATES.western}`)
+    const save = byText(root(), '保存')!.closest('button')!
+    for (let i = 0; i < 3; i++) {
+      await tap(root(), save)
+      await wait(150)
+    }
+    await wait(500)
+    expect(server.calls('/auth-recipe/edit_often_recipe')).toHaveLength(1)
+    expect(stack()).toEqual(['/pages/index', '/pages/rp/edit-often-rp', '/pages/rp/rp-manage'])
+  })
+
   it('a template without a taboo list loads with an empty one; leaving the name checks only the name', async () => {
     await open(`/pages/rp/edit-often-rp?id=${SEEDED_TEMPLATES.ganmao}`, (s) => {
       const t = recipeTables(s.state).templates.get(SEEDED_TEMPLATES.ganmao)!

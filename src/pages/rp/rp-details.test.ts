@@ -6,6 +6,7 @@ import { useDevServer, type TestServer } from '../../../tests/helpers/server'
 import { sessionFor } from '../../../devserver/seed/users'
 import { recipeTables } from '../../../devserver/models/recipe'
 import { SEEDED_RECIPES as R } from '../../../devserver/seed/recipe'
+import { lineText, PLAIN } from '@/components/rp/order'
 
 const blank = (name: string) => defineComponent({ setup: () => () => h('div', { class: name }) })
 
@@ -36,6 +37,18 @@ const drugs = () => {
   ]
   return parts.length ? parts.map((p) => p.textContent!.replace(/\s+/g, '')).join(' ') : undefined
 }
+
+describe('a drug line as text', () => {
+  const line = { drug_id: 2, drug_name: '黄芪', drug_unit: 'g', use: '先煎' }
+  it.each([
+    ['with its amount', { ...line, num: '15' }, true, '黄芪15g(先煎)'],
+    ['with the amount hidden: no unit either', { ...line, num: '15' }, false, '黄芪(先煎)'],
+    ['without an amount: no unit alone', { ...line, num: '' }, true, '黄芪(先煎)'],
+    ['with no amount field at all', line, true, '黄芪(先煎)'],
+  ])('%s', (_, l, amount, shown) => {
+    expect(lineText(l as never, { amount, brackets: PLAIN })).toBe(shown)
+  })
+})
 
 describe('prescription details', () => {
   it('without an id says "参数错误" and stays blank', async () => {
@@ -84,6 +97,14 @@ describe('prescription details', () => {
     expect(paper()).toContain('医师签名(签章)：李明远')
   })
 
+  it("an address without city_text names its region from the codes, by the app's region tree", async () => {
+    await open(details(R.toDispatch), (s) => {
+      const ship = recipeTables(s.state).recipes.get(R.toDispatch)!.ship_data as { city_text?: string }
+      delete ship.city_text
+    })
+    await expect.poll(() => text('.address .where')).toBe('北京市市辖区朝阳区建国路88号SOHO现代城2号楼1201')
+  })
+
   it('an order without an address has no address block; an empty taboo list reads "无"', async () => {
     await open(details(R.unpaidWestern), (s) => {
       recipeTables(s.state).recipes.get(R.unpaidWestern)!.other_data.taboo = [{ key: 'other', value: '' }]
@@ -103,6 +124,19 @@ describe('payment result', () => {
     await open(`/pages/rp/pay-success?id=${id}`)
     expect(text('.text')).toBe(result)
     expect([...app.top().querySelectorAll('.van-button')].map((b) => b.textContent?.trim())).toEqual(buttons)
+  })
+
+  it('shows it is reading the order until the answer comes', async () => {
+    server = useDevServer()
+    server.setFault('/order-recipe/get_recipe_details', { kind: 'hang' })
+    app = await mountApp({
+      storage: { user_token: sessionFor(server.state) },
+      pages: { '/pages/rp/list': blank('list') },
+      start: `/pages/rp/pay-success?id=${R.toDispatch}`,
+    })
+    await settle()
+    expect(text('.van-loading')).toBe('加载中...')
+    expect(app.top().querySelector('.circle')).toBeNull()
   })
 
   it('without an id: "参数错误" in the circle and the title bar, and only "返回列表"', async () => {

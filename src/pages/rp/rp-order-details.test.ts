@@ -66,6 +66,17 @@ describe('prescription checkout', () => {
     expect(stack()).toEqual(['/pages/rp/rp-order-details', '/pages/user/login'])
   })
 
+  it('shows the amounts of a prescription that hides them elsewhere until payment, each with its unit', async () => {
+    await start(checkout(R.unpaidHidden))
+    const herbs = [...app.top().querySelectorAll('[data-role="drugs"] .herb')].map((h) =>
+      h.textContent!.trim(),
+    )
+    expect(herbs).toEqual(
+      recipe(R.unpaidHidden).recipe_data.map((l) => `${l.drug_name}${l.num}g${l.use ? `（${l.use}）` : ''}`),
+    )
+    expect(herbs[0]).toMatch(/^黄芪\d+g（先煎）$/)
+  })
+
   it('shows the drugs with their amounts, or "支付后可见" when the prescription hides them before payment', async () => {
     await start(checkout(R.unpaidWestern))
     expect($('[data-role="recipe"]')!.textContent).toMatch(/阿莫西林胶囊\s*x2盒/)
@@ -93,7 +104,7 @@ describe('prescription checkout', () => {
     await app.nav.back()
     await settle()
     expect($('.address-area .name')!.textContent).toBe('王小明')
-    expect($('.address-area .where')!.textContent).toBe('北京市 市辖区 朝阳区 建国路88号SOHO现代城2号楼1201')
+    expect($('.address-area .where')!.textContent).toBe('北京市 市辖区 朝阳区建国路88号SOHO现代城2号楼1201')
     await pickAddress(1)
     expect($('.address-area .name')!.textContent).toBe('李华')
     const theirs = { ...addresses()[0], id: server.state.nextId(), user_id: SAMPLE_DOCTOR_USER.id }
@@ -124,16 +135,28 @@ describe('prescription checkout', () => {
     expect(server.calls('/order-recipe/set_recipe_address')).toHaveLength(1)
   })
 
-  it('shown again once the payment went through, it opens the result page', async () => {
+  it('shown again once the payment went through, it stays and offers the details or the list', async () => {
     await start(checkout(R.unpaid))
     await pickAddress(0)
     await tap(app.top(), '支付')
     recipe(R.unpaid).pay_status = 1
+    app.fakes.ui.modalAnswers = [true]
     app.nav.appHide()
     app.nav.appShow()
     await settle()
-    expect(stack()).toEqual(['/pages/rp/pay-success'])
+    expect(modals()).toEqual(['当前订单已支付，请勿重复支付'])
+    expect(stack()).toEqual(['/pages/rp/rp-details'])
     expect(app.nav.top()!.query).toEqual({ id: String(R.unpaid) })
+  })
+
+  it('an address that cannot be stored says 网络错误，请稍后重试 and pays nothing', async () => {
+    await start(checkout(R.unpaid))
+    await pickAddress(0)
+    server.setFault('/order-recipe/set_recipe_address', { kind: 'status', status: 502 })
+    await tap(app.top(), '支付')
+    expect(toasts().at(-1)).toBe('网络错误，请稍后重试')
+    expect(app.fakes.payment.requests).toHaveLength(0)
+    expect(app.top().querySelector('.pay')!.hasAttribute('disabled')).toBe(false)
   })
 
   it.each([

@@ -7,6 +7,12 @@ type ToastKit = typeof import('./toast')
 let toastKit: ToastKit | undefined
 let toastLoad: Promise<ToastKit> | undefined
 let pendingToast: ((kit: ToastKit) => void) | undefined
+/**
+ * Whether the toast on screen (or the last one asked for) is the loading toast. The kit shows one
+ * toast at a time, so a message shown after the loading toast replaces it: hiding the loading toast
+ * then leaves the message for its whole duration.
+ */
+let loadingShown = false
 
 /**
  * Runs a toast operation, at once when the toast's code is in, otherwise once it has come. The kit
@@ -21,6 +27,7 @@ function withToast(op: (kit: ToastKit) => void): void {
 
 /** Hides the toast; with none shown nor asked for, there is nothing to load. */
 function hideToasts(): void {
+  loadingShown = false
   if (toastKit || pendingToast) withToast((kit) => kit.closeToast())
 }
 
@@ -100,6 +107,7 @@ export function createBrowserUi(): UiService {
       const o = typeof options === 'string' ? { title: options, icon: 'none' as const } : options
       const icon = o.icon ?? 'success'
       const duration = o.duration ?? 1500
+      loadingShown = false
       withToast((kit) => {
         if (icon === 'loading') {
           kit.showLoadingToast({ message: o.title, duration, forbidClick: !!o.mask })
@@ -118,6 +126,7 @@ export function createBrowserUi(): UiService {
       hideToasts()
     },
     showLoading(options = {}) {
+      loadingShown = true
       withToast((kit) =>
         kit.showLoadingToast({
           message: options.title ?? '',
@@ -126,8 +135,9 @@ export function createBrowserUi(): UiService {
         }),
       )
     },
+    /** Hides the loading toast only: a message shown since stays its time. */
     hideLoading() {
-      hideToasts()
+      if (loadingShown) hideToasts()
     },
     async showModal(o) {
       const base = {

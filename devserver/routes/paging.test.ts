@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createDevServer, type DevServer } from '../app'
+import { olderAppointments } from '../models/user-yuyue'
+import { sessionFor, SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from '../seed/users'
+import { standInCaller, type Reply } from '../../tests/helpers/standin'
+
+let server: DevServer
+const { call } = standInCaller(() => server)
+const tokens: Record<'patient' | 'doctor', string> = { patient: '', doctor: '' }
+
+beforeEach(() => {
+  server = createDevServer()
+  tokens.patient = sessionFor(server.state, SAMPLE_PATIENT.mobile)
+  tokens.doctor = sessionFor(server.state, SAMPLE_DOCTOR_USER.mobile)
+})
+
+/** A patient of the sample user with older appointments. */
+const olderPatient = () =>
+  [...olderAppointments(server.state).values()].find((r) => r.user_id === SAMPLE_PATIENT.id)!.patient_id
+
+interface PagedRoute {
+  path: string
+  method?: 'GET' | 'POST'
+  as?: 'patient' | 'doctor'
+  query?: () => Record<string, unknown>
+  rows: (data: Reply['data']) => unknown[]
+  /** The refusal of a page that is not a whole number from 1; none: such a page reads as the first. */
+  refuses?: string
+  /** The refusal of a page past the end; none: an empty page. */
+  pastEnd?: string
+  /** An empty page asks for every row at once. */
+  blankIsAll?: boolean
+}
+
+// Every list of the stand-in, with the rule it reads a page by.
+const ROUTES: PagedRoute[] = [
+  { path: '/index/get_tuijian_doctor', rows: (d) => d, refuses: '参数错误' },
+  { path: '/index/get_bake_list', rows: (d) => d.list_data, refuses: '参数错误' },
+  { path: '/departments/doctor', query: () => ({ did: 11 }), rows: (d) => d, refuses: '参数错误' },
+  { path: '/hospital/get_doctor', query: () => ({ hid: 1, kid: 0 }), rows: (d) => d.doctor_list },
+  {
+    path: '/hospital/ajax_hospital',
+    rows: (d) => d.list_data,
+    refuses: '参数错误',
+    pastEnd: '暂无数据',
+  },
+  { path: '/hospital/get_tuijian', rows: (d) => d.list_data, refuses: '参数错误' },
+  { path: '/baike/get_comment_list', query: () => ({ org_id: 1 }), rows: (d) => d.list_data },
+  { path: '/baike/get_baike_video', query: () => ({ org_id: 1 }), rows: (d) => d },
+  {
+    path: '/doctor/get_list',
+    query: () => ({ did: 1, type: 1 }),
+    rows: (d) => d.article_list,
+    refuses: '页码错误',
+  },
+  { path: '/order-yuyue/get_yuyue_list', as: 'patient', rows: (d) => d.list_data, refuses: '页码错误' },
+  {
+    path: '/user/get_patient',
+    as: 'patient',
+    rows: (d) => d.user_patient,
+    refuses: '页码错误',
+    blankIsAll: true,
+  },
+  { path: '/user/get_fankui', as: 'patient', rows: (d) => d.fankui_data },
+  {
+    path: '/user/get_yuyue',
+    method: 'POST',
+    as: 'patient',
+    query: () => ({ pid: olderPatient() }),
+    rows: (d) => d.yuyue_data,
+    refuses: '页码错误',
+  },
+  { path: '/order-recipe/get_recipe_list', as: 'patient', rows: (d) => d.list_data },
+  { path: '/auth-recipe/get_often_recipe_list', as: 'doctor', rows: (d) => d.list_data },
+  { path: '/auth-recipe/get_recipe_list', as: 'doctor', rows: (d) => d.list_data },
+  { path: '/auth-order/get_yuyue_list', as: 'doctor', rows: (d) => d.list_data },
+  {
+    path: '/auth-drug/get_drug_list',
+    as: 'doctor',
+    query: () => ({ drugstore_id: 1, drug_type: 1, drug_name: '', limit: 2 }),
+    rows: (d) => d.list_data,
+  },
+]
+
+const ask = (r: PagedRoute, page: unknown) =>
+  call(r.as && tokens[r.as], r.method ?? 'GET', r.path, { ...r.query?.(), page })
+
+describe.each(ROUTES)('$path', (route) => {
+  it('answers a first page with rows', async () => {
+    const first = await ask(route, 1)
+    expect(first.code).toBe(1)
+    expect(route.rows(first.data).length).toBeGreaterThan(0)
+  })
+
+  it.each([0, -1, 'next', '1.5', ''])('page %j', async (page) => {
+    const reply = await ask(route, page)
+    if (page === '' && route.blankIsAll) expect(route.rows(reply.data).length).toBeGreaterThan(0)
+    else if (route.refuses) expect(reply).toMatchObject({ code: 0, msg: route.refuses })
+    else expect(route.rows(reply.data)).toEqual(route.rows((await ask(route, 1)).data))
+  })
+
+  it('a page past the end', async () => {
+    const reply = await ask(route, 99999999)
+    if (route.pastEnd) expect(reply).toMatchObject({ code: 0, msg: route.pastEnd })
+    else expect(route.rows(reply.data)).toEqual([])
+  })
+})
