@@ -7,7 +7,7 @@ import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { chunkRules, preloadRoutePages } from './scripts/build/chunks.ts'
 import { iconFontSubset } from './scripts/build/iconFont.ts'
-import { contentSecurityPolicy } from './scripts/build/csp.ts'
+import { contentSecurityPolicy, FRAMING_HEADERS } from './scripts/build/csp.ts'
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 const chunks = chunkRules(source('./src/main.ts'), [
@@ -50,8 +50,18 @@ export default defineConfig({
   // The kit's components and styles reach the pages through the auto-import plugins, which the dev
   // server's dependency scan does not see: prepared up front, a first visit does not reload midway.
   optimizeDeps: { include: ['vant/es', ...kitStyles()] },
-  server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
-  preview: { port: Number(process.env.E2E_APP_PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
+  server: {
+    port: Number(process.env.APP_PORT ?? 5173),
+    strictPort: true,
+    host: '127.0.0.1',
+    headers: FRAMING_HEADERS,
+  },
+  preview: {
+    port: Number(process.env.E2E_APP_PORT ?? 4173),
+    strictPort: true,
+    host: '127.0.0.1',
+    headers: FRAMING_HEADERS,
+  },
   build: {
     target: 'es2020',
     manifest: true,

@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import { fail } from './envelope'
 import { pictureSvg } from './pictures'
+import { clipBytes, clipResponse } from './clips'
 import { payProvider } from './payprovider'
 import { orderDevControls } from './routes/order'
 import { payGateway } from './paygate'
@@ -9,8 +10,9 @@ import { oauthProvider } from './oauth'
 import { latestSmsCode, type SmsPurpose } from './models/login'
 import { newTables, routes, seeds } from './areas'
 import { ReLogin, RE_LOGIN_MSG, type AreaContext, type Params } from './context'
-import { storageRoutes } from './storage'
-import { API_BODY_MAX } from './limits'
+import { MAX_UPLOAD_BYTES, storageRoutes } from './storage'
+import { API_BODY_MAX, OTHER_BODY_MAX, UPLOAD_FORM_OVERHEAD } from './limits'
+import { boundedBody, capBody, TooLarge } from './bodies'
 import { jsonBody } from './params'
 import { logRequest } from './requestlog'
 import { createState, type Fault, type ServerState } from './state'
@@ -20,40 +22,11 @@ function tokenOf(c: Context): string | undefined {
   return c.req.header('x-token') || undefined
 }
 
-/** A request body bigger than the limit of the API. */
-class TooLarge extends Error {}
-
-/** The body's bytes, read no further than the limit. */
-async function boundedBody(req: Request): Promise<Uint8Array<ArrayBuffer>> {
-  if (Number(req.headers.get('content-length')) > API_BODY_MAX) throw new TooLarge()
-  if (!req.body) return new Uint8Array(new ArrayBuffer(0))
-  const reader = req.body.getReader()
-  const chunks: Uint8Array[] = []
-  let size = 0
-  for (;;) {
-    const { done, value } = await reader.read()
-    if (done) break
-    size += value.byteLength
-    if (size > API_BODY_MAX) {
-      await reader.cancel()
-      throw new TooLarge()
-    }
-    chunks.push(value)
-  }
-  const bytes = new Uint8Array(new ArrayBuffer(size))
-  let at = 0
-  for (const chunk of chunks) {
-    bytes.set(chunk, at)
-    at += chunk.byteLength
-  }
-  return bytes
-}
-
 async function readParams(c: Context): Promise<Params> {
   const query = c.req.query()
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return { ...query }
   const type = c.req.header('content-type') ?? ''
-  const bytes = await boundedBody(c.req.raw)
+  const bytes = await boundedBody(c.req.raw, API_BODY_MAX)
   try {
     if (type.includes('application/json')) {
       const body: unknown = JSON.parse(new TextDecoder().decode(bytes))
@@ -93,6 +66,12 @@ export interface DevServerOptions {
    * `x-dev-lane` header from its own state (default true; the standalone server asks its setting).
    */
   devControls?: boolean
+  /**
+   * With the development controls on, the only `Host` names (with their port) answered: the
+   * standalone server's own loopback names, so a page on another name that resolves to this machine
+   * (DNS rebinding: it sends no `Origin` to its "own" host) reaches nothing. Unset: not checked.
+   */
+  hosts?: readonly string[]
 }
 
 /**
@@ -147,6 +126,17 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   const devControls = options.devControls ?? true
   const origins = allowedOrigins()
   const app = new Hono()
+  const hosts = options.hosts && new Set(options.hosts.map((h) => h.toLowerCase()))
+  if (devControls && hosts)
+    app.use('*', async (c, next) => {
+      if (!hosts.has((c.req.header('host') ?? '').toLowerCase()))
+        return c.json({ error: { message: '不允许的主机' } }, 403)
+      await next()
+    })
+  // Bodies outside the API are capped as they stream in, before anything reads them (the API caps its own).
+  app.use('/upload', capBody(MAX_UPLOAD_BYTES + UPLOAD_FORM_OVERHEAD))
+  for (const prefix of ['/paygate', '/__pay', '/__oauth', '/__dev'])
+    app.use(`${prefix}/*`, capBody(OTHER_BODY_MAX))
   // A request that names a lane is served, with all it starts, from that lane's state.
   if (devControls)
     app.use('*', async (c, next) => {
@@ -225,14 +215,23 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       : c.json({ error: { message: `没有这个地址：${c.req.path}` } }, 404),
   )
 
-  // Pictures of the media host: a generated picture per name that shows what it stands for.
-  app.get('/media/*', (c) =>
-    c.body(pictureSvg(decodeURIComponent(c.req.path.slice('/media/'.length))), 200, {
+  // The media host: the sample videos under video/, with byte ranges so players can start and seek;
+  // every other name is a generated picture that shows what it stands for.
+  app.get('/media/*', (c) => {
+    let name: string
+    try {
+      name = decodeURIComponent(c.req.path.slice('/media/'.length))
+    } catch {
+      return c.json({ error: { message: '地址编码错误' } }, 400)
+    }
+    const clip = name.startsWith('video/') ? clipBytes(name.slice('video/'.length)) : undefined
+    if (clip) return clipResponse(clip, c.req.header('range'))
+    return c.body(pictureSvg(name), 200, {
       'content-type': 'image/svg+xml; charset=utf-8',
       'cache-control': 'public, max-age=86400',
       'x-content-type-options': 'nosniff',
-    }),
-  )
+    })
+  })
 
   // The object-storage stand-in: uploads (POST /upload) and public files (GET /files/<key>).
   app.route('/', storageRoutes(state))

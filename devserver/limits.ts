@@ -1,4 +1,4 @@
-import { text } from './params'
+import { rawText, text } from './params'
 
 /*
  * The limits of the app's own forms, applied again by the server to whatever arrives: lengths, the
@@ -20,6 +20,9 @@ export const lineText = (v: unknown) => text(v).replace(HIDDEN, '').trim()
 /** A free text of several lines (a description, a reason) as kept: line breaks stay. */
 export const freeText = (v: unknown) => text(v).replace(/\r\n?/g, '\n').replace(HIDDEN_IN_TEXT, '').trim()
 
+/** A free text kept exactly as typed (its spaces too), only the hidden characters removed. */
+export const keptText = (v: unknown) => rawText(v).replace(/\r\n?/g, '\n').replace(HIDDEN_IN_TEXT, '')
+
 /** Length in characters as the user sees them (an emoji counts once). */
 export const charCount = (s: string) => [...s].length
 
@@ -34,11 +37,59 @@ export const LIMITS = {
   address: 100,
   /** A patient's name as on the identity card. */
   patientName: 30,
-  /** The quick booking's name. */
+  /** The quick booking's name, and the reference its link carries (`ns_id`). */
   quickName: 10,
+  quickRef: 64,
   /** A case text of a booking (allergies, family history, …). */
   caseText: 500,
+  /** A prescription's diagnosis and its medical advice. */
+  diagnosis: 500,
+  remarks: 500,
+  /** The allergy and special history of a prescription's patient (the form's own limit). */
+  history: 200,
+  /** How often, how and how long a herbal prescription is taken (frequency, way, doses, days). */
+  herbalUsage: 50,
+  /** A drug line's usage label ("先煎", "口服") and a Western drug's frequency. */
+  drugUse: 10,
+  drugFrequency: 50,
+  /** The drug lines of one prescription or template. */
+  drugLines: 100,
+  /** The free-text taboo of a prescription or template, and the entries of its taboo list. */
+  taboo: 100,
+  taboos: 16,
+  /** A prescription template's name. */
+  templateName: 50,
+  /** A hospital rating's text. */
+  rating: 1000,
+  /** A text field of a contributed nearby place (a name, a route, a distance, a price). */
+  placeText: 200,
+  /** The rows of one contribution of nearby places. */
+  placeRows: 20,
 } as const
+
+/** The largest amount of money (yuan) one amount field or one order of the stand-in takes. */
+export const MONEY_MAX = 50000
+
+/**
+ * An amount of money in yuan as a form sends it: a text (or number) of digits with at most two
+ * decimals, from `min` to `max`; 'format' when it is no such text, 'range' when it lies outside.
+ * Exponents, signs, `Infinity` and hundreds of digits are not amounts.
+ */
+export function yuanAmount(v: unknown, min = 0, max = MONEY_MAX): number | 'format' | 'range' {
+  const t = text(v)
+  if (!/^\d{1,12}(\.\d{1,2})?$/.test(t)) return 'format'
+  const n = Number(t)
+  return n < min || n > max ? 'range' : n
+}
+
+/** A text cut to `max` characters as the user sees them, for echoing a refused value in a message. */
+export const clipText = (s: string, max = 20) => [...s].slice(0, max).join('')
 
 /** Every request body under /api is at most this big: no form of the app comes near it. */
 export const API_BODY_MAX = 256 * 1024
+
+/** Bodies of the stand-in's own pages and controls (pay sheets, sign-in sheet, development controls). */
+export const OTHER_BODY_MAX = 64 * 1024
+
+/** Room for an upload form's fields and boundaries beside the file itself. */
+export const UPLOAD_FORM_OVERHEAD = 64 * 1024

@@ -56,12 +56,23 @@ function cashier(session: PaySession): string {
 
 const refused = (c: Context) => c.html(page('支付失败', '<h1>订单信息无效</h1>'), 400)
 
+/** The content policy of the gateway's pages. */
+export const PAGE_POLICY = `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${new URL(PAY_GATEWAY_BASE).origin}; base-uri 'none'; frame-ancestors 'none'`
+
 /**
  * The stand-in pay gateway and provider pages, mounted under /paygate; the app only navigates or
  * posts a form to them.
  */
 export function payGateway(getState: () => ServerState): Hono {
   const app = new Hono()
+  // The cashier and result pages: their own inline style and forms to this gateway only, never in a frame.
+  app.use('*', async (c, next) => {
+    c.header('content-security-policy', PAGE_POLICY)
+    c.header('x-frame-options', 'DENY')
+    c.header('x-content-type-options', 'nosniff')
+    c.header('referrer-policy', 'no-referrer')
+    await next()
+  })
   const sessionById = (id: unknown) =>
     typeof id === 'string' ? payTable(getState()).sessions.get(id) : undefined
 

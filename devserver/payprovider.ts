@@ -118,6 +118,9 @@ export function openPaySession(
     payableUntil?: number
   },
 ): { session: PaySession; orderInfo: Record<string, string> | string } {
+  // A provider takes only a positive amount in cents; the merchants refuse an order without one first.
+  if (!(Number.isFinite(o.amount) && o.amount > 0 && Math.round(o.amount * 100) >= 1))
+    throw new Error(`not a payable amount: ${o.amount}`)
   // One open session per order: a new signature closes the earlier ones, so only one can be paid.
   closePaySessions(state, o.order_no)
   const { payableUntil, ...order } = o

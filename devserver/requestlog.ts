@@ -12,7 +12,7 @@ export const LOG_LIMIT = Math.max(1, Number(process.env.DEVSERVER_LOG_LIMIT) || 
 
 export const REDACTED = '[redacted]'
 
-const SECRET_KEY = /pass|^code$|token|secret|^sign$|signature/i
+const SECRET_KEY = /pass|^code$|authorizationcode|token|secret|^sign$|signature/i
 
 /** A fingerprint of a token: the same token always gives the same mark, and the mark gives no token. */
 export function tokenMark(token: string | undefined): string | undefined {

@@ -4,6 +4,7 @@
  * hospitals.ts.
  */
 import type { ServerState } from '../state'
+import { charCount, LIMITS, lineText } from '../limits'
 import type { NearbyKind } from '../../src/types/hospital'
 
 export interface NearbyRow {
@@ -130,36 +131,35 @@ const NEARBY_CODES: Record<NearbyKind, string[]> = {
   5: ['type'],
 }
 
-const MAX_TEXT = 200
-const MAX_ROWS = 20
-
 /**
- * Reads the rows of one contribution: an array of 1 to 20 objects whose fields are short texts
- * (a picture a web address) and whose choices are 1 or 2. The food kind's
- * code is stored as its text ("超市" / "美食"), as the lists answer it. Undefined when any row is
- * not acceptable.
+ * Reads the rows of one contribution: an array of 1 to 20 objects (the form adds a row at a time)
+ * whose fields are short texts without hidden characters (a picture a web address) and whose
+ * choices are 1 or 2. The food kind's code is stored as its text ("超市" / "美食"), as the lists
+ * answer it. A message when any row is not acceptable.
  */
 export function readContribution(
   kind: NearbyKind,
   rows: unknown,
-): Record<string, string | number>[] | undefined {
-  if (!Array.isArray(rows) || rows.length === 0 || rows.length > MAX_ROWS) return undefined
+): Record<string, string | number>[] | string {
+  const INCOMPLETE = '提交的内容不完整，请检查后重新提交'
+  if (!Array.isArray(rows) || rows.length === 0) return INCOMPLETE
+  if (rows.length > LIMITS.placeRows) return `一次最多提交${LIMITS.placeRows}条`
   const out: Record<string, string | number>[] = []
   for (const row of rows) {
-    if (!row || typeof row !== 'object') return undefined
+    if (!row || typeof row !== 'object') return INCOMPLETE
     const r = row as Record<string, unknown>
     const fields: Record<string, string | number> = {}
     for (const name of NEARBY_FIELDS[kind]) {
       const value = r[name]
       if (NEARBY_CODES[kind].includes(name)) {
         const code = Number(value)
-        if (code !== 1 && code !== 2) return undefined
+        if (code !== 1 && code !== 2) return INCOMPLETE
         fields[name] = kind === 3 && name === 'type' ? (code === 1 ? '超市' : '美食') : code
         continue
       }
-      const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-      if (text.length > MAX_TEXT) return undefined
-      if (name === 'imageUrl' && !/^https?:\/\/[^\s"'<>]+$/.test(text)) return undefined
+      const text = lineText(value)
+      if (charCount(text) > LIMITS.placeText) return `每项内容不能超过${LIMITS.placeText}个字`
+      if (name === 'imageUrl' && !/^https?:\/\/[^\s"'<>]+$/.test(text)) return INCOMPLETE
       fields[name] = text
     }
     out.push(fields)

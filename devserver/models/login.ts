@@ -35,6 +35,11 @@ export const PASSWORD_FREE_FAILURES = 5
 /** The wait after the first slowed failure; it doubles with each further one, up to the longest. */
 export const PASSWORD_FIRST_WAIT_MS = 30 * 1000
 export const PASSWORD_LONGEST_WAIT_MS = 15 * 60 * 1000
+/**
+ * Wrong passwords for one number from all callers together before its password sign-in is slowed
+ * for everyone: guesses spread over many addresses wait too, while the SMS-code sign-in stays open.
+ */
+export const PASSWORD_NUMBER_FREE_FAILURES = 20
 /** Codes one caller may have sent (to any numbers) in an hour. */
 export const SMS_CLIENT_HOURLY_LIMIT = 20
 
@@ -55,7 +60,10 @@ interface LoginTables {
   codes: Map<string, SmsCode>
   /** Every code sent, newest last (the daily limit and the development route). */
   sent: SmsCode[]
-  /** "caller|number" → wrong passwords in a row, and when the next try is accepted. */
+  /**
+   * "caller|number" and "*|number" (all callers) for the sign-in, "edit|user id" for the password
+   * change → wrong passwords in a row, and when the next try is accepted.
+   */
   passwordFailures: Map<string, { count: number; nextTryAt: number }>
   /** Apple user id → user id. */
   apple: Map<string, number>
@@ -181,29 +189,48 @@ const waitText = (ms: number) => {
   return s < 60 ? `${s}秒` : `${Math.ceil(s / 60)}分钟`
 }
 
+/** How long the tries under `key` still wait (0: the next try is taken now). */
+export function passwordWait(state: ServerState, key: string): number {
+  const record = tables(state).passwordFailures.get(key)
+  return record ? Math.max(0, record.nextTryAt - state.now()) : 0
+}
+
+/** Counts a wrong password under `key`: after `free` of them each further one doubles the wait. */
+export function passwordFailed(state: ServerState, key: string, free = PASSWORD_FREE_FAILURES): void {
+  const failures = tables(state).passwordFailures
+  const count = (failures.get(key)?.count ?? 0) + 1
+  const slowed = count - free
+  const wait = slowed < 0 ? 0 : Math.min(PASSWORD_FIRST_WAIT_MS * 2 ** slowed, PASSWORD_LONGEST_WAIT_MS)
+  failures.set(key, { count, nextTryAt: state.now() + wait })
+}
+
+/** A right password starts the counts of its keys afresh. */
+export function passwordPassed(state: ServerState, ...keys: string[]): void {
+  for (const key of keys) tables(state).passwordFailures.delete(key)
+}
+
+export const waitMessage = (ms: number) => `请${waitText(ms)}后再试`
+
 /**
  * Password sign-in. Wrong passwords slow the next tries of that caller for that number (the wait
- * doubles after the fifth), instead of locking the account: the owner signing in from their own
- * phone is not kept out by someone else guessing.
+ * doubles after the fifth), and many wrong passwords for a number from any callers slow all its
+ * password tries, instead of locking the account: the owner signing in from their own phone is not
+ * kept out by someone else guessing from one address, and the SMS-code sign-in stays open always.
  */
 function passwordSignIn(state: ServerState, mobile: string, password: unknown, client: string) {
   const given = rawText(password)
   if (!given) return fail('请输入密码')
-  const failures = tables(state).passwordFailures
-  const key = `${client}|${mobile}`
-  const now = state.now()
-  const record = failures.get(key)
-  if (record && record.nextTryAt > now)
-    return fail(`密码错误次数过多，请${waitText(record.nextTryAt - now)}后再试`)
+  const mine = `${client}|${mobile}`
+  const everyone = `*|${mobile}`
+  const wait = Math.max(passwordWait(state, mine), passwordWait(state, everyone))
+  if (wait > 0) return fail(`密码错误次数过多，${waitMessage(wait)}，或使用验证码登录`)
   const user = findUserByMobile(state, mobile)
   if (user && !user.cancelled && user.password && checkPassword(given, user.password)) {
-    failures.delete(key)
+    passwordPassed(state, mine, everyone)
     return signedIn(state, user)
   }
-  const count = (record?.count ?? 0) + 1
-  const slowed = count - PASSWORD_FREE_FAILURES
-  const wait = slowed < 0 ? 0 : Math.min(PASSWORD_FIRST_WAIT_MS * 2 ** slowed, PASSWORD_LONGEST_WAIT_MS)
-  failures.set(key, { count, nextTryAt: now + wait })
+  passwordFailed(state, mine)
+  passwordFailed(state, everyone, PASSWORD_NUMBER_FREE_FAILURES)
   return fail('手机号或密码错误')
 }
 
@@ -235,7 +262,7 @@ export function forgetPass(state: ServerState, p: Params) {
   user.password = hashPassword(password)
   // The new password starts every caller's count afresh.
   for (const key of tables(state).passwordFailures.keys())
-    if (key.endsWith(`|${mobile}`)) tables(state).passwordFailures.delete(key)
+    if (key.endsWith(`|${mobile}`) || key === `edit|${user.id}`) tables(state).passwordFailures.delete(key)
   // Whoever knew the old password is signed out everywhere.
   revokeSessions(state, user.id)
   return ok('', '密码修改成功')

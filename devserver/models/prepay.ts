@@ -12,7 +12,7 @@
  */
 import { registerPayMerchant } from '../payprovider'
 import type { ServerState } from '../state'
-import { text } from '../params'
+import { yuanAmount } from '../limits'
 
 export const ADVANCE_MAX = 50000
 
@@ -47,10 +47,8 @@ export const newAdvanceTables = (): AdvanceTables => ({ doctors: new Set(), orde
 
 /** An amount in yuan: more than 0, at most two decimals, not above the limit. */
 export function advanceAmount(value: unknown): number | undefined {
-  const t = text(value)
-  if (!/^\d+(\.\d{1,2})?$/.test(t)) return undefined
-  const n = Number(t)
-  return n > 0 && n <= ADVANCE_MAX ? n : undefined
+  const n = yuanAmount(value, 0.01, ADVANCE_MAX)
+  return typeof n === 'number' ? n : undefined
 }
 
 let seq = 0

@@ -10,6 +10,7 @@ import { doctorTables } from './doctor'
 import { openPaySession, registerPayMerchant, type PayProviderId } from '../payprovider'
 import { paging, readPage, wholeNumber } from '../params'
 import type { ServerState, User } from '../state'
+import { charCount, clipText, freeText, LIMITS, lineText, MONEY_MAX, yuanAmount } from '../limits'
 import {
   HERBAL_FIELDS,
   ORDER_STATE_FIELDS,
@@ -143,11 +144,10 @@ const id = (v: unknown) => {
 }
 const kindOf = (v: unknown): DrugKind | undefined => (Number(v) === 1 ? 1 : Number(v) === 2 ? 2 : undefined)
 
-/** An amount of money in yuan: a number of at least 0 with at most two decimals. */
+/** An amount of money in yuan: at least 0, at most two decimals, within the ceiling of one amount. */
 export function yuan(v: unknown): number | undefined {
-  const t = text(v).trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(t)) return undefined
-  return Number(t)
+  const n = yuanAmount(v)
+  return typeof n === 'number' ? n : undefined
 }
 
 const cents = (n: number) => Math.round(n * 100)
@@ -198,43 +198,76 @@ export function drugList(state: ServerState, p: Record<string, unknown>): DrugLi
 
 // ---- lines, taboos, templates -----------------------------------------------------------------------
 
-function lineOf(v: unknown): LineRow | undefined {
-  if (!v || typeof v !== 'object') return undefined
-  const l = v as Record<string, unknown>
-  const line: LineRow = {
-    drug_id: id(l.drug_id) ?? '',
-    drug_name: text(l.drug_name),
-    drug_unit: text(l.drug_unit),
-    use: text(l.use),
-  }
-  if (l.num !== undefined) line.num = text(l.num)
-  if (l.specs !== undefined) line.specs = text(l.specs)
-  if (l.frequency !== undefined) line.frequency = text(l.frequency)
-  return line
-}
+/** A quantity as typed: a number above 0 with at most three decimals. */
+const QUANTITY = /^\d{1,6}(\.\d{1,3})?$/
 
-function tabooOf(v: unknown): TabooRow[] {
+/**
+ * The taboo list as kept: preset texts and at most one free-text entry, hidden characters removed;
+ * a message when it is longer than the form can make it.
+ */
+function tabooOf(v: unknown): TabooRow[] | string {
   if (!Array.isArray(v)) return []
-  return v.flatMap((t): TabooRow[] => {
-    if (typeof t === 'string') return [t]
-    if (t && typeof t === 'object' && (t as { key?: unknown }).key === 'other')
-      return [{ key: 'other', value: text((t as { value?: unknown }).value) }]
-    return []
-  })
+  if (v.length > LIMITS.taboos) return '服药禁忌过多'
+  const out: TabooRow[] = []
+  let free = false
+  for (const t of v) {
+    if (typeof t === 'string') {
+      const preset = lineText(t)
+      if (charCount(preset) > LIMITS.taboo) return `服药禁忌不能超过${LIMITS.taboo}个字`
+      if (preset && !out.includes(preset)) out.push(preset)
+    } else if (t && typeof t === 'object' && (t as { key?: unknown }).key === 'other' && !free) {
+      const value = lineText((t as { value?: unknown }).value)
+      if (charCount(value) > LIMITS.taboo) return `服药禁忌不能超过${LIMITS.taboo}个字`
+      out.push({ key: 'other', value })
+      free = true
+    }
+  }
+  return out
 }
 
-/** The lines of a record, every drug stocked by the pharmacy; a message when one is not. */
+/**
+ * The lines of a record as kept, priced by the pharmacy and never by the client: each names a drug
+ * the pharmacy stocks (of the record's kind, once), which gives the line its name, unit and
+ * specification, with a quantity above 0 and within the pharmacy's stock. A message when a line
+ * does not hold.
+ */
 function linesAt(state: ServerState, pharmacy: number, kind: DrugKind, v: unknown): LineRow[] | string {
   if (v !== undefined && !Array.isArray(v)) return '药品数据错误'
-  const lines = (v ?? []).map(lineOf)
-  if (lines.some((l) => !l)) return '药品数据错误'
-  const stock = recipeTables(state).stock.get(pharmacy)
-  for (const l of lines as LineRow[]) {
-    const drug = recipeTables(state).drugs.get(Number(l.drug_id))
-    if (!drug || drug.drug_type !== kind || !stock?.has(drug.id))
-      return `药品「${l.drug_name}」在该药房不存在`
+  const given: unknown[] = v ?? []
+  if (given.length > LIMITS.drugLines) return `药品不能超过${LIMITS.drugLines}种`
+  const t = recipeTables(state)
+  const stock = t.stock.get(pharmacy)
+  const lines: LineRow[] = []
+  for (const item of given) {
+    if (!item || typeof item !== 'object') return '药品数据错误'
+    const l = item as Record<string, unknown>
+    const drug = t.drugs.get(id(l.drug_id) ?? 0)
+    const left = drug && drug.drug_type === kind ? stock?.get(drug.id) : undefined
+    if (!drug || !left) return `药品「${clipText(lineText(l.drug_name))}」在该药房不存在`
+    if (lines.some((x) => x.drug_id === drug.id)) return `药品「${drug.drug_name}」重复，禁止添加相同药品`
+    const num = lineText(l.num)
+    if (!QUANTITY.test(num)) return `药品「${drug.drug_name}」数量必须为数字`
+    if (Number(num) <= 0) return `药品「${drug.drug_name}」数量必须大于0`
+    if (Number(num) > left.num) return `药品「${drug.drug_name}」数量超出当前药房库存`
+    const use = lineText(l.use)
+    if (charCount(use) > LIMITS.drugUse) return `药品「${drug.drug_name}」用法不能超过${LIMITS.drugUse}个字`
+    const line: LineRow = {
+      drug_id: drug.id,
+      drug_name: drug.drug_name,
+      num,
+      drug_unit: kind === 1 ? 'g' : drug.drug_unit,
+      use,
+    }
+    if (kind === 2) {
+      const frequency = lineText(l.frequency)
+      if (charCount(frequency) > LIMITS.drugFrequency)
+        return `药品「${drug.drug_name}」频次不能超过${LIMITS.drugFrequency}个字`
+      line.specs = drug.specs
+      line.frequency = frequency
+    }
+    lines.push(line)
   }
-  return lines as LineRow[]
+  return lines
 }
 
 export function templateFrom(
@@ -243,14 +276,17 @@ export function templateFrom(
   p: Record<string, unknown>,
   existing?: TemplateRow,
 ): TemplateRow | string {
-  const name = text(p.name).trim()
+  const name = lineText(p.name)
   if (!name) return '请填写常用处方名称'
+  if (charCount(name) > LIMITS.templateName) return `常用处方名称不能超过${LIMITS.templateName}个字`
   const pharmacy = id(p.ds_id)
   if (!pharmacy || !recipeTables(state).pharmacies.has(pharmacy)) return '请选择药房'
   const kind = kindOf(p.type)
   if (!kind) return '药品类型错误'
   const lines = linesAt(state, pharmacy, kind, p.drug_data)
   if (typeof lines === 'string') return lines
+  const taboo = tabooOf(p.taboo)
+  if (typeof taboo === 'string') return taboo
   return {
     id: existing?.id ?? state.nextId(),
     doctor_id: doctorId,
@@ -258,7 +294,7 @@ export function templateFrom(
     type: kind,
     ds_id: pharmacy,
     drug_data: lines,
-    taboo: tabooOf(p.taboo),
+    taboo,
   }
 }
 
@@ -306,10 +342,35 @@ const KNOWN = new Set([
 ])
 const ORDER_STATE = new Set<string>(ORDER_STATE_FIELDS)
 
-/** The doctor's fields of a prescription as sent, checked; a message when they do not hold. */
+/** Sex and age (completed years on the server's calendar) read from an 18-digit ID number, as the form reads them. */
+export function idCardPerson(idcard: string, now: number): { sex: string; age: string } {
+  if (idcard.length < 2) return { sex: '', age: '' }
+  const sex = Number(idcard.charAt(16)) % 2 === 1 ? '男' : '女'
+  const today = new Date(now)
+  const [year, month, day] = [idcard.slice(6, 10), idcard.slice(10, 12), idcard.slice(12, 14)].map(Number)
+  const m = today.getMonth() + 1
+  const had = month < m || (month === m && day <= today.getDate())
+  const age = today.getFullYear() - year - 1 + (had ? 1 : 0)
+  return { sex, age: Number.isFinite(age) ? String(age) : '' }
+}
+
+/** A message for an amount field that does not hold, or the amount. */
+function amountField(v: unknown, label: string): number | string {
+  const n = yuanAmount(v)
+  if (n === 'format') return `${label}格式错误`
+  if (n === 'range') return `${label}不能超过${MONEY_MAX}元`
+  return n
+}
+
+/**
+ * The doctor's fields of a prescription for an appointment as sent, checked; a message when they
+ * do not hold. The patient is the appointment's (only the allergy history is the doctor's text), and
+ * the lines are the pharmacy's drugs.
+ */
 export function recipeFields(
   state: ServerState,
   p: Record<string, unknown>,
+  y: YuyueRow,
 ):
   | Pick<
       RecipeRow,
@@ -327,31 +388,45 @@ export function recipeFields(
   | string {
   const pharmacy = id(p.ds_id)
   if (!pharmacy || !recipeTables(state).pharmacies.has(pharmacy)) return '请选择药房'
-  const diagnose = text(p.diagnose).trim()
+  const diagnose = freeText(p.diagnose)
   if (!diagnose) return '诊断结果不能为空'
+  if (charCount(diagnose) > LIMITS.diagnosis) return `诊断结果不能超过${LIMITS.diagnosis}个字`
   const kind = kindOf(p.drug_type)
   if (!kind) return '药品类型错误'
   const show = text(p.show_status)
   if (!['0', '1', '2', '3'].includes(show)) return '处方可见状态不能为空'
-  const courier = yuan(p.courier_fee)
-  if (courier === undefined) return '快递金额格式错误'
-  const drugs = text(p.drug_money) === '' ? 0 : yuan(p.drug_money)
-  if (drugs === undefined) return '药品金额格式错误'
+  const courier = amountField(p.courier_fee, '快递金额')
+  if (typeof courier === 'string') return courier
+  const drugs = text(p.drug_money) === '' ? 0 : amountField(p.drug_money, '药品金额')
+  if (typeof drugs === 'string') return drugs
+  if (cents(drugs) + cents(courier) > cents(MONEY_MAX)) return `处方金额不能超过${MONEY_MAX}元`
   const lines = linesAt(state, pharmacy, kind, p.recipe_data)
   if (typeof lines === 'string') return lines
   const given = (p.other_data && typeof p.other_data === 'object' ? p.other_data : {}) as Record<
     string,
     unknown
   >
-  const other: RecipeOptions = { remarks: text(given.remarks), taboo: tabooOf(given.taboo) }
-  if (!other.remarks) return '医嘱不能为空'
-  if (kind === 1) for (const f of HERBAL_FIELDS) other[f] = text(given[f])
+  const remarks = freeText(given.remarks)
+  if (!remarks) return '医嘱不能为空'
+  if (charCount(remarks) > LIMITS.remarks) return `医嘱不能超过${LIMITS.remarks}个字`
+  const taboo = tabooOf(given.taboo)
+  if (typeof taboo === 'string') return taboo
+  const other: RecipeOptions = { remarks, taboo }
+  if (kind === 1)
+    for (const f of HERBAL_FIELDS) {
+      other[f] = lineText(given[f])
+      if (charCount(other[f] ?? '') > LIMITS.herbalUsage) return `用药情况不能超过${LIMITS.herbalUsage}个字`
+    }
   const patient = (p.patient_data && typeof p.patient_data === 'object' ? p.patient_data : {}) as Record<
     string,
     unknown
   >
+  // The form fills the history from the booking's case texts, which together may run past its own
+  // limit: kept cut to it, as before, rather than refused.
+  const history = clipText(freeText(patient.history), LIMITS.history)
   const extra: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(p)) if (!KNOWN.has(k) && !ORDER_STATE.has(k)) extra[k] = v
+  for (const [k, v] of Object.entries(p))
+    if (!KNOWN.has(k) && !ORDER_STATE.has(k) && k !== '__proto__') extra[k] = v
   return {
     ds_id: pharmacy,
     diagnose,
@@ -360,11 +435,10 @@ export function recipeFields(
     drug_money: drugs,
     courier_fee: courier,
     patient_data: {
-      name: text(patient.name),
-      sex: text(patient.sex),
-      age: text(patient.age),
-      mobile: text(patient.mobile),
-      history: text(patient.history).slice(0, 200),
+      name: y.patient_name,
+      ...idCardPerson(y.patient_idcard ?? '', state.now()),
+      mobile: y.patient_phone,
+      history,
     },
     recipe_data: lines,
     other_data: other,
@@ -452,6 +526,8 @@ function payRefusal(r: RecipeRow): string | undefined {
   if (r.pay_status === 1) return '当前订单已支付，请勿重复支付'
   if (r.pay_status !== 0) return '当前订单已退款，无法支付'
   if (!('address' in r.ship_data)) return '请先选择收货地址'
+  if (!(Number.isFinite(r.total_money) && r.total_money > 0 && r.total_money <= MONEY_MAX))
+    return '订单金额有误，请联系医生修改处方'
   return undefined
 }
 

@@ -5,10 +5,12 @@ import { advanceTables } from '../models/prepay'
 import {
   PASSWORD_FIRST_WAIT_MS,
   PASSWORD_FREE_FAILURES,
+  PASSWORD_NUMBER_FREE_FAILURES,
+  latestSmsCode,
   SMS_CLIENT_HOURLY_LIMIT,
   SMS_RESEND_MS,
 } from '../models/login'
-import { SAMPLE_PATIENT } from '../seed/users'
+import { SAMPLE_PATIENT, sessionFor } from '../seed/users'
 import { ANONYMOUS_ADVANCE_HOURLY } from './public'
 
 let server: DevServer
@@ -36,12 +38,14 @@ describe('wrong passwords slow the guesser, not the owner', () => {
       expect((await signIn('nope', 'guesser')).msg).toBe('手机号或密码错误')
     expect(await signIn(SAMPLE_PATIENT.password, 'guesser')).toMatchObject({
       code: 0,
-      msg: '密码错误次数过多，请30秒后再试',
+      msg: '密码错误次数过多，请30秒后再试，或使用验证码登录',
     })
     now += PASSWORD_FIRST_WAIT_MS
     expect((await signIn('nope', 'guesser')).msg).toBe('手机号或密码错误')
     now += PASSWORD_FIRST_WAIT_MS
-    expect((await signIn(SAMPLE_PATIENT.password, 'guesser')).msg).toBe('密码错误次数过多，请30秒后再试')
+    expect((await signIn(SAMPLE_PATIENT.password, 'guesser')).msg).toBe(
+      '密码错误次数过多，请30秒后再试，或使用验证码登录',
+    )
     now += PASSWORD_FIRST_WAIT_MS
     expect(await signIn(SAMPLE_PATIENT.password, 'guesser')).toMatchObject({ code: 1 })
   })
@@ -49,6 +53,51 @@ describe('wrong passwords slow the guesser, not the owner', () => {
   it('the owner on another device signs in while the guesser waits', async () => {
     for (let i = 0; i < PASSWORD_FREE_FAILURES + 3; i++) await signIn('nope', 'guesser')
     expect(await signIn(SAMPLE_PATIENT.password, 'owner-phone')).toMatchObject({ code: 1 })
+  })
+})
+
+describe('guesses spread over many addresses are slowed too', () => {
+  it('after many wrong passwords for a number from any callers, its password sign-in waits for all', async () => {
+    for (let i = 0; i < PASSWORD_NUMBER_FREE_FAILURES; i++)
+      expect((await signIn('nope', `botnet-${i}`)).msg).toBe('手机号或密码错误')
+    const waiting = await signIn(SAMPLE_PATIENT.password, 'owner-phone')
+    expect(waiting).toMatchObject({ code: 0, msg: '密码错误次数过多，请30秒后再试，或使用验证码登录' })
+    // The owner is never locked out: the SMS-code sign-in stays open while the password waits.
+    expect(
+      (await call(undefined, 'GET', '/login/send_code', { username: SAMPLE_PATIENT.mobile, type: 3 })).code,
+    ).toBe(1)
+    const code = latestSmsCode(server.state, SAMPLE_PATIENT.mobile, 3)!.code
+    expect(
+      await call(undefined, 'POST', '/login/submit_login', {
+        mobile: SAMPLE_PATIENT.mobile,
+        code,
+        login_type: '1',
+      }),
+    ).toMatchObject({ code: 1 })
+    now += PASSWORD_FIRST_WAIT_MS
+    expect(await signIn(SAMPLE_PATIENT.password, 'owner-phone')).toMatchObject({ code: 1 })
+    // The right password starts the count afresh.
+    expect((await signIn('nope', 'botnet-x')).msg).toBe('手机号或密码错误')
+    expect(await signIn(SAMPLE_PATIENT.password, 'owner-phone')).toMatchObject({ code: 1 })
+  })
+})
+
+describe('the password change slows wrong old passwords', () => {
+  it('after five wrong old passwords the next try waits, even with the right one', async () => {
+    const token = sessionFor(server.state, SAMPLE_PATIENT.mobile)
+    const change = (oldpassword: string) =>
+      call(token, 'POST', '/user/edit_pass', {
+        oldpassword,
+        password: 'fresh123',
+        password_confirm: 'fresh123',
+      })
+    for (let i = 0; i < PASSWORD_FREE_FAILURES; i++) expect((await change('nope')).msg).toBe('原密码错误')
+    expect(await change(SAMPLE_PATIENT.password)).toMatchObject({
+      code: 0,
+      msg: '原密码错误次数过多，请30秒后再试',
+    })
+    now += PASSWORD_FIRST_WAIT_MS
+    expect(await change(SAMPLE_PATIENT.password)).toMatchObject({ code: 1 })
   })
 })
 

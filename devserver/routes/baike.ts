@@ -3,7 +3,9 @@ import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { baikeEntry, NEARBY_LISTS, readContribution, type RatingRow } from '../models/baike'
 import { hospitalTables } from '../seed/hospitals'
+import { charCount, keptText, LIMITS } from '../limits'
 import { paging, readPage, wholeNumber } from '../params'
+import { takeRate } from '../ratelimit'
 import type {
   HospitalOverview,
   HospitalPhoto,
@@ -17,7 +19,10 @@ import type {
 
 export const RATING_PAGE = 10
 export const VIDEO_PAGE = 10
-const MAX_RATING_TEXT = 1000
+/** Ratings one user may post on one hospital, and contributions one user may send to it, a day. */
+export const RATINGS_PER_DAY = 3
+export const CONTRIBUTIONS_PER_DAY = 5
+const DAY_MS = 24 * 3600 * 1000
 
 /** An optional star rating: '' when not given, else a whole number 1 to 5; undefined when neither. */
 const stars = (v: unknown): number | '' | undefined => {
@@ -85,12 +90,15 @@ export const baikeRoutes: Area = (api, ctx) => {
     const user = ctx.requireUser(c)
     const { p, hid } = await hospital(c)
     if (hid === undefined) return c.json(fail(NO_HOSPITAL))
-    const content = typeof p.content === 'string' ? p.content : ''
+    // The text as typed, its spaces and line breaks kept, without hidden characters.
+    const content = keptText(p.content)
     if (!content) return c.json(fail('提交的内容不能为空，请重新编辑！'))
-    if (content.length > MAX_RATING_TEXT) return c.json(fail(`评价内容不能超过${MAX_RATING_TEXT}字`))
+    if (charCount(content) > LIMITS.rating) return c.json(fail(`评价内容不能超过${LIMITS.rating}字`))
     const evaluate_1 = stars(p.evaluate_1)
     const evaluate_2 = stars(p.evaluate_2)
     if (evaluate_1 === undefined || evaluate_2 === undefined) return c.json(fail('评分只能是1到5星'))
+    if (!takeRate(ctx.state, `rating:${user.id}:${hid}`, RATINGS_PER_DAY, DAY_MS))
+      return c.json(fail(`您今天已评价该医院${RATINGS_PER_DAY}次，请明天再来`))
     // Newest first, as the server lists them.
     baikeEntry(ctx.state, hid).ratings.unshift({
       id: ctx.state.nextId(),
@@ -136,7 +144,9 @@ export const baikeRoutes: Area = (api, ctx) => {
     const kind = wholeNumber(p.type)
     if (![1, 2, 3, 4, 5].includes(kind)) return c.json(fail('添加类型不正确'))
     const rows = readContribution(kind as NearbyKind, p.allList)
-    if (!rows) return c.json(fail('提交的内容不完整，请检查后重新提交'))
+    if (typeof rows === 'string') return c.json(fail(rows))
+    if (!takeRate(ctx.state, `nearby:${user.id}:${hid}`, CONTRIBUTIONS_PER_DAY, DAY_MS))
+      return c.json(fail(`您今天已为该医院补充${CONTRIBUTIONS_PER_DAY}次，请明天再来`))
     const list = baikeEntry(ctx.state, hid).nearby[kind as NearbyKind]
     for (const fields of rows) list.push({ id: ctx.state.nextId(), user_id: user.id, fields })
     return c.json(ok('', '提交成功，感谢您的补充'))

@@ -36,7 +36,8 @@ const orderEndpoints: Area = (api, ctx) => {
     if (!o) return c.json(fail('订单不存在'))
     if (p.provider !== 'app') return c.json(fail('不支持的支付方式'))
     if (p.pay_mode !== 'wxpay' && p.pay_mode !== 'alipay') return c.json(fail('请选择支付方式'))
-    if (o.pay_status !== 0) return c.json(fail('当前订单已支付，请勿重复支付'))
+    if (o.pay_status === 1) return c.json(fail('当前订单已支付，请勿重复支付'))
+    if (o.pay_status === 2 || o.pay_status === 3) return c.json(fail('当前订单已退款，无法支付'))
     if (!isPayable(ctx.state, o)) return c.json(fail('订单已超时，请重新预约'))
     const y = orderTables(ctx.state).yuyue.get(o.yuyue_id)!
     const doctor = doctorTables(ctx.state).doctors.get(y.doctor_id)

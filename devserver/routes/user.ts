@@ -4,6 +4,7 @@ import type { Area, Params } from '../context'
 import { fail, ok } from '../envelope'
 import { checkPassword, hashPassword, revokeSessions, userInfo } from '../state'
 import { certificationTable, feedbackTable, userOtherTable } from '../models/account'
+import { passwordFailed, passwordPassed, passwordWait, waitMessage } from '../models/login'
 import { isPicture, issueUploadToken, ownUpload, publicAddress } from '../storage'
 import {
   ownPatient,
@@ -141,7 +142,15 @@ const accountEndpoints: Area = (api, ctx) => {
     const p: Params = await ctx.params(c)
     const oldpassword = rawText(p.oldpassword)
     const password = rawText(p.password)
-    if (!user.password || !checkPassword(oldpassword, user.password)) return c.json(fail('原密码错误'))
+    // Wrong old passwords slow the next tries, as the sign-in does: a borrowed session cannot guess it.
+    const key = `edit|${user.id}`
+    const wait = passwordWait(ctx.state, key)
+    if (wait > 0) return c.json(fail(`原密码错误次数过多，${waitMessage(wait)}`))
+    if (!user.password || !checkPassword(oldpassword, user.password)) {
+      passwordFailed(ctx.state, key)
+      return c.json(fail('原密码错误'))
+    }
+    passwordPassed(ctx.state, key)
     if (password !== rawText(p.password_confirm)) return c.json(fail('两次输入的密码不一致'))
     if (password.length < 6 || password.length > 20) return c.json(fail('密码长度为6-20位'))
     user.password = hashPassword(password)

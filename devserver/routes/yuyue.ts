@@ -103,6 +103,10 @@ const quickBookingEndpoints: Area = (api, ctx) => {
       )
         return c.json(fail('该手机号已预约过该时段，请勿重复预约'))
 
+    // The reference the link carried, passed on as it came: a short id without hidden characters.
+    const ref = lineText(p.ns_id)
+    if (charCount(ref) > LIMITS.quickRef) return c.json(fail('参数错误'))
+
     const left = ticketsLeft(state, { ...source, date, mode: 0, slot })
     if (left === undefined) return c.json(fail('医生当天暂无出诊'))
     if (left <= 0) return c.json(fail('该时段号源已约满，请选择其他时段'))
@@ -119,7 +123,7 @@ const quickBookingEndpoints: Area = (api, ctx) => {
       yuyue_date: date,
       yuyue_type: slot,
       yuyue_mode: 0,
-      more_text: { quick: 1, ...(text(p.ns_id) ? { ns_id: text(p.ns_id) } : {}) },
+      more_text: { quick: 1, ...(ref ? { ns_id: ref } : {}) },
       pay_money: feeOf(place, 0),
     })
     return c.json(ok({ order_no: order.order_no } satisfies QuickYuyueData, '预约成功'))

@@ -13,6 +13,7 @@
 import type { ServerState } from '../state'
 import { doctorTables, type DoctorRow } from '../models/doctor'
 import { MEDIA } from '../media'
+import { CLIPS } from '../clips'
 import {
   baikeTable,
   emptyEntry,
@@ -63,7 +64,7 @@ function videos(state: ServerState, hid: number, count: number, now: number): Vi
   const lengths = ['03:20', '12:05', null, '00:45']
   return Array.from({ length: count }, (_, i) => ({
     id: state.nextId(),
-    image_url: `${MEDIA}/video/h${hid}-${i + 1}.mp4`,
+    image_url: `${MEDIA}/video/${CLIPS[(hid + i) % CLIPS.length].file}`,
     duration: lengths[i % lengths.length],
     title: i === 1 ? '' : `医院宣传片第${i + 1}集`,
     create_time: Math.floor(now / 1000) - i * 86400 * 3,

@@ -77,3 +77,13 @@ export function contentSecurityPolicy(): Plugin {
     },
   }
 }
+
+/**
+ * The headers that keep the app out of other sites' frames (a page of another site could lay it
+ * under its own clicks). A meta policy cannot carry `frame-ancestors`, so the host sends them: the
+ * preview and dev servers do, and so must the host of a real build (see the README).
+ */
+export const FRAMING_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+} as const
