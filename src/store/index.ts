@@ -6,6 +6,8 @@ export const useAppStore = defineStore('app', {
     /** While true the launch checks may show the iOS notification prompt. */
     flag: true,
     loading: false,
+    /** Server calls running with the overlay. */
+    overlayCalls: 0,
   }),
   actions: {
     request_show_loading() {
@@ -13,6 +15,16 @@ export const useAppStore = defineStore('app', {
     },
     request_hide_loading() {
       this.loading = false
+    },
+    /** A call with the overlay starts: the overlay shows. */
+    overlay_call_started() {
+      this.overlayCalls++
+      this.loading = true
+    },
+    /** A call with the overlay has its outcome: the overlay goes once no other such call runs. */
+    overlay_call_ended() {
+      this.overlayCalls = Math.max(0, this.overlayCalls - 1)
+      if (this.overlayCalls === 0) this.loading = false
     },
     /** The iOS notification prompt could not be shown: do not try it again this run. */
     request_state_flag() {

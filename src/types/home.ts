@@ -59,5 +59,6 @@ export interface DepartmentNode {
 /** A row of a department's doctor list. */
 export interface DepartmentDoctorRow {
   doctor: { id: number; avatar: string; real_name: string; specialty: string }
-  hospital: { title: string; name: string }[]
+  /** The doctor's hospitals, of which the first is shown; a row may come without them. */
+  hospital?: ({ title?: string; name?: string } | null)[] | null
 }

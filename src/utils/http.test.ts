@@ -412,15 +412,19 @@ describe('loading overlay', () => {
     expect(appStore().loading).toBe(false)
   })
 
-  it('overlapping calls: the first to finish hides the overlay', async () => {
+  it('overlapping calls: the overlay stays on until the last of them has its answer', async () => {
     const releases: (() => void)[] = []
     scriptNet(() => new Promise((r) => releases.push(() => r(json({ code: 1, msg: '', data: '' })))))
     const first = callHttp()
     const second = callHttp()
-    await vi.waitFor(() => expect(releases).toHaveLength(2))
+    const quiet = callHttp({ hideLoading: true })
+    await vi.waitFor(() => expect(releases).toHaveLength(3))
     releases[0]()
     await first
-    expect(appStore().loading).toBe(false)
+    expect(appStore().loading).toBe(true)
+    releases[2]()
+    await quiet
+    expect(appStore().loading).toBe(true)
     releases[1]()
     await second
     expect(appStore().loading).toBe(false)

@@ -258,10 +258,13 @@ export async function exchange<T = AnyData>(
     await Promise.resolve()
     return { ok: false, reason: failure, shown: NETWORK_ERROR }
   }
-  if (how.overlay) appStore().request_show_loading()
+  // The overlay shows while any call that asks for it runs: the first of several to answer does
+  // not hide it while the others are still on their way.
+  const store = how.overlay ? appStore() : undefined
+  store?.overlay_call_started()
   const origin = requestOrigin()
   const outcome = await send(prepared)
-  if (how.overlay) appStore().request_hide_loading()
+  store?.overlay_call_ended()
   if (outcome.kind === 'none') {
     originToast(origin, NETWORK_ERROR)
     return { ok: false, reason: outcome.failure, shown: NETWORK_ERROR }

@@ -27,6 +27,8 @@ export async function mountApp(
     storage?: Record<string, unknown>
     pages?: Record<string, Component>
     start?: string
+    /** What the frame of the page on top draws over it (the app passes its loading overlay). */
+    frameOverlay?: Component
   } = {},
 ): Promise<TestApp> {
   const fakes = installFakes({ os: options.os, storage: options.storage })
@@ -47,6 +49,7 @@ export async function mountApp(
   document.body.appendChild(host)
   const wrapper = mount(AppShell, {
     attachTo: host,
+    props: { frameOverlay: options.frameOverlay },
     global: { plugins: [{ install: (app) => installGlobals(app) }] },
   })
   if (options.start) {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '../../../tests/helpers/app'
 import { pageQueries, settle, startHome } from '../../../tests/helpers/home'
 import type { TestServer } from '../../../tests/helpers/server'
+import { appStore } from '@/store'
 import '@/pages/baike/yiliao.vue'
 
 let app: TestApp
@@ -108,6 +109,29 @@ describe('hospital directory', () => {
     expect(hospitals()).toBe(2)
     expect(q.$('[data-role="list-footer"]')).toBeNull()
   })
+
+  it.each([
+    ['a province', () => pick('province', '上海市')],
+    ['a level', async () => q.tap(q.$$('.level-box .level')[1])],
+  ])(
+    'shows no rows of the filter before while %s pick is on its way, and the busy sign',
+    async (_, choose) => {
+      await open()
+      expect(hospitals()).toBe(10)
+      await q.tap(q.$('.region-row'))
+      await q.tap(q.$('.more'))
+      vi.useFakeTimers()
+      server.setFault('/hospital/ajax_hospital', { kind: 'delay', ms: 50 })
+      await choose()
+      expect(hospitals()).toBe(0)
+      expect(q.$('.tui-title')).toBeNull()
+      expect(appStore().loading).toBe(true)
+      await vi.advanceTimersByTimeAsync(50)
+      await settle()
+      expect(appStore().loading).toBe(false)
+      expect(hospitals()).toBeGreaterThan(0)
+    },
+  )
 
   it('shows the result of the last of rapid picks only', async () => {
     await open()

@@ -87,6 +87,28 @@ describe('department doctor list', () => {
     expect(q.$('[data-role="list-footer"]')).toBeNull()
   })
 
+  it('draws what a row has when its hospital list is missing, and keeps the other rows', async () => {
+    const s = useDevServer()
+    const doctor = (id: number, real_name: string) => ({ id, real_name, avatar: '', specialty: '头痛' })
+    s.setFault('/departments/doctor', {
+      kind: 'envelope',
+      body: {
+        code: 1,
+        msg: '',
+        data: [
+          { doctor: doctor(1, '甲'), hospital: [{ title: '主任医师', name: '一院' }] },
+          { doctor: doctor(2, '乙') },
+          { doctor: doctor(3, '丙'), hospital: null },
+          { doctor: doctor(4, '丁'), hospital: [] },
+          { doctor: doctor(5, '戊'), hospital: [null] },
+        ],
+      },
+    })
+    ;({ app, server } = await startHome('/pages/departments/list?did=11', { server: s }))
+    expect(names()).toEqual(['甲', '乙', '丙', '丁', '戊'])
+    expect(q.$$('.row .hospital').map((e) => e.textContent?.trim())).toEqual(['主任医师一院', '', '', '', ''])
+  })
+
   it('opens a doctor from a row', async () => {
     ;({ app, server } = await startHome('/pages/departments/list?did=21'))
     await q.tap(q.$('.row'))

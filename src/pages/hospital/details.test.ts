@@ -68,12 +68,13 @@ describe('hospital details', () => {
     ])
   })
 
-  it('keeps the route title, hides the ratings and the video badge, and opens nothing for a bare hospital', async () => {
+  it('hides the ratings and the video badge, and opens nothing for a bare hospital', async () => {
     await open(6, {
-      before: (s) =>
-        s.setFault('/hospital/details', { kind: 'envelope', body: { code: 0, msg: 'x', data: '' } }),
+      before: (s) => {
+        const h = hospitalTables(s.state).hospitals.get(6)!
+        hospitalTables(s.state).hospitals.set(6, { ...h, coordinate: '' })
+      },
     })
-    expect(title()).toBe('医生列表')
     expect(text('.go')).toBe('暂无位置')
     expect($('.ratings')).toBeNull()
     expect($('.badge.video')).toBeNull()
@@ -84,6 +85,42 @@ describe('hospital details', () => {
     // The rating button still leads on (to the login page without a session).
     await tap($('.rate'))
     expect(await landed('/pages/user/login')).toBe('/pages/user/login')
+  })
+
+  it.each([
+    ['a refusal', { kind: 'envelope', body: { code: 0, msg: 'x', data: '' } }],
+    ['an HTML page', { kind: 'html' }],
+    ['cut JSON', { kind: 'truncated' }],
+    ['a server error', { kind: 'status', status: 500 }],
+  ] as const)('offers to load the header again after %s, keeping the route title', async (_, fault) => {
+    await open(1, { before: (s) => s.setFault('/hospital/details', fault) })
+    expect(title()).toBe('医生列表')
+    expect($('.badge.photos')).toBeNull()
+    expect($('.title-row')).toBeNull()
+    expect(text('[data-role="list-failed"] .text')).toBe('加载失败')
+    // The other parts draw from their own answers.
+    expect(text('.ratings .section')).toBe('评价25')
+    server.setFault('/hospital/details', undefined)
+    await tap(byText('[data-role="list-failed"] button', '重试'))
+    await idle()
+    expect(server.calls('/hospital/details')).toHaveLength(2)
+    expect($('[data-role="list-failed"]')).toBeNull()
+    expect(title()).toBe('Olvenaro 第一人民医院')
+    expect(text('.badge.photos')).toBe('17张图')
+  })
+
+  it('shows the first ratings while the overview has not answered, and a busy sign in its place', async () => {
+    await open(1, { before: (s) => s.setFault('/baike/get_overview', { kind: 'hang' }) })
+    expect($('[data-tab="overview"] .waiting')).not.toBeNull()
+    expect(text('.ratings .section')).toBe('评价25')
+    expect($$('.rating-card')).toHaveLength(3)
+  })
+
+  it('shows a busy sign in the header while its answer is on the way', async () => {
+    await open(1, { before: (s) => s.setFault('/hospital/details', { kind: 'hang' }) })
+    expect($('.head-waiting')).not.toBeNull()
+    expect($('[data-role="list-failed"]')).toBeNull()
+    expect(text('.go')).toBe('位置加载中')
   })
 
   it('opens the album, the videos, the hospital home and all ratings', async () => {

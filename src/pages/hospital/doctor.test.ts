@@ -54,6 +54,7 @@ describe('hospital doctor list', () => {
     expect(rowsShown()).toBe(5)
     expect(footer()).toBe('加载更多...')
     expect(text('.doctor .hospital')).toBe('Olvenaro 第一人民医院')
+    expect(texts('.doctor .title')).toContain('主任医师，教授')
     expect(text('.doctor .specialty')).toMatch(/^擅长: /)
     await bottom()
     await bottom()

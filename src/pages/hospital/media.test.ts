@@ -144,6 +144,8 @@ describe('hospital home', () => {
     expect(texts('.line')[0]).toMatch(/^联系电话：/)
     expect(texts('.chip')).toContain('皮肤科(0)')
     expect($$('.doctor')).toHaveLength(6)
+    // A doctor's title shows whole, every piece of it.
+    expect(texts('.doctor .title')).toContain('主任医师，教授')
     expect($$('.question')).toHaveLength(2)
     app.nav.titleButtonTap(app.nav.top()!, { index: 0, text: '' } as never)
     await idle()

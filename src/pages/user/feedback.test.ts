@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { OFFICIAL_SITE, qiniuurl } from '@/utils/config'
 import { SAMPLE_DOCTOR_USER } from '../../../devserver/seed/users'
 import { picture } from '../../../tests/fixtures/pictures'
 import { pageQueries, startAccount, type AccountHarness } from '../../../tests/helpers/account'
@@ -49,7 +50,7 @@ describe('feedback form', () => {
     const [form] = h.server.net.uploads
     expect(form.formData.key).toMatch(/^default\/(\d{4})\/\1\d{2,4}\/\d{14,17}\.png$/)
     expect(calls('/user/get_qiniu_token')[0].query).toEqual({})
-    expect(pictures()).toEqual([`http://127.0.0.1:8787/files/${form.formData.key}`])
+    expect(pictures()).toEqual([`${qiniuurl}/${form.formData.key}`])
     await tap($('.picture-img'))
     expect(h.app.fakes.media.previews).toEqual([{ urls: pictures(), current: pictures()[0] }])
   })
@@ -271,7 +272,7 @@ describe('about and disclaimer', () => {
     expect($('.logo')!.getAttribute('src')).toMatch(/\/media\/logo\/logo\.png$/)
     const value = (t: string) =>
       byText('.van-cell__title', t)!.parentElement!.querySelector('.van-cell__value')!.textContent
-    expect(value('访问官网')).toBe('http://127.0.0.1:5173')
+    expect(value('访问官网')).toBe(OFFICIAL_SITE)
     expect(value('联系我们')).toBe('service@olvenaro.example')
     h.app.nav.titleButtonTap(h.app.nav.top()!, { index: 0, text: '' } as never)
     expect(h.app.fakes.share.shares).toHaveLength(1)

@@ -149,7 +149,13 @@ export function createBrowserMedia(): MediaService {
     previewImage({ urls: list, current }) {
       const images = list.map(displayUrl)
       const start = typeof current === 'number' ? current : Math.max(0, list.indexOf(current ?? ''))
-      showImagePreview({ images, startPosition: start, closeable: true })
+      // An opaque ground: the page's title bar must not show through above the counter.
+      showImagePreview({
+        images,
+        startPosition: start,
+        closeable: true,
+        overlayStyle: { background: 'var(--van-black)' },
+      })
     },
   }
 }

@@ -71,6 +71,26 @@ afterEach(() => app?.unmount())
 
 const stackPaths = () => app.nav.state.stack.map((p) => p.path)
 
+describe('navigator: the frame overlay', () => {
+  it('is drawn once, in the frame of the page on top, and follows the top through a push and a back', async () => {
+    log = []
+    const overlay = defineComponent({ setup: () => () => h('div', { class: 'frame-overlay' }) })
+    app = await mountApp({ pages, start: '/pages/index', frameOverlay: overlay })
+    const overlays = () => [...document.querySelectorAll('.frame-overlay')]
+    expect(overlays()).toHaveLength(1)
+    expect(app.top().contains(overlays()[0])).toBe(true)
+    await app.nav.push('/pages/doctor/details?did=3')
+    await settle()
+    await painted()
+    expect(overlays()).toHaveLength(1)
+    expect(overlays()[0].closest('.page-frame')?.getAttribute('data-path')).toBe('/pages/doctor/details')
+    app.nav.back()
+    await settle()
+    expect(overlays()).toHaveLength(1)
+    expect(overlays()[0].closest('.page-frame')?.getAttribute('data-path')).toBe('/pages/index')
+  })
+})
+
 describe('navigator: operations and hook order', () => {
   it.each([
     {
@@ -278,7 +298,7 @@ describe('navigator: title bar, pull-down, reach-bottom', () => {
     {
       path: '/pages/hospital/addZhou',
       text: '提交',
-      button: [cssVar('textInverse'), '16px', ''],
+      button: [cssVar('textTitle'), '14px', 'bold'],
       glyph: undefined,
     },
     {

@@ -382,7 +382,7 @@ describe('route table: title-bar buttons', () => {
     ['pages/doctors/writeArt', '提交', '14px', TITLE, 'bold'],
     ['pages/doctors/writeVid', '提交', '14px', TITLE, 'bold'],
     ['pages/doctors/yuyue/change', '提交', '14px', cssVar('purple'), 'bold'],
-    ['pages/hospital/addZhou', '提交', '16px', ON_COLOUR, undefined],
+    ['pages/hospital/addZhou', '提交', '14px', TITLE, 'bold'],
     ['pages/doctors/bingli/list', '', '14px', TITLE, 'bold'],
   ])('gives %s the text button "%s"', (path, text, fontSize, color, fontWeight) => {
     const button = titleButton(route(path))

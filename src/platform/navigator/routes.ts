@@ -279,7 +279,7 @@ const subPackages = [
     page('photoAlbum', '相册', PULL, SHARE),
     page('allappr', '全部评价', PULL, SHARE),
     page('index', NO_TITLE, PULL, SHARE),
-    page('addZhou', NO_TITLE, PULL, label('提交', '16px', ON_COLOUR, false)),
+    page('addZhou', NO_TITLE, PULL, label('提交', '14px', TITLE_TEXT)),
     page('hosVideo', NO_TITLE, PULL, SHARE),
   ]),
   sub('pages/video', [

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { events } from '@/platform/events'
+import { qiniuurl } from '@/utils/config'
 import { SAMPLE_PATIENT } from '../../../../devserver/seed/users'
 import { storedFiles } from '../../../../devserver/storage'
 import { picture } from '../../../../tests/fixtures/pictures'
@@ -326,7 +327,7 @@ describe('avatar', () => {
     expect(key).toMatch(/^avatar\/(\d{4})\/\1\d{2,4}\/\d{14,17}\.png$/)
     expect(storedFiles(h.server.state).has(key)).toBe(true)
     expect(calls('/user/save_userinfo').map((c) => c.body)).toEqual([{ avatar: key }])
-    const address = `http://127.0.0.1:8787/files/${key}`
+    const address = `${qiniuurl}/${key}`
     expect(stored<{ avatar: string }>('userinfo')!.avatar).toBe(address)
     expect($('.current')!.getAttribute('src')).toBe(address)
     expect(toasts()).toEqual(['修改成功'])

@@ -1,0 +1,4 @@
+export declare function taggedLines(
+  tag: string,
+  write: (text: string) => void,
+): { push(chunk: string): void; end(): void }
