@@ -17,6 +17,9 @@ import { newAddressTables } from './models/address'
 import { newImTables } from './models/im'
 import { newOlderYuyueTables } from './models/user-yuyue'
 import { newChangeNoticeTables } from './models/change-notice'
+import { newDoctorSelfTables } from './models/doctor-self'
+import { authDoctorRoutes } from './routes/auth_doctor'
+import { seedDoctorSelf } from './seed/doctor-self'
 import { doctorRoutes } from './routes/doctor'
 import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/order'
@@ -75,6 +78,7 @@ export const newTables = (): Tables => ({
   baike: newBaikeTables(),
   changeNotice: newChangeNoticeTables(),
   doctor: newDoctorTables(),
+  doctorSelf: newDoctorSelfTables(),
   home: newHomeTables(),
   hospitals: newHospitalTables(),
   im: newImTables(),
@@ -100,6 +104,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedServe,
   seedUserAddress,
   seedDoctors,
+  seedDoctorSelf,
   seedHospitals,
   seedHome,
   seedBaike,
@@ -136,4 +141,5 @@ export const routes: Area[] = [
   authDrugRoutes,
   authOrderRoutes,
   orderRecipeRoutes,
+  authDoctorRoutes,
 ]

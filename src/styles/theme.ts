@@ -244,6 +244,22 @@ export const palette = {
   shadowBar: 'rgba(0, 0, 0, 0.06)',
   shadowPopup: 'rgba(0, 0, 0, 0.12)',
   shadowCard: 'rgba(0, 0, 0, 0.05)',
+
+  // ---- the doctor hub: the business card and the consultation opening ----
+  /** The dimmed ground behind the business card. */
+  cardOverlay: 'rgba(0, 0, 0, 0.4)',
+  /** The business card's texts and its avatar's disc, on the card's purple ground. */
+  cardText: '#ffffff',
+  /** The card's caption under its QR code, and the code's dark modules. */
+  cardInk: '#000000',
+  /** The ground of the card's QR code. */
+  cardPaper: '#ffffff',
+  /** The consultation opening while it runs. */
+  stateBusy: '#3c9cff',
+  /** The consultation opening once done. */
+  stateDone: '#5ac725',
+  /** The consultation opening refused or without an answer; a certification's refusal reason. */
+  stateFailed: '#f56c6c',
 } as const
 
 export type PaletteName = keyof typeof palette
