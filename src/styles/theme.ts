@@ -154,9 +154,12 @@ export const palette = {
   noticeGround: '#fff7e8',
 
   // ---- the home tab, departments and search ----
-  /** The orange of hospital levels, department tags and the chosen department. */
+  /**
+   * The orange of a highlighted mark: a hospital's level, a department tag, the chosen department,
+   * a post's "置顶" and hot marks.
+   */
   highlight: '#ff852a',
-  /** The light orange ground of a level or a department tag. */
+  /** The light orange ground of a highlighted mark. */
   highlightGround: '#fff3e8',
   /** The ground of a marked option of the encyclopaedia. */
   markedGround: '#fff6ef',
@@ -195,7 +198,10 @@ export const palette = {
   infoButton: '#909399',
   /** The hospital's seal on a prescription. */
   seal: '#e23c3c',
-  /** The kit's red: a refunded state, a required mark, a failure reason, a price, signing out. */
+  /**
+   * The kit's red: a refunded state, a required mark, a refusal or failure reason, a price,
+   * deleting, signing out.
+   */
   danger: '#ee0a24',
   /** The red of the order pages: refund states and stamps, the amount to pay. */
   orderAlert: '#f56c6c',
@@ -225,7 +231,7 @@ export const palette = {
   // ---- overlays and shadows ----
   /** The kit's overlay shade, for the tab bar under an open overlay. */
   overlay: 'rgba(0, 0, 0, 0.7)',
-  /** The mask behind the notice, privacy and renewal dialogs. */
+  /** The mask under a centred box: the notice, privacy and renewal dialogs. */
   mask: 'rgba(0, 0, 0, 0.45)',
   /** The lighter mask behind the filter and level layers. */
   maskLight: 'rgba(0, 0, 0, 0.35)',
