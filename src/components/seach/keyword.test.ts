@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { keywordChangeColor, keywordHits } from './keyword'
 import { sanitizeHtml } from '@/utils/richtext'
+import { cssVar } from '@/styles/theme'
 
-const hit = (s: string) => `<span style="color:#FF8B26">${s}</span>`
+const hit = (s: string) => `<span style="color:${cssVar('keyword')}">${s}</span>`
 
 describe('keywordChangeColor', () => {
   it.each([
@@ -42,6 +43,6 @@ describe('keywordChangeColor', () => {
   it('keeps its colour and shows server markup as text through the sanitiser', () => {
     const html = sanitizeHtml(keywordChangeColor('<img src=x onerror=alert(1)>口腔', '口腔'))
     expect(html).not.toContain('<img')
-    expect(html).toContain('color:#FF8B26')
+    expect(html).toContain(`color:${cssVar('keyword')}`)
   })
 })

@@ -1,5 +1,7 @@
+import { cssVar } from '@/styles/theme'
+
 /** The colour of a searched keyword inside a result. */
-export const KEYWORD_COLOR = '#FF8B26'
+export const KEYWORD_COLOR = cssVar('keyword')
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',

@@ -3,6 +3,7 @@ import type { TestApp } from '@tests/helpers/app'
 import { pageQueries, settle, startHome } from '@tests/helpers/home'
 import { useDevServer, type TestServer } from '@tests/helpers/server'
 import { typeInto } from '@tests/helpers/dom'
+import { cssVar } from '@/styles/theme'
 import { homeTables } from '../../../devserver/models/home'
 import { HISTORY_KEY } from '@/utils/history'
 import '@/pages/index/detail/detail.vue'
@@ -79,8 +80,8 @@ describe('search entry', () => {
     expect(q.$$('.seach-default .doctor')).toHaveLength(7)
     expect(q.$$('.seach-default .article')).toHaveLength(8)
     expect(q.$$('.seach-default .hospital .num').map((e) => e.style.color)).toEqual([
-      ...['#FF8B26', '#FF963B', '#FFA251', '#FFAE67'],
-      ...Array(4).fill('#FFC592'),
+      ...(['rankNumber1', 'rankNumber2', 'rankNumber3', 'rankNumber4'] as const).map(cssVar),
+      ...Array(4).fill(cssVar('rankNumber5')),
     ])
     expect(q.$$('.seach-default .more-hot')).toHaveLength(2)
     expect(
