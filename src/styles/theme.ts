@@ -38,6 +38,8 @@ export const palette = {
   border: '#eee',
   /** The grey ground behind white cards. */
   pageBackground: '#f7f8fa',
+  /** A searched keyword inside a search result. */
+  keyword: '#ff8b26',
   /** The "info" button: the choice not taken beside a highlighted one (the prescription manager's tabs). */
   infoButton: '#909399',
   /** The dimmed ground behind the business card. */
