@@ -11,7 +11,7 @@ import {
   type QueryInput,
   type TitleButtonTap,
 } from './navigator'
-import { loadPage, prefetchPage, whenIdle } from './pages'
+import { loadPage, prefetchLinks, prefetchPage, whenIdle } from './pages'
 import type { RoutePath, TabPath } from './routes'
 import type { Query } from './types'
 
@@ -42,6 +42,7 @@ export const navigatorSlot = defineService<Navigator>(() => {
   const nav: Navigator = createNavigator({
     loader: loadPage,
     prefetch: prefetchPage,
+    prefetchLinks,
     whenIdle: (task) => afterFrame(() => whenIdle(task)),
   })
   nav.setHistory(createBrowserHistory(() => nav.backKey('backbutton')))
