@@ -17,9 +17,15 @@ import { newAddressTables } from './models/address'
 import { newImTables } from './models/im'
 import { newOlderYuyueTables } from './models/user-yuyue'
 import { newChangeNoticeTables } from './models/change-notice'
+import { newForumTables } from './models/forum'
+import { forumRoutes } from './routes/forum'
+import { seedForum } from './seed/forum'
 import { newDoctorSelfTables } from './models/doctor-self'
 import { authDoctorRoutes } from './routes/auth_doctor'
 import { seedDoctorSelf } from './seed/doctor-self'
+import { newWendaTables } from './models/wenda'
+import { wendaRoutes } from './routes/wenda'
+import { seedWenda } from './seed/wenda'
 import { doctorRoutes } from './routes/doctor'
 import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/order'
@@ -78,6 +84,7 @@ export const newTables = (): Tables => ({
   baike: newBaikeTables(),
   changeNotice: newChangeNoticeTables(),
   doctor: newDoctorTables(),
+  forum: newForumTables(),
   doctorSelf: newDoctorSelfTables(),
   home: newHomeTables(),
   hospitals: newHospitalTables(),
@@ -94,6 +101,7 @@ export const newTables = (): Tables => ({
   repeatOrder: newRepeatOrderTables(),
   serve: newServeTables(),
   storage: newStorageTables(),
+  wenda: newWendaTables(),
 })
 
 /** Seed functions, run in this order at start and on reset. */
@@ -115,6 +123,8 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedPrepay,
   seedUserYuyue,
   seedRecipes,
+  seedForum,
+  seedWenda,
 ]
 
 /** The endpoints under `/api`, one module per server prefix. */
@@ -141,5 +151,7 @@ export const routes: Area[] = [
   authDrugRoutes,
   authOrderRoutes,
   orderRecipeRoutes,
+  forumRoutes,
   authDoctorRoutes,
+  wendaRoutes,
 ]

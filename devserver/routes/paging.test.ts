@@ -86,6 +86,14 @@ const ROUTES: PagedRoute[] = [
     query: () => ({ drugstore_id: 1, drug_type: 1, drug_name: '', limit: 2 }),
     rows: (d) => d.list_data,
   },
+  { path: '/forum/get_forum', rows: (d) => d.list_data },
+  { path: '/forum/get_forum', query: () => ({ circle_id: 2 }), rows: (d) => d.list_data },
+  { path: '/forum/get_circle', rows: (d) => d.list_data },
+  { path: '/forum/get_follow_user', as: 'patient', rows: (d) => d.list_data },
+  { path: '/user/get_collect_list', as: 'patient', query: () => ({ type: 1 }), rows: (d) => d.list_data },
+  { path: '/wenda/get_top_wenda', query: () => ({ limit: 50 }), rows: (d) => d.list_data },
+  { path: '/wenda/get_wenda_list', query: () => ({ type: -1 }), rows: (d) => d.list_data },
+  { path: '/wenda/get_my_wenda', as: 'patient', query: () => ({ limit: 10 }), rows: (d) => d },
 ]
 
 const ask = (r: PagedRoute, page: unknown) =>
