@@ -6,12 +6,21 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { iconFontSubset } from '../../build/iconFont.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/__floor/',
   logLevel: 'warn',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // The kit's icon font as the app has it: the glyphs named, a font file of their own.
+    iconFontSubset({
+      src: fileURLToPath(new URL('.', import.meta.url)),
+      shell: [fileURLToPath(new URL('./Floor.vue', import.meta.url))],
+    }),
+  ],
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
