@@ -65,7 +65,9 @@ function freePort(): Promise<number> {
  * drive without clearing its storage: every audit then opens the page with the session a person
  * who signed in has.
  */
-async function signedInChromium(who: keyof typeof ACCOUNTS): Promise<{ port: number; stop(): void }> {
+async function signedInChromium(
+  who: keyof typeof ACCOUNTS,
+): Promise<{ port: number; stop(): Promise<void> }> {
   const port = await freePort()
   const profile = mkdtempSync(join(tmpdir(), 'lighthouse-'))
   const child: ChildProcess = spawn(
@@ -79,9 +81,12 @@ async function signedInChromium(who: keyof typeof ACCOUNTS): Promise<{ port: num
     ],
     { stdio: 'ignore' },
   )
-  const stop = () => {
+  // The profile goes once the browser has ended: it writes to it until then.
+  const ended = new Promise((r) => child.once('exit', r))
+  const stop = async () => {
     child.kill('SIGTERM')
-    rmSync(profile, { recursive: true, force: true })
+    await ended
+    rmSync(profile, { recursive: true, force: true, maxRetries: 3 })
   }
   try {
     let browser
@@ -99,7 +104,7 @@ async function signedInChromium(who: keyof typeof ACCOUNTS): Promise<{ port: num
     // Drops the connection only; the browser runs on for the audits.
     await browser.close()
   } catch (err) {
-    stop()
+    await stop()
     throw err
   }
   return { port, stop }
@@ -165,7 +170,7 @@ try {
     )
   }
 } finally {
-  signedIn?.stop()
+  await signedIn?.stop()
   stack.stop()
 }
 process.exit(0)
