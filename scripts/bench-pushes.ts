@@ -103,7 +103,7 @@ for (const r of results)
   console.log(
     `${r.name.padEnd(18)} first ${summary(r.first, ' ms')}; later ${summary(r.again, ' ms')}; first/later ${(median(r.first) / median(r.again)).toFixed(2)}`,
   )
-console.log(`floor: a button tap painted, CPU 4×: ${summary(floor, ' ms')}`)
+console.log(`floor push (title bar and eight cells), CPU 4×: ${summary(floor, ' ms')}`)
 await browser.close()
 stack.stop()
 process.exit(0)
