@@ -12,7 +12,7 @@ import {
   type TitleButtonTap,
 } from './navigator'
 import { pageEndInSight } from './page-end'
-import { loadPage, prefetchPage, whenIdle } from './pages'
+import { loadPage, prefetchLinks, prefetchPage, whenIdle } from './pages'
 import type { RoutePath, TabPath } from './routes'
 import type { Query } from './types'
 
@@ -43,6 +43,7 @@ export const navigatorSlot = defineService<Navigator>(() => {
   const nav: Navigator = createNavigator({
     loader: loadPage,
     prefetch: prefetchPage,
+    prefetchLinks,
     whenIdle: (task) => afterFrame(() => whenIdle(task)),
   })
   nav.setHistory(createBrowserHistory(() => nav.backKey('backbutton')))

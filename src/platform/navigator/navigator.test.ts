@@ -727,6 +727,20 @@ describe('navigator: prefetch', () => {
     expect(loaded).toEqual(['/pages/doctor/details', '/pages/index'])
   })
 
+  it('every page, once it has first shown and the app is idle, loads the pages it can open, once per route', async () => {
+    const asked: string[] = []
+    log = []
+    app = await mountApp({ pages, start: '/pages/index', prefetchLinks: (path) => void asked.push(path) })
+    await app.nav.push('/pages/doctor/details')
+    expect(asked).toEqual([])
+    await new Promise((r) => setTimeout(r))
+    expect(asked).toEqual(['/pages/index', '/pages/doctor/details'])
+    app.nav.back()
+    await app.nav.push('/pages/doctor/details')
+    await new Promise((r) => setTimeout(r))
+    expect(asked).toEqual(['/pages/index', '/pages/doctor/details'])
+  })
+
   it('a page asks for its links once, when it first shows', async () => {
     const asked: string[] = []
     const Linker = defineComponent({
