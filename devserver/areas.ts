@@ -17,6 +17,9 @@ import { newAddressTables } from './models/address'
 import { newImTables } from './models/im'
 import { newOlderYuyueTables } from './models/user-yuyue'
 import { newChangeNoticeTables } from './models/change-notice'
+import { newVisitDeskTables } from './models/visit'
+import { seedVisits } from './seed/visits'
+import { authDoctorRoutes } from './routes/auth-doctor'
 import { doctorRoutes } from './routes/doctor'
 import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/order'
@@ -90,6 +93,7 @@ export const newTables = (): Tables => ({
   repeatOrder: newRepeatOrderTables(),
   serve: newServeTables(),
   storage: newStorageTables(),
+  visitDesk: newVisitDeskTables(),
 })
 
 /** Seed functions, run in this order at start and on reset. */
@@ -110,6 +114,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedPrepay,
   seedUserYuyue,
   seedRecipes,
+  seedVisits,
 ]
 
 /** The endpoints under `/api`, one module per server prefix. */
@@ -136,4 +141,5 @@ export const routes: Area[] = [
   authDrugRoutes,
   authOrderRoutes,
   orderRecipeRoutes,
+  authDoctorRoutes,
 ]

@@ -13,6 +13,7 @@
 import { registerPayMerchant } from '../payprovider'
 import {
   doctorTables,
+  isOpen,
   isStopped,
   ticketKey,
   type Counts,
@@ -165,7 +166,7 @@ export function ticketsLeft(
 ): number | undefined {
   const t = doctorTables(state)
   const place = placeById(state, b.vid)
-  if (!place) return undefined
+  if (!place || !isOpen(place)) return undefined
   let counts: Counts | undefined
   if (b.dvt_id) {
     counts = t.added.find((a) => a.id === b.dvt_id && a.vid === b.vid && a.yuyue_date === b.date)
@@ -223,7 +224,8 @@ export function dayTickets(
   const counts = t.tickets.get(ticketKey(place.id as number, date, kind))
   if (!counts) return []
   const left = countsLeft(state, counts, { vid: place.id as number, date, mode: kind, dvt_id: 0 })
-  return { ...left, reservation_fee: place.reservation_fee, tuwen_money: place.tuwen_money }
+  const day = kind === 0 ? t.days.find((d) => d.vid === place.id && d.ymd_date === date) : undefined
+  return { ...left, reservation_fee: day?.fee ?? place.reservation_fee, tuwen_money: place.tuwen_money }
 }
 
 /** The visit day's eve at 16:00, local time: from then on a cancellation needs a refund application. */

@@ -5,7 +5,7 @@ import { countsLeft, dayTickets, orderTables } from '../models/order'
 import { certificationTable } from '../models/account'
 import { clientDeviceOf, issueImCredential } from '../models/im'
 import { changeNotice } from '../models/change-notice'
-import { PAGE_SIZE, DATE, publicDoctor, publicPlace, placeOf, visitDays, kindOf } from '../models/doctor'
+import { PAGE_SIZE, DATE, publicDoctor, publicPlace, placeOf, visitDays, kindOf, isOpen } from '../models/doctor'
 import { paging, readPage, wholeNumber } from '../params'
 import type {
   AddedVisit,
@@ -40,7 +40,7 @@ const doctorEndpoints: Area = (api, ctx) => {
     const p = await ctx.params(c)
     const d = doctorOf(p.did)
     if (!d) return c.json(fail('医生不存在'))
-    const place = tables().places.find((pl) => pl.doctor_id === d.id)
+    const place = tables().places.find((pl) => pl.doctor_id === d.id && isOpen(pl))
     return c.json(
       ok({
         doctor_data: publicDoctor(d),
@@ -56,7 +56,7 @@ const doctorEndpoints: Area = (api, ctx) => {
     return c.json(
       ok({
         list_data: tables()
-          .places.filter((pl) => pl.doctor_id === d.id)
+          .places.filter((pl) => pl.doctor_id === d.id && isOpen(pl))
           .map(publicPlace) satisfies VisitPlace[],
       }),
     )
