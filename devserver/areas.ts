@@ -20,6 +20,9 @@ import { newChangeNoticeTables } from './models/change-notice'
 import { newVisitDeskTables } from './models/visit'
 import { seedVisits } from './seed/visits'
 import { authDoctorRoutes } from './routes/auth-doctor'
+import { authYuyueRoutes, videoCallRoutes } from './routes/auth-yuyue'
+import { newBookingDeskTables } from './models/doctor-yuyue'
+import { seedDoctorBookings } from './seed/doctor-bookings'
 import { doctorRoutes } from './routes/doctor'
 import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/order'
@@ -94,6 +97,7 @@ export const newTables = (): Tables => ({
   serve: newServeTables(),
   storage: newStorageTables(),
   visitDesk: newVisitDeskTables(),
+  bookingDesk: newBookingDeskTables(),
 })
 
 /** Seed functions, run in this order at start and on reset. */
@@ -115,6 +119,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedUserYuyue,
   seedRecipes,
   seedVisits,
+  seedDoctorBookings,
 ]
 
 /** The endpoints under `/api`, one module per server prefix. */
@@ -142,4 +147,6 @@ export const routes: Area[] = [
   authOrderRoutes,
   orderRecipeRoutes,
   authDoctorRoutes,
+  authYuyueRoutes,
+  videoCallRoutes,
 ]

@@ -49,9 +49,9 @@ async function addPlace(s: ReturnType<typeof standIn>) {
   const found = await s.call('GET', 'auth_doctor/search_hospital', { title: '第一人民' })
   const h = (found.data.list_data as Record<string, string>[])[0]
   const deps = await s.call('GET', 'auth_doctor/search_dep')
-  const dep = (deps.data.list_data as { id: number; child_data: { id: number }[] }[]).findLast(
-    (d) => d.child_data.length,
-  )!
+  const dep = [...(deps.data.list_data as { id: number; child_data: { id: number }[] }[])]
+    .reverse()
+    .find((d) => d.child_data.length)!
   const added = await s.call('POST', 'auth_doctor/add_hospital', {
     org_id: h.id,
     title: h.name,

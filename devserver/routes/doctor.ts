@@ -5,7 +5,16 @@ import { countsLeft, dayTickets, orderTables } from '../models/order'
 import { certificationTable } from '../models/account'
 import { clientDeviceOf, issueImCredential } from '../models/im'
 import { changeNotice } from '../models/change-notice'
-import { PAGE_SIZE, DATE, publicDoctor, publicPlace, placeOf, visitDays, kindOf, isOpen } from '../models/doctor'
+import {
+  PAGE_SIZE,
+  DATE,
+  publicDoctor,
+  publicPlace,
+  placeOf,
+  visitDays,
+  kindOf,
+  isOpen,
+} from '../models/doctor'
 import { paging, readPage, wholeNumber } from '../params'
 import type {
   AddedVisit,

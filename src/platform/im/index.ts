@@ -62,7 +62,8 @@ function record(screen: string) {
 
 /**
  * The browser stand-in. The hosted module lives only in the wrapped app: here the sign-in keeps
- * its token, the screens are recorded (also as `window.__imScreens`) and no message ever arrives.
+ * its token, the screens open as stand-in pages of the route table (and are recorded as
+ * `window.__imScreens`) and no message ever arrives.
  */
 export function createBrowserIm(): ImService {
   let token = ''
@@ -80,9 +81,11 @@ export function createBrowserIm(): ImService {
     currentToken: () => token,
     openChat(target) {
       record(`chat?${new URLSearchParams(Object.entries(target).map(([k, v]) => [k, String(v)]))}`)
+      void import('../navigator').then(({ openPage }) => openPage('/im/chat', { ...target }))
     },
     openConversations() {
       record('conversations')
+      void import('../navigator').then(({ openPage }) => openPage('/im/conversation-list'))
     },
     unreadCounts: noUnread,
     onUnread: (fn) => unread.add(fn),
