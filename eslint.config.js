@@ -4,6 +4,26 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 import prettier from 'eslint-config-prettier'
 
+/** The API edge: only `src/api` reaches the server clients of `src/api/transport/`. */
+const apiEdge = {
+  group: ['@/api/transport', '@/api/transport/*', '**/api/transport', '**/api/transport/*'],
+  message: 'Server calls live in src/api/<area>.ts: import the endpoint function from there.',
+}
+
+/** The generic composables call no server: only the answer readers of `src/api` are theirs to use. */
+const noServerCalls = {
+  // The clients are the API edge's own pattern, so one import is told once.
+  group: ['@/api/*', '**/api/*', '!@/api/answer', '!**/api/answer', '!@/api/transport', '!**/api/transport'],
+  message:
+    'src/composables holds generic behaviours that call no server: a composable that calls one sits beside its area (src/components/<area>/).',
+}
+
+/** Tests reach their helpers and fixtures through the `@tests/...` alias, never by a relative path. */
+const relativeTests = {
+  group: ['**/tests', '**/tests/*'],
+  message: 'Import test helpers and fixtures as @tests/... (the alias of tests/), not by a relative path.',
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -50,39 +70,22 @@ export default tseslint.config(
     },
   },
   {
-    // The API edge: only `src/api` and the clients themselves reach the server clients.
+    // Outside tests/ itself. The blocks below replace the rule's options, so they name it again.
+    files: ['**/*.ts', '**/*.vue', '**/*.js', '**/*.mjs'],
+    ignores: ['tests/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [relativeTests] }] },
+  },
+  {
+    // The API edge (see `apiEdge`).
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: [
-      'src/api/**',
-      'src/utils/http.ts',
-      'src/utils/request.ts',
-      'src/utils/direct.ts',
-      'src/**/*.test.ts',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@/utils/http',
-                '@/utils/request',
-                '@/utils/direct',
-                '**/utils/http',
-                '**/utils/request',
-                '**/utils/direct',
-              ],
-              message: 'Server calls live in src/api/<area>.ts: import the endpoint function from there.',
-            },
-            {
-              group: ['./http', './request', './direct'],
-              message: 'Server calls live in src/api/<area>.ts: import the endpoint function from there.',
-            },
-          ],
-        },
-      ],
-    },
+    ignores: ['src/api/**', 'src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [apiEdge, relativeTests] }] },
+  },
+  {
+    // A later block replaces the rule's options, so this one names the others again.
+    files: ['src/composables/**/*.ts', 'src/composables/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [apiEdge, noServerCalls, relativeTests] }] },
   },
   {
     // A form leaves through `useSubmit`'s `leave`, whose guard holds until the page has left; a leave

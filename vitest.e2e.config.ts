@@ -1,7 +1,10 @@
 import { availableParallelism } from 'node:os'
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 
 export default defineConfig({
+  // Tests reach the shared fixtures as `@tests/...`, never by a relative path.
+  resolve: { alias: { '@tests': fileURLToPath(new URL('./tests', import.meta.url)) } },
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],

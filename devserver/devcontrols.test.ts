@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { standInCaller } from '../tests/helpers/standin'
+import { standInCaller } from '@tests/helpers/standin'
 import { allowedOrigins, createDevServer, type DevServer } from './app'
 import { latestSmsCode } from './models/login'
 import { LOG_LIMIT, logRequest } from './requestlog'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { standInCaller } from '../tests/helpers/standin'
+import { standInCaller } from '@tests/helpers/standin'
 import { createDevServer } from './app'
 import { PAY_GATEWAY_BASE } from './paygate'
 import { REDACTED } from './requestlog'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { standInCaller, type Reply } from '../tests/helpers/standin'
+import { standInCaller, type Reply } from '@tests/helpers/standin'
 import { createDevServer, type DevServer } from './app'
 import { LANE_HEADER } from './lanes'
 import { SAMPLE_PATIENT } from './seed/users'

@@ -2,7 +2,7 @@ import { resolve } from 'node:path'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { XSS_CORPUS } from '../tests/fixtures/xss-corpus'
+import { XSS_CORPUS } from '@tests/fixtures/xss-corpus'
 import { APP, devserver, launch, phone, shot, topPage } from './browser'
 
 const AGREEMENT = '/public/get_agreement'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { standInCaller } from '../../tests/helpers/standin'
+import { standInCaller } from '@tests/helpers/standin'
 import { createDevServer, type DevServer } from '../app'
 import { advanceTables } from '../models/prepay'
 import {

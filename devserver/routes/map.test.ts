@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { standInCaller } from '../../tests/helpers/standin'
+import { standInCaller } from '@tests/helpers/standin'
 import { createDevServer } from '../app'
 import { mapServiceAnswer, signedGeocoderPath } from '../models/map'
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createDevServer, type DevServer } from '../app'
 import { olderAppointments } from '../models/user-yuyue'
 import { sessionFor, SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from '../seed/users'
-import { standInCaller, type Reply } from '../../tests/helpers/standin'
+import { standInCaller, type Reply } from '@tests/helpers/standin'
 
 let server: DevServer
 const { call } = standInCaller(() => server)

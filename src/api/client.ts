@@ -1,19 +1,19 @@
 /**
  * The one edge between the app and its server: every function of `src/api/<area>.ts` is one endpoint
  * written over `call` (or `direct` for the natively rendered pages). Nothing outside `src/api` imports
- * the clients of `utils/http`, `utils/request` or `utils/direct`.
+ * the clients of `api/transport/` (`http`, `request`, `direct`).
  */
 import type { ResponseEnvelope } from '@/types/envelope'
-import { httpPromise, type RequestData } from '@/utils/http'
+import { httpPromise, type RequestData } from './transport/http'
 
 /** The client's text for a call that got no usable answer. */
-export { NETWORK_ERROR } from '@/utils/http'
-import { directRequest } from '@/utils/direct'
+export { NETWORK_ERROR } from './transport/http'
+import { directRequest } from './transport/direct'
 
-export type { RequestData } from '@/utils/http'
+export type { RequestData } from './transport/http'
 
 /** The callback client, which the app places on every page as `http` (pages call the functions of `src/api`). */
-export { http } from '@/utils/http'
+export { http } from './transport/http'
 
 export type Method = 'GET' | 'POST'
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakeBrowser } from '@/platform/browser/fake'
 import { parseHtml } from '@/utils/richtext'
-import { XSS_CORPUS } from '../../tests/fixtures/xss-corpus'
+import { XSS_CORPUS } from '@tests/fixtures/xss-corpus'
 import RichText from './RichText.vue'
 
 declare global {

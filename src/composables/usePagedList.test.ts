@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, pageOf, settle, type TestApp } from '../../tests/helpers/app'
+import { mountApp, pageOf, settle, type TestApp } from '@tests/helpers/app'
 import { navigatorSlot } from '@/platform/navigator'
 import { pageFailed, endOnEmpty, endOnShort, type Page, type PageFailure } from './usePaginator'
 import { usePagedList, usePagedTabs, type ListBinding, type PagedList, type PagedTabs } from './usePagedList'

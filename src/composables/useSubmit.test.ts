@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, pageOf, settle, type TestApp } from '../../tests/helpers/app'
+import { mountApp, pageOf, settle, type TestApp } from '@tests/helpers/app'
 import { events } from '@/platform/events'
 import { useSubmit, type Submit, type SubmitOptions } from './useSubmit'
 
@@ -39,8 +39,8 @@ describe('useSubmit', () => {
     vi.useFakeTimers()
     const send = vi.fn(async () => ({ code: 1, msg: '提交成功' }))
     const reload = vi.fn()
-    const off = events.on('reload_feedback', reload)
-    const form = await openForm({ send, emit: 'reload_feedback', leave: { after: 2000 } })
+    const off = events.on('updateFollowUpList', reload)
+    const form = await openForm({ send, emit: 'updateFollowUpList', leave: { after: 2000 } })
     void form.submit()
     await vi.advanceTimersByTimeAsync(150)
     void form.submit()

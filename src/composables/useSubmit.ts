@@ -1,6 +1,6 @@
 import { readonly, ref, type Ref } from 'vue'
 import { isOk, msgOf } from '@/api/answer'
-import { events } from '@/platform/events'
+import { events, type AppEvents, type BareEventName, type EventName } from '@/platform/events'
 import { back, nav, usePage, type PageLifetime } from '@/platform/navigator'
 import { toast } from '@/platform/ui'
 
@@ -9,6 +9,11 @@ export interface SubmitAnswer {
   code: number | string
   msg?: unknown
 }
+
+/** An event a submit sends with a payload made from the answer. */
+export type SubmitEvent<R> = {
+  [K in EventName]: { name: K; payload: (answer: R) => AppEvents[K] }
+}[EventName]
 
 export interface SubmitOptions<R extends SubmitAnswer> {
   /** Answers the toast text when the form is not ready to send; nothing is sent then. */
@@ -21,8 +26,8 @@ export interface SubmitOptions<R extends SubmitAnswer> {
   toast?: false | string | ((answer: R) => string)
   /** Runs after a success, before the event and the leave. */
   done?: (answer: R) => void
-  /** An app-wide event sent after a success (`reload_userinfo`), with its arguments. */
-  emit?: string | { name: string; args: (answer: R) => unknown[] }
+  /** An app-wide event sent after a success: a bare one by its name, or one with its payload. */
+  emit?: BareEventName | SubmitEvent<R>
   /**
    * After a success, leave the page once `after` ms have passed: `go` (back one page by default; a
    * page opened on top of this one counts as leaving). The button stays busy until the page has
@@ -48,6 +53,14 @@ function toastOf<R extends SubmitAnswer>(option: SubmitOptions<R>['toast'], answ
   if (typeof option === 'string') return option
   if (typeof option === 'function') return option(answer)
   return msgOf(answer)
+}
+
+function emitWith<R, K extends EventName>(
+  event: { name: K; payload: (answer: R) => AppEvents[K] },
+  answer: R,
+) {
+  // One payload for every event: the tuple type of `emit` cannot see that for a generic name.
+  ;(events.emit as (name: K, payload: AppEvents[K]) => void)(event.name, event.payload(answer))
 }
 
 /** The submit of a form page, with a guard that holds until the answer, or until the page has left. */
@@ -81,7 +94,7 @@ export function createSubmit<R extends SubmitAnswer>(
     }
     options.done?.(answer)
     if (typeof options.emit === 'string') events.emit(options.emit)
-    else if (options.emit) events.emit(options.emit.name, ...options.emit.args(answer))
+    else if (options.emit) emitWith(options.emit, answer)
     const leave = options.leave
     if (leave) {
       // The button stays busy: the page is on its way out.

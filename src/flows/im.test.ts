@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakes, type Fakes } from '../../tests/fakes'
-import { useDevServer, type TestServer } from '../../tests/helpers/server'
+import { installFakes, type Fakes } from '@tests/fakes'
+import { useDevServer, type TestServer } from '@tests/helpers/server'
 import { sessionFor } from '../../devserver/seed/users'
 import { clientDevice, switchUniIm, uniImLogin } from './im'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakes } from '../../tests/fakes'
-import { useDevServer } from '../../tests/helpers/server'
+import { installFakes } from '@tests/fakes'
+import { useDevServer } from '@tests/helpers/server'
 import { sessionFor } from '../../devserver/seed/users'
 import { orderTables } from '../../devserver/models/order'
 import { SEEDED } from '../../devserver/seed/orders'
@@ -21,7 +21,7 @@ function setup() {
 describe('appPay', () => {
   it('shows the loading toast, asks the signature and hands its data whole to the chosen provider', async () => {
     const { server, fakes, showLoading, toasts } = setup()
-    await appPay(UNPAID, 'wxpay', '/pages/user/pay_success')
+    const { outcome } = appPay(UNPAID, 'wxpay')
     await flushPromises()
     expect(showLoading).toHaveBeenCalledWith({ title: '创建订单中，请稍后' })
     expect(fakes.ui.loading).toBe(false)
@@ -34,11 +34,12 @@ describe('appPay', () => {
       expect.objectContaining({ prepayid: expect.any(String), sign: expect.any(String) }),
     )
     expect(toasts()).toEqual(['支付成功'])
+    await expect(outcome).resolves.toBe('paid')
   })
 
   it('Alipay asks with the same fields; only pay_mode differs, and the provider gets the signed text', async () => {
     const { server, fakes } = setup()
-    await appPay(UNPAID, 'alipay')
+    await appPay(UNPAID, 'alipay').asked
     expect(server.calls('/order/get_pay_sign').map((c) => c.body)).toEqual([
       { order_no: UNPAID, provider: 'app', pay_mode: 'alipay' },
     ])
@@ -52,7 +53,7 @@ describe('appPay', () => {
       kind: 'envelope',
       body: { code: 0, msg: '订单已超时，请重新预约', data: '' },
     })
-    await appPay(UNPAID, 'wxpay')
+    await expect(appPay(UNPAID, 'wxpay').outcome).resolves.toBe('failed')
     await flushPromises()
     expect(fakes.payment.requests).toEqual([])
     expect(toasts()).toEqual(['订单已超时，请重新预约'])
@@ -72,7 +73,9 @@ describe('appPay', () => {
     async (_, breakIt, first) => {
       const s = setup()
       breakIt(s)
-      await expect(appPay(UNPAID, 'wxpay')).resolves.toBeUndefined()
+      const pay = appPay(UNPAID, 'wxpay')
+      await expect(pay.asked).resolves.toBeUndefined()
+      await expect(pay.outcome).resolves.toBe('failed')
       expect(s.toasts()).toEqual([first, '创建订单失败，请稍后重试'])
       expect(s.fakes.ui.loading).toBe(false)
       expect(s.fakes.payment.requests).toEqual([])
@@ -80,21 +83,21 @@ describe('appPay', () => {
   )
 
   it.each([
-    ['cancelled by the user', 'cancel' as const, ['支付失败']],
-    ['failed', 'fail' as const, ['支付失败']],
-    ['a success report other than "requestPayment:ok"', { success: 'requestPayment:done' }, []],
-  ])('a payment %s shows %j and opens nothing', async (_, outcome, shown) => {
+    ['cancelled by the user', 'cancel' as const, ['支付失败'], 'cancelled'],
+    ['failed', 'fail' as const, ['支付失败'], 'failed'],
+    ['a success report other than "requestPayment:ok"', { success: 'requestPayment:done' }, [], 'failed'],
+  ])('a payment %s shows %j, opens nothing and ends %j', async (_, outcome, shown, ended) => {
     const { fakes, toasts } = setup()
     fakes.payment.outcome = outcome
-    await appPay(UNPAID, 'wxpay', '/pages/user/pay_success')
-    await flushPromises()
+    const pay = appPay(UNPAID, 'wxpay')
+    await expect(pay.outcome).resolves.toBe(ended)
     expect(toasts()).toEqual(shown)
   })
 
-  it('passing or leaving out the result page path sends the same requests', async () => {
+  it('each call sends its own signature request and starts its own payment', async () => {
     const { server, fakes } = setup()
-    await appPay(UNPAID, 'wxpay', '/pages/user/pay_success')
-    await appPay(UNPAID, 'wxpay')
+    await appPay(UNPAID, 'wxpay').asked
+    await appPay(UNPAID, 'wxpay').asked
     const [a, b] = server.calls('/order/get_pay_sign').map((c) => c.body)
     expect(a).toEqual(b)
     expect(fakes.payment.requests).toHaveLength(2)
@@ -103,12 +106,18 @@ describe('appPay', () => {
   it('settles once the payment was asked for, without waiting for its outcome', async () => {
     const { fakes, toasts } = setup()
     fakes.payment.outcome = 'pending'
-    await appPay(UNPAID, 'wxpay')
+    const pay = appPay(UNPAID, 'wxpay')
+    let ended: string | undefined
+    void pay.outcome.then((o) => (ended = o))
+    await pay.asked
     expect(fakes.payment.open()).toBe(1)
     expect(toasts()).toEqual([])
+    await flushPromises()
+    expect(ended).toBeUndefined()
     fakes.payment.settle('ok')
     await flushPromises()
     expect(toasts()).toEqual(['支付成功'])
+    expect(ended).toBe('paid')
   })
 })
 
@@ -124,7 +133,7 @@ describe('the browser payment sheet and the simulated provider', () => {
     async (mode) => {
       const { server, fakes, toasts } = withSheet()
       fakes.ui.sheetAnswers = [0]
-      await appPay(UNPAID, mode)
+      await appPay(UNPAID, mode).asked
       await vi.waitFor(() => expect(toasts()).toEqual(['支付成功']))
       expect(fakes.ui.sheets).toEqual([['确认支付']])
       const order = orderTables(server.state).orders.get(UNPAID)!
@@ -136,7 +145,7 @@ describe('the browser payment sheet and the simulated provider', () => {
   it('"取消" reports the cancellation and leaves the order unpaid', async () => {
     const { server, fakes, toasts } = withSheet()
     fakes.ui.sheetAnswers = [-1]
-    await appPay(UNPAID, 'wxpay')
+    await expect(appPay(UNPAID, 'wxpay').outcome).resolves.toBe('cancelled')
     await vi.waitFor(() => expect(toasts()).toEqual(['支付失败']))
     expect(orderTables(server.state).orders.get(UNPAID)!.pay_status).toBe(0)
   })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
-import { useDevServer, type TestServer } from '../../tests/helpers/server'
+import { useDevServer, type TestServer } from '@tests/helpers/server'
 import { jsapiTicket } from '../../devserver/models/weixin'
 import { installFakeShare, installFakeWxSdk, type FakeShare, type FakeWxSdk } from '@/platform/share/fake'
 import { createBrowserShare } from '@/platform/share'

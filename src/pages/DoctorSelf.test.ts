@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SAMPLE_REFUSED_USER, SAMPLE_REVIEW_USER } from '../../devserver/seed/account'
 import { SAMPLE_DOCTOR_USER } from '../../devserver/seed/users'
-import { pageQueries, startAccount, type AccountHarness } from '../../tests/helpers/account'
-import { settle } from '../../tests/helpers/app'
+import { pageQueries, startAccount, type AccountHarness } from '@tests/helpers/account'
+import { settle } from '@tests/helpers/app'
 
 let h: AccountHarness
 afterEach(() => {

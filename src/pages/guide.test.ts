@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp, settle, type TestApp } from '../../tests/helpers/app'
+import { mountApp, settle, type TestApp } from '@tests/helpers/app'
 
 const home = defineComponent({ setup: () => () => h('div', { class: 'home' }, 'home') })
 let app: TestApp

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { TestApp } from '../../tests/helpers/app'
-import { pageQueries, settle, startHome } from '../../tests/helpers/home'
-import type { TestServer } from '../../tests/helpers/server'
+import type { TestApp } from '@tests/helpers/app'
+import { pageQueries, settle, startHome } from '@tests/helpers/home'
+import type { TestServer } from '@tests/helpers/server'
 import { homeTables } from '../../devserver/models/home'
 import '@/pages/index.vue'
 // The sections below the first screen are chunks of their own; loaded here so the page draws them at once.
@@ -96,7 +96,7 @@ describe('home tab', () => {
   })
 
   it('keeps the placeholder banners when the list is empty, and their taps do nothing', async () => {
-    const { useDevServer } = await import('../../tests/helpers/server')
+    const { useDevServer } = await import('@tests/helpers/server')
     const s = useDevServer()
     homeTables(s.state).slides.set(5, [])
     ;({ app, server } = await startHome('/pages/index', { server: s }))

@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest'
-import { mountApp, settle, type TestApp } from '../../tests/helpers/app'
-import { useDevServer } from '../../tests/helpers/server'
+import { mountApp, settle, type TestApp } from '@tests/helpers/app'
+import { useDevServer } from '@tests/helpers/server'
 import { releases } from '../../devserver/models/serve'
 import { resetDeviceValues } from '@/flows/deviceValues'
 // The update check's code is loaded when the check starts; here it is in already, so the check runs

@@ -3,9 +3,9 @@ import { events } from '@/platform/events'
 import { OFFICIAL_QR, SERVICE_WECHAT } from '@/utils/config'
 import { SAMPLE_REFUSED_USER, SAMPLE_REVIEW_USER } from '../../devserver/seed/account'
 import { SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from '../../devserver/seed/users'
-import { pageQueries, shown, startAccount, type AccountHarness } from '../../tests/helpers/account'
+import { pageQueries, shown, startAccount, type AccountHarness } from '@tests/helpers/account'
 import { defaultAvatar } from '@/utils/avatar'
-import { settle } from '../../tests/helpers/app'
+import { settle } from '@tests/helpers/app'
 
 let h: AccountHarness
 afterEach(() => {
@@ -150,6 +150,23 @@ describe('my tab, signed in', () => {
     expect(calls('/user/get_user_other')).toHaveLength(3)
   })
 
+  it('shows the session it holds again without reading storage, and redraws when it changes elsewhere', async () => {
+    h = await startAccount('/pages/self')
+    const reads = vi.spyOn(h.app.fakes.storage, 'get')
+    await showAgain()
+    expect(reads.mock.calls.map(([key]) => key)).not.toEqual(
+      expect.arrayContaining([expect.stringMatching(/^(user_token|userinfo)$/)]),
+    )
+    expect(text('.name')).toBe(SAMPLE_PATIENT.user_nickname)
+    // Another page (or another tab) changes the stored user and then ends the session.
+    h.app.fakes.storage.set('userinfo', { ...h.app.fakes.storage.get('userinfo')!, user_nickname: '新名字' })
+    await settle()
+    expect(text('.name')).toBe('新名字')
+    h.app.fakes.storage.remove('user_token')
+    await settle()
+    expect(text('.head')).toBe('未登录')
+  })
+
   it('with no stored record asks the server on opening and stores the answer', async () => {
     h = await startAccount('/pages/self', { userinfo: false })
     expect(calls('/user/get_userinfo').length).toBeGreaterThanOrEqual(1)
@@ -196,7 +213,7 @@ describe('my tab, signed in', () => {
     h = await startAccount('/pages/self')
     h.app.fakes.storage.remove('user_token')
     h.app.fakes.storage.remove('userinfo')
-    events.emit('reload_userinfo', { anything: 1 })
+    events.emit('reload_userinfo', { anything: 1 } as never)
     await settle()
     expect(text('.head')).toBe('未登录')
   })

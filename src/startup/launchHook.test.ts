@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp, settle, type TestApp } from '../../tests/helpers/app'
+import { mountApp, settle, type TestApp } from '@tests/helpers/app'
 import { installFakePrivacy } from '@/platform/privacy/fake'
 import { appStore } from '@/store'
 import { app_func, onLaunch } from './launchHook'

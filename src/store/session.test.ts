@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { effectScope, watchEffect } from 'vue'
+import { resetAppPinia } from './index'
 import { createBrowserStorage, storageSlot } from '@/platform/storage'
 import { installFakeStorage } from '@/platform/storage/fake'
 import { installFakeIdentity } from '@/platform/identity/fake'
@@ -120,5 +122,56 @@ describe('the session store', () => {
     expect(session.openid()).toBe('o-7')
     session.signIn({ token: 't2', userinfo: { ...USER, id: 8 } })
     expect(session.openid()).toBe('')
+  })
+
+  it('holds the token and the user as state that follows every write of their keys', () => {
+    const storage = installFakeStorage({ user_token: 'tok', userinfo: USER })
+    installFakeIdentity()
+    const session = sessionStore()
+    const seen: string[] = []
+    const scope = effectScope()
+    scope.run(() =>
+      watchEffect(
+        () => seen.push(`${session.hasToken ? 'in' : 'out'}:${session.user?.user_nickname ?? '-'}`),
+        { flush: 'sync' },
+      ),
+    )
+    expect(seen).toEqual(['in:张三'])
+    const reads = vi.spyOn(storage, 'get')
+    expect([session.token(), session.signedIn(), session.userInfo()?.id]).toEqual(['tok', true, 7])
+    expect(reads).not.toHaveBeenCalled()
+
+    session.setUserInfo({ ...USER, user_nickname: '李四' })
+    storage.set('userinfo', { ...USER, user_nickname: '王五' })
+    session.endSession()
+    expect(seen).toEqual(['in:张三', 'in:李四', 'in:王五', 'out:王五', 'out:-'])
+    session.signIn({ token: 't2', userinfo: { ...USER, id: 8 } })
+    expect([session.token(), session.user?.id, storage.get('user_token')]).toEqual(['t2', 8, 't2'])
+    // Another storage installed (a native bridge, a test): the state is read from it.
+    installFakeStorage({})
+    expect([session.token(), session.user]).toEqual(['', undefined])
+    scope.stop()
+  })
+
+  it('hands out and keeps copies of the user, so a page changing its own changes nothing held', () => {
+    installFakeStorage({ userinfo: USER })
+    const copy = sessionStore().userInfo()!
+    copy.avatar = 'changed.png'
+    expect(sessionStore().userInfo()!.avatar).toBe(USER.avatar)
+    expect(sessionStore().user!.avatar).toBe(USER.avatar)
+    const given = { ...USER, avatar: 'new.png' }
+    sessionStore().setUserInfo(given)
+    given.avatar = 'later.png'
+    expect(sessionStore().user!.avatar).toBe('new.png')
+  })
+
+  it('only the store of the current app follows storage', () => {
+    installFakeStorage({ user_token: 'a' })
+    const old = sessionStore()
+    resetAppPinia()
+    const current = sessionStore()
+    const storage = installFakeStorage({ user_token: 'b' })
+    storage.set('user_token', 'c')
+    expect([old.token(), current.token()]).toEqual(['a', 'c'])
   })
 })

@@ -1,8 +1,11 @@
 /**
  * The session on this device: the token, the signed-in user, the WeChat openid, the instant-messaging
  * credential and the path the sign-in continues to. This store is the only module that names their
- * storage keys; it reads them afresh on every call (a token stored by a sign-in is used by the very
- * next request) and writes them in the formats stored data already has:
+ * storage keys and writes them in the formats stored data already has. The token and the user are
+ * reactive state (`hasToken`, `user`): the store writes them through to storage, and the state
+ * follows every change of their keys (a write, another tab of the app, another storage installed),
+ * so a token stored by a sign-in is used by the very next request and a page showing the user
+ * redraws when it changes, without reading storage itself:
  *
  * | key | value |
  * |---|---|
@@ -13,8 +16,9 @@
  * | `redirect_uri` | a page path with its query |
  */
 import { defineStore } from 'pinia'
+import { computed, onScopeDispose, readonly, ref, shallowRef, toRaw } from 'vue'
 import { identity } from '@/platform/identity'
-import { readStorage, storage } from '@/platform/storage'
+import { readStorage, storage, watchStorage } from '@/platform/storage'
 import type { ImCredential } from '@/types/login'
 import type { LoginResult, UserInfo } from '@/types/user'
 import { appPinia } from './index'
@@ -47,25 +51,62 @@ export interface EndSessionOptions {
   returnPath?: string | null
 }
 
+function storedToken(): string {
+  const value = readStorage<unknown>(TOKEN, '')
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+function storedUser(): UserInfo | undefined {
+  const info = readStorage<unknown>(USER, undefined)
+  return info && typeof info === 'object' ? (info as UserInfo) : undefined
+}
+
+/** Only the store of the app's current Pinia follows storage; a store left behind stops. */
+let stopFollowing: (() => void) | undefined
+
 export const useSessionStore = defineStore('session', () => {
+  const tokenState = ref(storedToken())
+  const userState = shallowRef<UserInfo | undefined>(storedUser())
+
+  /** Set while the store writes the user it already holds. */
+  let writingUser = false
+
+  stopFollowing?.()
+  const stop = watchStorage((key) => {
+    if (key === null || key === TOKEN) tokenState.value = storedToken()
+    if (key === null || (key === USER && !writingUser)) userState.value = storedUser()
+  })
+  stopFollowing = stop
+  onScopeDispose(stop)
+
+  /** True while a token is stored: the reactive form of `signedIn()`. */
+  const hasToken = computed(() => tokenState.value !== '')
+  /** The stored user, or undefined; reactive, and not to be changed in place (`setUserInfo` writes it). */
+  const user = computed(() => (userState.value ? readonly(userState.value) : undefined))
+
   /** The stored token, or "" when there is none. */
   function token(): string {
-    const value = readStorage<unknown>(TOKEN, '')
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+    return tokenState.value
   }
 
   function signedIn(): boolean {
-    return token() !== ''
+    return hasToken.value
   }
 
-  /** The stored user, or undefined. */
+  /** The stored user, or undefined: a copy the caller may change. */
   function userInfo(): UserInfo | undefined {
-    const info = readStorage<unknown>(USER, undefined)
-    return info && typeof info === 'object' ? (info as UserInfo) : undefined
+    return userState.value ? { ...userState.value } : undefined
   }
 
+  /** The user as the server answered it: shown at once, and stored. The store keeps a copy of its own. */
   function setUserInfo(info: UserInfo): void {
-    storage.set(USER, info)
+    userState.value = { ...toRaw(info) }
+    writingUser = true
+    try {
+      storage.set(USER, info)
+    } finally {
+      writingUser = false
+    }
   }
 
   /** The stored WeChat openid, or "". */
@@ -80,7 +121,7 @@ export const useSessionStore = defineStore('session', () => {
    * answer carries none), but never hands another user's openid on to the new one.
    */
   function signIn(result: LoginResult): void {
-    const previous = userInfo()
+    const previous = userState.value
     storage.set(TOKEN, result.token)
     storage.set(USER, result.userinfo)
     if (result.wx_openid !== undefined && result.wx_openid !== null) {
@@ -145,6 +186,8 @@ export const useSessionStore = defineStore('session', () => {
   }
 
   return {
+    hasToken,
+    user,
     token,
     signedIn,
     userInfo,

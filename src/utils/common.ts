@@ -2,7 +2,6 @@ import { sessionStore } from '@/store/session'
 import type { LoginResult, UserInfo } from '@/types/user'
 import { openLoginPage } from './loginPage'
 
-export { is_wxweb, wxapp_share } from '@/flows/share'
 export { ages, analyzeIDCard, birth, get_date_calculation, idcard, unll_exist } from './idcard'
 
 /** Global event announcing a change of session: payload `{ type: 'login' }` after a sign-in, none after a sign-out. */

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp, settle, type TestApp } from '../../tests/helpers/app'
-import { useDevServer, type TestServer } from '../../tests/helpers/server'
+import { mountApp, settle, type TestApp } from '@tests/helpers/app'
+import { useDevServer, type TestServer } from '@tests/helpers/server'
 import { sessionFor, SAMPLE_PATIENT } from '../../devserver/seed/users'
 import { storage } from '@/platform/storage'
 import type { UserInfo } from '@/types/user'
 import { getUserinfoAPI } from '@/api/user'
 import { applets_login, clear_userinfo, login_status, userinfo_storage } from './common'
 import { filters } from './filters'
-import { http, LOGIN_PAGE } from './http'
+import { http, LOGIN_PAGE } from '@/api/transport/http'
 import { message } from './message'
 import { wxShare } from '@/flows/wxShare'
-import { request } from './request'
+import { request } from '@/api/transport/request'
 
 const blank = defineComponent({ setup: () => () => h('div') })
 const pages = { '/pages/index': blank, '/pages/user/login': blank, '/pages/doctor/details': blank }

@@ -12,30 +12,69 @@ http({ url: 'user/get_userinfo' })
 `
 
 describe('the API edge lint rule', () => {
-  it.each(['@/utils/http', '@/utils/request', '@/utils/direct', '../../utils/http'])(
-    'fails a page that imports the client %s',
-    async (from) => {
-      const found = await restrictedImports('src/pages/user/fixture.vue', page(from))
-      expect(found).toHaveLength(1)
-      expect(found[0]).toContain('src/api')
-    },
-  )
+  it.each([
+    '@/api/transport/http',
+    '@/api/transport/request',
+    '@/api/transport/direct',
+    '@/api/transport',
+    '../../api/transport/http',
+  ])('fails a page that imports the client %s', async (from) => {
+    const found = await restrictedImports('src/pages/user/fixture.vue', page(from))
+    expect(found).toHaveLength(1)
+    expect(found[0]).toContain('src/api')
+  })
 
   it.each([
     [
       'a composable',
       'src/composables/useFixture.ts',
-      "import { request } from '@/utils/request'\nvoid request",
+      "import { request } from '@/api/transport/request'\nvoid request",
     ],
-    ['a flow', 'src/flows/fixture.ts', "import { httpAsync } from '@/utils/http'\nvoid httpAsync"],
-    ['a util beside the clients', 'src/utils/fixture.ts', "import { http } from './http'\nvoid http"],
+    ['a flow', 'src/flows/fixture.ts', "import { httpAsync } from '@/api/transport/http'\nvoid httpAsync"],
+    ['a util', 'src/utils/fixture.ts', "import { http } from '../api/transport/http'\nvoid http"],
+    [
+      'a store',
+      'src/store/fixture.ts',
+      "import { directRequest } from '@/api/transport/direct'\nvoid directRequest",
+    ],
   ])('fails %s that imports a client', async (_, filePath, code) => {
     expect(await restrictedImports(filePath, code)).toHaveLength(1)
   })
 
   it.each([
-    ['an API module', 'src/api/fixture.ts', "import { httpPromise } from '@/utils/http'\nvoid httpPromise"],
+    [
+      'an API module',
+      'src/api/fixture.ts',
+      "import { httpPromise } from './transport/http'\nvoid httpPromise",
+    ],
+    [
+      'a client beside the others',
+      'src/api/transport/fixture.ts',
+      "import { send } from './http'\nvoid send",
+    ],
     ['a page importing an endpoint', 'src/pages/user/fixture.vue', page('@/api/client')],
+  ])('lets %s through', async (_, filePath, code) => {
+    expect(await restrictedImports(filePath, code)).toEqual([])
+  })
+})
+
+describe('the generic composables call no server', () => {
+  it.each([
+    ['an endpoint module', "import { sendCode } from '@/api/login'\nvoid sendCode"],
+    ['the call of the client', "import { call } from '@/api/client'\nvoid call"],
+    ['an endpoint by a relative path', "import { getVisitList } from '../api/doctor'\nvoid getVisitList"],
+    ['a client', "import { http } from '@/api/transport/http'\nvoid http"],
+  ])('fails a composable that imports %s', async (_, code) => {
+    expect(await restrictedImports('src/composables/useFixture.ts', code)).toHaveLength(1)
+  })
+
+  it.each([
+    ['the answer readers', 'src/composables/useFixture.ts', "import { isOk } from '@/api/answer'\nvoid isOk"],
+    [
+      'a composable beside its area',
+      'src/components/doctor/useFixture.ts',
+      "import { getVisitList } from '@/api/doctor'\nvoid getVisitList",
+    ],
   ])('lets %s through', async (_, filePath, code) => {
     expect(await restrictedImports(filePath, code)).toEqual([])
   })

@@ -2,6 +2,7 @@
  * The links that hand a hospital's position to a map app. The server keeps positions in BD-09
  * (Baidu's system); the map apps take GCJ-02, so every link carries converted numbers.
  */
+import gcoord from 'gcoord'
 
 export type MapOs = 'android' | 'ios'
 export type MapAppId = 'baidu' | 'amap' | 'tencent'
@@ -26,20 +27,15 @@ export const MAP_APPS: readonly MapApp[] = [
 export const NO_MAP_APP = '您没有安装地图软件'
 export const MAP_SHEET_TITLE = '选择地图应用'
 
-const X_PI = (Math.PI * 3000) / 180
-
 export interface LngLat {
   lng: number
   lat: number
 }
 
-/** BD-09 to GCJ-02. */
+/** BD-09 (Baidu's coordinates, which the hospitals carry) to GCJ-02 (what the other map apps take). */
 export function bd09ToGcj02(lng: number, lat: number): LngLat {
-  const x = lng - 0.0065
-  const y = lat - 0.006
-  const z = Math.sqrt(x * x + y * y) - 0.00002 * Math.sin(y * X_PI)
-  const theta = Math.atan2(y, x) - 0.000003 * Math.cos(x * X_PI)
-  return { lng: z * Math.cos(theta), lat: z * Math.sin(theta) }
+  const [gcjLng, gcjLat] = gcoord.transform<[number, number]>([lng, lat], gcoord.BD09, gcoord.GCJ02)
+  return { lng: gcjLng, lat: gcjLat }
 }
 
 /**

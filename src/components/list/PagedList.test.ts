@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
-import { mountApp, pageOf, settle, type TestApp } from '../../../tests/helpers/app'
+import { mountApp, pageOf, settle, type TestApp } from '@tests/helpers/app'
 import { usePagedList, usePagedTabs, type ListBinding } from '@/composables/usePagedList'
 import { endOnEmpty, pageFailed, type Page, type PageFailure } from '@/composables/usePaginator'
 import { navigatorSlot } from '@/platform/navigator'

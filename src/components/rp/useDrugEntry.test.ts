@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, reactive } from 'vue'
 import type { DrugRow, RecipeDrugLine } from '@/types/recipe'
-import { installFakes, type Fakes } from '../../../tests/fakes'
+import { installFakes, type Fakes } from '@tests/fakes'
 import { stockModalText } from './pricing'
 
 type Asked = { query: Record<string, unknown>; answer: (rows: DrugRow[]) => void }

@@ -2,7 +2,8 @@
  * The drug entry of the prescription form and of the template pages: the pharmacy options, the
  * name search with its suggestions, the checks when a field is left, adding and deleting lines, and
  * pricing. The host gives the record's kind, pharmacy, lines and doses; the options say where the
- * template pages differ from the form.
+ * template pages differ from the form. The rules are the pure functions of `./drugEntry` and
+ * `./pricing`; this runs the requests and timers and keeps only the answers that still apply.
  */
 import { dataOf, isOk, listOf, okData } from '@/api/answer'
 import { computed, onScopeDispose, reactive, ref } from 'vue'
@@ -10,6 +11,15 @@ import { getMedicineAPI, getPharmacyAPI, type DrugQuery } from '@/api/recipe'
 import { ui } from '@/platform/ui'
 import type { DrugRow, DrugType, RecipeDrugLine } from '@/types/recipe'
 import { message } from '@/utils/message'
+import {
+  addedLine,
+  drugRows,
+  nameQuery,
+  overStock,
+  pharmacyOptions,
+  pickedDrug,
+  typedName,
+} from './drugEntry'
 import { choiceList, emptyLine, type MedicineType } from './model'
 import { centsText, lineProblem, MSG, priceLines, readPositive, stockModalText } from './pricing'
 
@@ -36,15 +46,10 @@ export interface DrugEntryOptions {
   stockOnNameBlur: boolean
 }
 
-const rowsOf = (data: unknown): DrugRow[] | undefined => {
-  const list = data && typeof data === 'object' ? (data as { list_data?: unknown }).list_data : undefined
-  return Array.isArray(list) ? (list as DrugRow[]) : undefined
-}
-
 async function askDrugs(query: DrugQuery): Promise<DrugRow[] | undefined> {
   try {
     const res = await getMedicineAPI(query)
-    return isOk(res) ? rowsOf(dataOf(res)) : undefined
+    return isOk(res) ? drugRows(dataOf(res)) : undefined
   } catch (err) {
     console.warn('drug list', err)
     return undefined
@@ -89,7 +94,7 @@ export function useDrugEntry(host: DrugEntryHost, options: DrugEntryOptions) {
     try {
       const res = await getPharmacyAPI()
       const rows = isOk(res) ? listOf(okData(res)?.list_data) : undefined
-      if (rows) pharmacyList.value = rows.map((r) => ({ value: String(r.id), label: r.title }))
+      if (rows) pharmacyList.value = pharmacyOptions(rows)
     } catch (err) {
       console.warn('pharmacies', err)
     }
@@ -108,11 +113,7 @@ export function useDrugEntry(host: DrugEntryHost, options: DrugEntryOptions) {
     if (!isInput.value) return
     const name = medicineList.drug_name
     if (!name) return
-    const rows = await askDrugs(
-      options.searchPaged
-        ? { ...base(), drug_name: name, page: 1, limit: 100 }
-        : { ...base(), drug_name: name },
-    )
+    const rows = await askDrugs(nameQuery(base(), name, options.searchPaged))
     if (rows && rows.length) {
       searchMedicine.value = rows
       isShowSelect.value = true
@@ -121,12 +122,7 @@ export function useDrugEntry(host: DrugEntryHost, options: DrugEntryOptions) {
 
   /** Every input of the name field: a new name is no longer the picked drug; the search waits. */
   function RpInput(text: string) {
-    medicineList.drug_name = text
-    medicineList.drug_id = ''
-    if (host.kind() === 2) {
-      medicineList.specs = ''
-      medicineList.drug_unit = ''
-    }
+    Object.assign(medicineList, typedName(host.kind(), text))
     if (searchTimer !== undefined) {
       clearTimeout(searchTimer)
       timers.delete(searchTimer)
@@ -147,23 +143,13 @@ export function useDrugEntry(host: DrugEntryHost, options: DrugEntryOptions) {
   }
 
   function handleSelectSug(row: DrugRow) {
-    medicineList.drug_name = row.drug_name
-    medicineList.drug_id = row.id
-    if (host.kind() === 2) {
-      medicineList.specs = row.specs ?? ''
-      medicineList.drug_unit = row.drug_unit ?? ''
-    } else if (row.national_standard) {
-      message(MSG.nationalStandard + row.national_standard)
-    }
+    const { patch, notice } = pickedDrug(host.kind(), row)
+    Object.assign(medicineList, patch)
+    if (notice) message(notice)
     isShowSelect.value = false
   }
 
   // ---- checks when a field is left ------------------------------------------------------------
-
-  const overStock = (row: DrugRow | undefined) => {
-    const wanted = Number(String(medicineList.num ?? '').trim())
-    return !!row && Number.isFinite(wanted) && Number(row.num) < wanted
-  }
 
   /**
    * Asks the pharmacy about the drug in the entry and hands the answer on only while the entry still
@@ -187,7 +173,7 @@ export function useDrugEntry(host: DrugEntryHost, options: DrugEntryOptions) {
       const name = medicineList.drug_name
       askAboutEntry((row) => {
         if (!row || row.drug_name !== name) modal(MSG.nameBlurMissing)
-        else if (options.stockOnNameBlur && overStock(row)) modal(stockModalText(row.num))
+        else if (options.stockOnNameBlur && overStock(row, medicineList.num)) modal(stockModalText(row.num))
       })
     })
   }
@@ -195,7 +181,7 @@ export function useDrugEntry(host: DrugEntryHost, options: DrugEntryOptions) {
   function checkMedicineNum() {
     later(BLUR_CHECK_MS, () => {
       askAboutEntry((row) => {
-        if (overStock(row)) modal(stockModalText(row!.num))
+        if (row && overStock(row, medicineList.num)) modal(stockModalText(row.num))
       })
     })
   }
@@ -240,11 +226,7 @@ export function useDrugEntry(host: DrugEntryHost, options: DrugEntryOptions) {
       if (problem) message(problem)
       return
     }
-    const line: RecipeDrugLine = { ...medicineList, num: String(medicineList.num).trim() }
-    if (yaopinType.value === '0' && line.use)
-      line.use = choices.value.find((c) => c.value === line.use)?.label ?? line.use
-    else if (yaopinType.value !== '0') line.use = ''
-    host.setLines([...host.lines(), line])
+    host.setLines([...host.lines(), addedLine(medicineList, yaopinType.value, choices.value)])
     resetLine(kind)
     await handleDrugIdMoney()
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, settle, type TestApp } from '../../../tests/helpers/app'
-import { useDevServer, type TestServer } from '../../../tests/helpers/server'
+import { mountApp, settle, type TestApp } from '@tests/helpers/app'
+import { useDevServer, type TestServer } from '@tests/helpers/server'
 import { sessionFor, SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from '../../../devserver/seed/users'
 import { addressTable } from '../../../devserver/models/address'
 import { events } from '@/platform/events'

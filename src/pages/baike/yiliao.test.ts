@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { TestApp } from '../../../tests/helpers/app'
-import { pageQueries, settle, startHome } from '../../../tests/helpers/home'
-import type { TestServer } from '../../../tests/helpers/server'
+import type { TestApp } from '@tests/helpers/app'
+import { pageQueries, settle, startHome } from '@tests/helpers/home'
+import type { TestServer } from '@tests/helpers/server'
 import { appStore } from '@/store'
 import '@/pages/baike/yiliao.vue'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { TestApp } from '../../../tests/helpers/app'
-import type { TestServer } from '../../../tests/helpers/server'
+import type { TestApp } from '@tests/helpers/app'
+import type { TestServer } from '@tests/helpers/server'
 import { doctorTables } from '../../../devserver/models/doctor'
 import {
   $,
@@ -14,7 +14,7 @@ import {
   stack,
   tap,
   text,
-} from '../../../tests/helpers/doctorPages'
+} from '@tests/helpers/doctorPages'
 
 let app: TestApp
 let server: TestServer

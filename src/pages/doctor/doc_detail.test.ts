@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { TestApp } from '../../../tests/helpers/app'
-import type { TestServer } from '../../../tests/helpers/server'
-import { $, closePage, landed, openPage, tap, text, texts } from '../../../tests/helpers/doctorPages'
+import type { TestApp } from '@tests/helpers/app'
+import type { TestServer } from '@tests/helpers/server'
+import { $, closePage, landed, openPage, tap, text, texts } from '@tests/helpers/doctorPages'
 
 let app: TestApp
 let server: TestServer

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { TestApp } from '../../../tests/helpers/app'
-import type { TestServer } from '../../../tests/helpers/server'
+import type { TestApp } from '@tests/helpers/app'
+import type { TestServer } from '@tests/helpers/server'
 import { dayAfter, doctorTables } from '../../../devserver/models/doctor'
 import { getDate } from '@/utils/schedule'
 import {
@@ -14,7 +14,7 @@ import {
   tap,
   text,
   texts,
-} from '../../../tests/helpers/doctorPages'
+} from '@tests/helpers/doctorPages'
 
 /** Today's counts at place 101: the seeded 6 / 4 / 0, less the seeded paid appointment of this afternoon. */
 const TODAY_COUNTS = ['剩余6张', '剩余3张', '剩余0张']

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { TestApp } from '../../../tests/helpers/app'
-import type { TestServer } from '../../../tests/helpers/server'
+import type { TestApp } from '@tests/helpers/app'
+import type { TestServer } from '@tests/helpers/server'
 import {
   $,
   $$,
@@ -13,7 +13,7 @@ import {
   tap,
   text,
   texts,
-} from '../../../tests/helpers/doctorPages'
+} from '@tests/helpers/doctorPages'
 
 let app: TestApp
 let server: TestServer

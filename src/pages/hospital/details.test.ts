@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { TestApp } from '../../../tests/helpers/app'
-import type { TestServer } from '../../../tests/helpers/server'
+import type { TestApp } from '@tests/helpers/app'
+import type { TestServer } from '@tests/helpers/server'
 import { installFakeApps } from '@/platform/apps/fake'
 import { events } from '@/platform/events'
 import { hospitalTables } from '../../../devserver/seed/hospitals'
@@ -17,7 +17,7 @@ import {
   tap,
   text,
   texts,
-} from '../../../tests/helpers/doctorPages'
+} from '@tests/helpers/doctorPages'
 
 let app: TestApp
 let server: TestServer

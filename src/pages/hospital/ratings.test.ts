@@ -1,19 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { TestApp } from '../../../tests/helpers/app'
-import type { TestServer } from '../../../tests/helpers/server'
+import type { TestApp } from '@tests/helpers/app'
+import type { TestServer } from '@tests/helpers/server'
 import { events } from '@/platform/events'
 import { baikeEntry } from '../../../devserver/models/baike'
-import {
-  $,
-  $$,
-  closePage,
-  idle,
-  landed,
-  openPage,
-  stack,
-  tap,
-  text,
-} from '../../../tests/helpers/doctorPages'
+import { $, $$, closePage, idle, landed, openPage, stack, tap, text } from '@tests/helpers/doctorPages'
 
 let app: TestApp
 let server: TestServer

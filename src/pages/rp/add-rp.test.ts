@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp, settle, type TestApp } from '../../../tests/helpers/app'
-import { byText, tap } from '../../../tests/helpers/dom'
-import { useDevServer, type TestServer } from '../../../tests/helpers/server'
+import { mountApp, settle, type TestApp } from '@tests/helpers/app'
+import { byText, tap } from '@tests/helpers/dom'
+import { useDevServer, type TestServer } from '@tests/helpers/server'
 import { recipeTables } from '../../../devserver/models/recipe'
 import { SEEDED } from '../../../devserver/seed/orders'
 import { SEEDED_RECIPES, SEEDED_TEMPLATES } from '../../../devserver/seed/recipe'
@@ -203,22 +203,25 @@ describe('a new prescription', () => {
   it.each([
     ['a Western prescription', 'selectPatientRp', SEEDED_RECIPES.unpaidWestern],
     ['a Western template', 'selectAlwaysRp', SEEDED_TEMPLATES.western],
-  ])('copying %s keeps the entry line and the herbal category as they were', async (_, event, id) => {
-    await open(`/pages/rp/add-rp?yuyue_id=${SEEDED.paidWx}`)
-    await pick('选择药房', 'Olvenaro 中心药房')
-    await tap(root(), '颗粒')
-    await enter('黄芪颗粒', '3')
-    events.emit(event, id)
-    await settle()
-    expect(root().querySelector('.choice.on')?.textContent?.trim()).toBe('西药')
-    expect(rows().length).toBeGreaterThan(0)
-    expect(field('请输入药品名称').value).toBe('黄芪颗粒')
-    expect(field('输入数量').value).toBe('3')
-    // The category "颗粒" stays, and still keeps the usage select off.
-    expect(select('用法').disabled).toBe(true)
-    const uses = [...select('用法').options].map((o) => o.textContent?.trim()).slice(1)
-    expect(uses).toEqual(['口服', '注射', '外用'])
-  })
+  ] as const)(
+    'copying %s keeps the entry line and the herbal category as they were',
+    async (_, event, id) => {
+      await open(`/pages/rp/add-rp?yuyue_id=${SEEDED.paidWx}`)
+      await pick('选择药房', 'Olvenaro 中心药房')
+      await tap(root(), '颗粒')
+      await enter('黄芪颗粒', '3')
+      events.emit(event, id)
+      await settle()
+      expect(root().querySelector('.choice.on')?.textContent?.trim()).toBe('西药')
+      expect(rows().length).toBeGreaterThan(0)
+      expect(field('请输入药品名称').value).toBe('黄芪颗粒')
+      expect(field('输入数量').value).toBe('3')
+      // The category "颗粒" stays, and still keeps the usage select off.
+      expect(select('用法').disabled).toBe(true)
+      const uses = [...select('用法').options].map((o) => o.textContent?.trim()).slice(1)
+      expect(uses).toEqual(['口服', '注射', '外用'])
+    },
+  )
 
   it('copies an earlier prescription without its patient or appointment', async () => {
     await open(`/pages/rp/add-rp?yuyue_id=${SEEDED.paidWx}`)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountApp, settle, type TestApp } from '../../../tests/helpers/app'
-import { byText } from '../../../tests/helpers/dom'
-import { useDevServer, type TestServer } from '../../../tests/helpers/server'
+import { mountApp, settle, type TestApp } from '@tests/helpers/app'
+import { byText } from '@tests/helpers/dom'
+import { useDevServer, type TestServer } from '@tests/helpers/server'
 import { orderTables } from '../../../devserver/models/order'
 import { sessionFor, SAMPLE_DOCTOR_USER } from '../../../devserver/seed/users'
 

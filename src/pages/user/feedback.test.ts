@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { OFFICIAL_SITE, qiniuurl } from '@/utils/config'
 import { SAMPLE_DOCTOR_USER } from '../../../devserver/seed/users'
-import { picture } from '../../../tests/fixtures/pictures'
-import { pageQueries, startAccount, type AccountHarness } from '../../../tests/helpers/account'
-import { settle } from '../../../tests/helpers/app'
-import { realWait } from '../../../tests/helpers/time'
+import { picture } from '@tests/fixtures/pictures'
+import { pageQueries, startAccount, type AccountHarness } from '@tests/helpers/account'
+import { settle } from '@tests/helpers/app'
+import { realWait } from '@tests/helpers/time'
 
 let h: AccountHarness
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest'
-import { mountApp, settle, type TestApp } from '../../../tests/helpers/app'
-import { useDevServer } from '../../../tests/helpers/server'
+import { mountApp, settle, type TestApp } from '@tests/helpers/app'
+import { useDevServer } from '@tests/helpers/server'
 
 let app: TestApp
 afterEach(() => app?.unmount())

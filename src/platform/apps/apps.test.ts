@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakes, type Fakes } from '../../../tests/fakes'
+import { installFakes, type Fakes } from '@tests/fakes'
 import { installFakeSystem } from '../system/fake'
 import { installFakeApps } from './fake'
 import { createBrowserApps } from './index'

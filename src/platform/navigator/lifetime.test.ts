@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, pageOf, settle, type TestApp } from '../../../tests/helpers/app'
+import { mountApp, pageOf, settle, type TestApp } from '@tests/helpers/app'
 import { events } from '../events'
 import { encodeQuery, onLoad, onShow, openPage, routes, usePage, type PageLifetime } from './index'
 import { pageFile } from './page-file'
@@ -41,9 +41,9 @@ describe('usePage lifetime kit', () => {
     kit.later(() => fired.push('late'), 5000)
     const cancel = kit.later(() => fired.push('cancelled'), 200)
     cancel()
-    const before = events.count('reload_test')
-    kit.on('reload_test', () => fired.push('event'))
-    events.emit('reload_test')
+    const before = events.count('updateAddressList')
+    kit.on('updateAddressList', () => fired.push('event'))
+    events.emit('updateAddressList')
     await vi.advanceTimersByTimeAsync(99)
     expect(fired).toEqual(['event'])
     await vi.advanceTimersByTimeAsync(1)
@@ -54,8 +54,8 @@ describe('usePage lifetime kit', () => {
 
     app.nav.back()
     expect(kit.closed.value).toBe(true)
-    expect(events.count('reload_test')).toBe(before)
-    events.emit('reload_test')
+    expect(events.count('updateAddressList')).toBe(before)
+    events.emit('updateAddressList')
     await vi.advanceTimersByTimeAsync(6000)
     expect(fired).toEqual(['event', 'soon'])
     // A closed page starts nothing.

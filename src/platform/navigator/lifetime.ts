@@ -1,17 +1,14 @@
 import { computed, type ComputedRef } from 'vue'
-import { events } from '../events'
+import { events, type EventHandler, type EventName } from '../events'
 import type { Navigator, PageInstance, QueryInput } from './navigator'
 import type { RoutePath } from './routes'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Handler = (...args: any[]) => void
 
 /** What a page starts that must end with it: timers, listeners, and leaving only while on top. */
 export interface PageLifetime {
   /** Runs `fn` after `ms` unless the page has left by then; answers a function that cancels it. */
   later(fn: () => void, ms: number): () => void
   /** Listens to an app-wide event until the page leaves; answers a function that stops listening. */
-  on(event: string, fn: Handler): () => void
+  on<K extends EventName>(event: K, fn: EventHandler<K>): () => void
   /**
    * Replaces the page by `path` only while it is still the top page (the user may have moved on),
    * and once: while a replace is on its way further calls do nothing; a refused one may be tried again.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mountApp, settle, type TestApp } from '../../../tests/helpers/app'
+import { mountApp, settle, type TestApp } from '@tests/helpers/app'
 import { events } from '../events'
 import {
   onBackPress,
@@ -34,7 +34,7 @@ function probe(name: string) {
       onNavigationBarButtonTap((t) => log.push(`${name}:button:${t.index}`))
       onBackPress(() => backHandled)
       // A listener the page holds while alive, removed when it unloads.
-      const off = events.on('probe', () => {})
+      const off = events.on('updateWenDa', () => {})
       onUnload(off)
       return () =>
         h('div', { class: 'probe', 'data-name': name }, [

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakes, type Fakes } from '../../../tests/fakes'
-import { useDevServer, type TestServer } from '../../../tests/helpers/server'
+import { installFakes, type Fakes } from '@tests/fakes'
+import { useDevServer, type TestServer } from '@tests/helpers/server'
 import { redeemOAuthCode } from '../../../devserver/oauth'
 import { createBrowserOAuth } from './index'
 

@@ -1,4 +1,4 @@
-import { storageSlot, type StorageService } from './index'
+import { storageChanged, storageSlot, type StorageService } from './index'
 
 export interface FakeStorage extends StorageService {
   data: Map<string, string>
@@ -27,12 +27,15 @@ export function installFakeStorage(initial: Record<string, unknown> = {}): FakeS
         throw new Error('storage write failed')
       }
       data.set(key, JSON.stringify(value === undefined ? '' : value))
+      storageChanged(key)
     },
     remove(key) {
       data.delete(key)
+      storageChanged(key)
     },
     clear() {
       data.clear()
+      storageChanged(null)
     },
     keys() {
       return [...data.keys()]

@@ -16,6 +16,8 @@ import { money } from '@/utils/money'
 import { getDate } from './dates'
 
 export { getDate, parseYmd, ymd, type DateInfo } from './dates'
+export { consultType, KINDS, vidFor, type ScheduleKind, type VidUse } from './kinds'
+export { addedCards, dateCards, overlayCards, type AddedCard, type DateCard, type OverlayCard } from './cards'
 
 export const NO_VISIT = '医生当天暂无出诊'
 
@@ -358,4 +360,9 @@ export function pickSlot(state: ScheduleState, index: number): number | undefine
 /** The `TimeSlot` code handed on: the slot index plus 1, 0 with no slot chosen. */
 export function slotCode(choiceTimeIndex: number): number {
   return choiceTimeIndex + 1
+}
+
+/** The stopped days of a `doctor/get_visit_stop` payload; none when it carries no list. */
+export function stoppedDays(data: { list_data?: unknown } | undefined): StoppedDay[] {
+  return Array.isArray(data?.list_data) ? (data.list_data as StoppedDay[]) : []
 }

@@ -1,21 +1,27 @@
 import { describe, expect, it } from 'vitest'
 import type { AddedVisit, VisitDay } from '@/types/doctor'
 import {
+  addedCards,
   addedDayAnswer,
   buildMarks,
   calendarAnswer,
   calendarStart,
+  consultType,
   createScheduleState,
+  dateCards,
   feePart,
   getDate,
   modeText,
+  overlayCards,
   overlayPick,
   pickSlot,
   regularDayAnswer,
   regularDayStart,
   reloadPatch,
   slotCards,
+  stoppedDays,
   tapCard,
+  vidFor,
   visitDaysPatch,
   weekTitle,
   windowAt,
@@ -391,5 +397,70 @@ describe('reload', () => {
       addNum3: 2,
       dateInfo: { startDate: '2026-04-03', endDate: '2026-06-01', selected: s.dateInfo.selected },
     })
+  })
+})
+
+describe('what differs between the booking pages', () => {
+  it.each([
+    ['inperson', 'days', 77, 77],
+    ['inperson', 'confirm', 77, 77],
+    ['inperson', 'days', '', 101],
+    ['inperson', 'tickets', undefined, 101],
+    ['video', 'days', 77, 101],
+    ['video', 'tickets', 77, 101],
+    ['video', 'addedTickets', 77, 77],
+    ['video', 'confirm', 77, 77],
+    ['tuwen', 'confirm', 77, 101],
+  ] as const)('%s sends for %s, with place id %j, the id %j', (kind, use, placeId, sent) => {
+    expect(vidFor(kind, use, placeId, 101)).toBe(sent)
+  })
+
+  it.each([
+    ['video', '2', 1],
+    ['tuwen', undefined, 2],
+    ['tuwen', '1', 1],
+    ['tuwen', 'x', 2],
+    ['inperson', 2, 2],
+  ] as const)('%s with type %j asks with the consultation kind %j', (kind, type, sent) => {
+    expect(consultType(kind, type)).toBe(sent)
+  })
+
+  it('reads the stopped days of an answer, and none from one without a list', () => {
+    expect(stoppedDays({ list_data: [{ yuyue_date: '2026-04-02' }] })).toEqual([{ yuyue_date: '2026-04-02' }])
+    expect(stoppedDays({ list_data: '' })).toEqual([])
+    expect(stoppedDays(undefined)).toEqual([])
+  })
+})
+
+describe('the cards of the strips', () => {
+  it('shows the window of the date strip, marking the chosen card, and no card past the last day', () => {
+    const s = { ...stateWith(2), choiceDateIndex: 1 }
+    expect(dateCards(s)).toEqual([
+      { card: 0, week: weekTitle(getDate('2026-04-01').day), md: '04-01', mode: '面诊', active: false },
+      { card: 1, week: weekTitle(getDate('2026-04-02').day), md: '04-02', mode: '面诊', active: true },
+    ])
+  })
+
+  it('numbers the added-date cards from 4 and marks the current day in the overlay', () => {
+    const rows: AddedVisit[] = ['2026-04-03', '2026-04-05', '2026-04-07', '2026-04-09'].map(
+      (yuyue_date, i) => ({ id: 50 + i, yuyue_date }),
+    )
+    const s = {
+      ...createScheduleState(TODAY),
+      addVisitList: withAddedDates(rows),
+      choiceDateIndex: 5,
+      currentDate: '2026-04-09',
+    }
+    expect(addedCards(s).map((c) => [c.card, c.id, c.md, c.active])).toEqual([
+      [4, 50, '04-03', false],
+      [5, 51, '04-05', true],
+      [6, 52, '04-07', false],
+    ])
+    expect(overlayCards(s).map((c) => [c.index, c.date, c.active])).toEqual([
+      [0, '2026-04-03', false],
+      [1, '2026-04-05', false],
+      [2, '2026-04-07', false],
+      [3, '2026-04-09', true],
+    ])
   })
 })

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp, settle, type TestApp } from '../../../../tests/helpers/app'
-import { tap } from '../../../../tests/helpers/dom'
-import { useDevServer, type TestServer } from '../../../../tests/helpers/server'
+import { mountApp, settle, type TestApp } from '@tests/helpers/app'
+import { tap } from '@tests/helpers/dom'
+import { useDevServer, type TestServer } from '@tests/helpers/server'
 import { dayAfter } from '../../../../devserver/models/doctor'
 import { SEEDED } from '../../../../devserver/seed/orders'
 import { sessionFor } from '../../../../devserver/seed/users'
 import { orderTables } from '../../../../devserver/models/order'
 import { changeNotice } from '../../../../devserver/models/change-notice'
-import { pickAndConfirm, pickerLabels, popupOpen, press } from '../../../../tests/helpers/yuyue'
+import { pickAndConfirm, pickerLabels, popupOpen, press } from '@tests/helpers/yuyue'
 import '@/pages/user/order/modify_appointment.vue'
 
 const blank = (name: string) => defineComponent({ setup: () => () => h('div', { class: name }, name) })

@@ -3,12 +3,12 @@ import { events } from '@/platform/events'
 import { qiniuurl } from '@/utils/config'
 import { SAMPLE_PATIENT } from '../../../../devserver/seed/users'
 import { storedFiles } from '../../../../devserver/storage'
-import { picture } from '../../../../tests/fixtures/pictures'
-import { pageQueries, shown, startAccount, type AccountHarness } from '../../../../tests/helpers/account'
-import { settle } from '../../../../tests/helpers/app'
+import { picture } from '@tests/fixtures/pictures'
+import { pageQueries, shown, startAccount, type AccountHarness } from '@tests/helpers/account'
+import { settle } from '@tests/helpers/app'
 
 vi.mock('@/components/avatar-cropper/engine', async () => {
-  const { pngBlob } = await import('../../../../tests/fixtures/pictures')
+  const { pngBlob } = await import('@tests/fixtures/pictures')
   return {
     createCropEngine: vi.fn(async () => ({
       rotate: vi.fn(),

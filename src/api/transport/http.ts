@@ -5,12 +5,12 @@ import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
 import { appStore } from '@/store'
 import { sessionStore } from '@/store/session'
-import { isOk, msgOf, wantsReLogin } from '@/api/answer'
+import { isOk, msgOf, wantsReLogin } from '../answer'
 import type { ResponseEnvelope } from '@/types/envelope'
-import { apiurls } from './config'
-import { openLoginPage } from './loginPage'
+import { apiurls } from '@/utils/config'
+import { openLoginPage } from '@/utils/loginPage'
 
-export { LOGIN_PAGE } from './loginPage'
+export { LOGIN_PAGE } from '@/utils/loginPage'
 
 /** The failure text of the client's toasts. */
 export const NETWORK_ERROR = '网络错误'
@@ -74,7 +74,7 @@ function withQuery(url: string, query: string): string {
   return url + (url.includes('?') ? (/[?&]$/.test(url) ? '' : '&') : '?') + query
 }
 
-/** The stored session token, read fresh on every call; empty when there is none. */
+/** The session token as the session store holds it (the very token a sign-in just stored); empty when there is none. */
 export function storedToken(): string {
   return sessionStore().token()
 }

@@ -1,5 +1,5 @@
 import type { ResponseEnvelope } from '@/types/envelope'
-import { apiurl } from './config'
+import { apiurl } from '@/utils/config'
 import { isOkStatus, prepare, send, type AnyData, type BaseRequestOptions } from './http'
 
 /**

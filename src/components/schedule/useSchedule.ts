@@ -1,24 +1,20 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { dataOf, isOk, listOf, okData } from '@/api/answer'
-import {
-  getDoctorVisitStop,
-  getDoctorVisitTemp,
-  getRiliOne,
-  getVisitInfo,
-  getVisitList,
-  getYuyueADayAPI,
-  getYuyueDataAPI,
-} from '@/api/doctor'
 import { toast as showToast } from '@/platform/ui'
-import type { ResponseEnvelope } from '@/types/envelope'
-import type { ConsultKind, DayTickets, Doctor, VisitDay, VisitInfoData, VisitPlace } from '@/types/doctor'
+import { scheduleRequests } from './requests'
+import type { ConsultKind, Doctor, VisitInfoData, VisitPlace } from '@/types/doctor'
 import {
+  addedCards,
   addedDayAnswer,
   calendarAnswer,
   calendarRange,
   calendarStart,
+  consultType,
   createScheduleState,
+  dateCards,
   getDate,
+  KINDS,
+  overlayCards,
   overlayPick,
   pickSlot,
   regularDayAnswer,
@@ -26,33 +22,20 @@ import {
   reloadPatch,
   slotCards,
   slotCode,
+  stoppedDays,
   tapCard,
+  vidFor as placeVidFor,
   visitDaysPatch,
-  weekTitle,
   withAddedDates,
   type DayLoad,
-  type ModeRule,
   type Patch,
+  type ScheduleKind,
   type ScheduleState,
   type Toast,
+  type VidUse,
 } from '@/utils/schedule'
 
-/** Which booking page the schedule serves. */
-export type ScheduleKind = 'inperson' | 'tuwen' | 'video'
-
-type VidUse = 'days' | 'tickets' | 'addedTickets' | 'confirm'
-
-interface KindRules {
-  mode: ModeRule
-  /** Uses that send the place record's `id` once it has arrived; the others send the query's `vid`. */
-  placeVid: VidUse[]
-}
-
-const KINDS: Record<ScheduleKind, KindRules> = {
-  inperson: { mode: 'contains', placeVid: ['days', 'tickets', 'addedTickets', 'confirm'] },
-  tuwen: { mode: 'none', placeVid: [] },
-  video: { mode: 'exact', placeVid: ['addedTickets', 'confirm'] },
-}
+export type { ScheduleKind } from '@/utils/schedule'
 
 /** Read at every request, so a page may fill `did`, `vid` and `type` from its query when it loads. */
 export interface ScheduleOptions {
@@ -63,26 +46,16 @@ export interface ScheduleOptions {
   type?: ConsultKind | number | string
 }
 
-type Answer<T> = { ok: true; res: ResponseEnvelope<T> } | { ok: false }
-
-async function settle<T>(p: Promise<ResponseEnvelope<T>>): Promise<Answer<T>> {
-  try {
-    const res = await p
-    return res && typeof res === 'object' ? { ok: true, res } : { ok: false }
-  } catch {
-    return { ok: false }
-  }
-}
-
 /**
  * The visit schedule of one booking page: the load chain, the tickets of the current day, the
- * date strip, the calendar, the added-date strip with its overlay and the slot cards.
- * Answers that belong to an earlier load or to a day the user has left are not applied.
+ * date strip, the calendar, the added-date strip with its overlay and the slot cards. The rules
+ * live in `utils/schedule`; this runs the requests, drops the answers that belong to an earlier
+ * load or to a day the user has left, and applies the rest.
  */
 export function useSchedule(options: ScheduleOptions) {
   const rules = KINDS[options.kind]
   /** Read when asked: a page fills its options from its query at load. */
-  const type = () => (options.kind === 'video' ? 1 : Number(options.type) || 2)
+  const type = () => consultType(options.kind, options.type)
   const today = () => getDate().fullDate
 
   const state = reactive<ScheduleState>(createScheduleState(today()))
@@ -116,25 +89,9 @@ export function useSchedule(options: ScheduleOptions) {
     timers.add(timer)
   }
 
-  function vidFor(use: VidUse): string | number {
-    const placeId = doctorHospital.value.id
-    if (rules.placeVid.includes(use) && placeId != null && placeId !== '') return placeId
-    return options.vid
-  }
+  const vidFor = (use: VidUse) => placeVidFor(options.kind, use, doctorHospital.value.id, options.vid)
 
-  function askDays(): Promise<Answer<{ visit_list?: VisitDay[] }>> {
-    const vid = vidFor('days')
-    return settle(
-      options.kind === 'inperson' ? getVisitList({ vid }) : getYuyueDataAPI({ vid, type: type() }),
-    )
-  }
-
-  function askDay(date: string): Promise<Answer<{ visit_one?: DayTickets | [] }>> {
-    const vid = vidFor('tickets')
-    return settle(
-      options.kind === 'inperson' ? getRiliOne({ vid, date }) : getYuyueADayAPI({ type: type(), vid, date }),
-    )
-  }
+  const ask = scheduleRequests(options, type, vidFor)
 
   async function loadRegularDay(date: string) {
     const move = dayMoves
@@ -143,7 +100,7 @@ export function useSchedule(options: ScheduleOptions) {
       apply(start.patch)
       return tell(start.toast)
     }
-    const answer = await askDay(date)
+    const answer = await ask.day(date)
     if (move !== dayMoves || !answer.ok) return
     if (!isOk(answer.res)) return showToast('获取医生出诊时间失败')
     const step = regularDayAnswer(state, okData(answer.res)?.visit_one)
@@ -153,7 +110,7 @@ export function useSchedule(options: ScheduleOptions) {
 
   async function loadAddedDay(date: string) {
     const move = dayMoves
-    const answer = await settle(getDoctorVisitTemp({ vid: vidFor('addedTickets'), date }))
+    const answer = await ask.addedDay(date)
     if (move !== dayMoves || !answer.ok) return
     if (!isOk(answer.res)) return showToast('获取医生出诊时间失败')
     const step = addedDayAnswer(dataOf(answer.res))
@@ -166,7 +123,7 @@ export function useSchedule(options: ScheduleOptions) {
   }
 
   async function loadAddedVisits(gen: number) {
-    const answer = await settle(getDoctorVisitTemp({ vid: options.vid }))
+    const answer = await ask.added()
     if (gen !== chain) return
     if (!answer.ok) return showToast('获取医生加诊信息失败，请稍后再试')
     if (!isOk(answer.res)) return showToast(answer.res.msg)
@@ -179,12 +136,11 @@ export function useSchedule(options: ScheduleOptions) {
   async function runChain(gen: number, askAdded: boolean) {
     apply({ dateInfo: { ...state.dateInfo, ...calendarRange(today()) } })
 
-    const stop = await settle(getDoctorVisitStop({ doctor_id: options.did }))
+    const stop = await ask.stopped()
     if (gen !== chain || !stop.ok || !isOk(stop.res)) return
-    const stopped = okData(stop.res)?.list_data
-    apply({ stopVisitList: Array.isArray(stopped) ? stopped : [] })
+    apply({ stopVisitList: stoppedDays(okData(stop.res)) })
 
-    const info = await settle(getVisitInfo({ vid: options.vid }))
+    const info = await ask.place()
     if (gen !== chain) return
     if (!info.ok) return showToast('获取医生出诊信息失败，请稍后再试')
     if (!isOk(info.res)) return showToast(info.res.msg)
@@ -193,7 +149,7 @@ export function useSchedule(options: ScheduleOptions) {
     doctorHospital.value = place.hospital_data ?? {}
     isAlreadyGetInfo.value = true
 
-    const days = await askDays()
+    const days = await ask.days()
     if (gen !== chain || !days.ok) return
     if (!isOk(days.res)) return showToast('获取医生出诊信息失败')
     const list = okData(days.res)?.visit_list
@@ -247,7 +203,7 @@ export function useSchedule(options: ScheduleOptions) {
     const begin = calendarStart(state, date)
     if (!begin.ask) return tell(begin.toast)
     const move = dayMoves
-    const answer = await askDay(date)
+    const answer = await ask.day(date)
     if (pick !== calendarPicks || move !== dayMoves || !answer.ok) return
     if (!isOk(answer.res)) return showToast('获取医生出诊时间失败')
     const step = calendarAnswer(state, date, okData(answer.res)?.visit_one)
@@ -277,43 +233,6 @@ export function useSchedule(options: ScheduleOptions) {
     if (choice != null) state.choiceTimeIndex = choice
   }
 
-  const dateCards = computed(() =>
-    [state.dateNum1, state.dateNum2, state.dateNum3]
-      .map((position, card) => ({ card, day: state.visitList[position] }))
-      .filter((c) => c.day)
-      .map(({ card, day }) => ({
-        card,
-        week: weekTitle(day.week),
-        md: day.md_date,
-        mode: day.visit_mode_text,
-        active: state.choiceDateIndex === card,
-      })),
-  )
-
-  const addCards = computed(() =>
-    [state.addNum1, state.addNum2, state.addNum3]
-      .map((position, i) => ({ card: 4 + i, added: state.addVisitList[position] }))
-      .filter((c) => c.added)
-      .map(({ card, added }) => ({
-        card,
-        id: added.id,
-        md: added.md_date,
-        week: weekTitle(added.week),
-        active: state.choiceDateIndex === card,
-      })),
-  )
-
-  const overlayCards = computed(() =>
-    state.addVisitList.map((added, index) => ({
-      index,
-      id: added.id,
-      date: added.yuyue_date,
-      md: added.md_date,
-      week: weekTitle(added.week),
-      active: added.yuyue_date === state.currentDate,
-    })),
-  )
-
   const slots = computed(() => slotCards(state.visitTime, state.choiceTimeIndex))
 
   if (getCurrentScope())
@@ -331,9 +250,9 @@ export function useSchedule(options: ScheduleOptions) {
     doctorDetail,
     doctorHospital,
     showCalendar,
-    dateCards,
-    addCards,
-    overlayCards,
+    dateCards: computed(() => dateCards(state)),
+    addCards: computed(() => addedCards(state)),
+    overlayCards: computed(() => overlayCards(state)),
     slots,
     hasMoreDates: computed(() => state.visitList.length > 3),
     hasMoreAdded: computed(() => state.addVisitList.length > 3),

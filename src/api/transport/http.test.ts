@@ -6,7 +6,7 @@ import { storage } from '@/platform/storage'
 import { installFakeSystem } from '@/platform/system/fake'
 import { navigatorSlot, type Navigator } from '@/platform/navigator'
 import { appStore } from '@/store'
-import { apiurls } from './config'
+import { apiurls } from '@/utils/config'
 import { http, LOGIN_PAGE, NETWORK_ERROR, type HttpOptions } from './http'
 import { request, type RequestOptions } from './request'
 

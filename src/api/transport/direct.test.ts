@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { useDevServer } from '../../tests/helpers/server'
-import { sessionFor } from '../../devserver/seed/users'
+import { useDevServer } from '@tests/helpers/server'
+import { sessionFor } from '../../../devserver/seed/users'
 import { navigatorSlot, type Navigator } from '@/platform/navigator'
 import { storage } from '@/platform/storage'
 import { installFakeUi } from '@/platform/ui/fake'
 import { appStore } from '@/store'
-import { apiurl } from './config'
+import { apiurl } from '@/utils/config'
 import { directRequest } from './direct'
-import { message } from './message'
+import { message } from '@/utils/message'
 
 describe('direct requests of the natively rendered pages', () => {
   it('send x-token to apiurl and leave overlay, toasts and the session alone', async () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { useDevServer } from '../../tests/helpers/server'
-import { dayAfter, doctorTables } from '../../devserver/models/doctor'
+import { useDevServer } from '@tests/helpers/server'
+import { dayAfter, doctorTables } from '../../../devserver/models/doctor'
 import { useSchedule, type ScheduleOptions } from './useSchedule'
 
 const day = (offset: number) => dayAfter(Date.now(), offset)
