@@ -23,6 +23,10 @@ import { authDoctorRoutes } from './routes/auth-doctor'
 import { authYuyueRoutes, videoCallRoutes } from './routes/auth-yuyue'
 import { newBookingDeskTables } from './models/doctor-yuyue'
 import { seedDoctorBookings } from './seed/doctor-bookings'
+import { newFollowUpTables } from './models/follow-up'
+import { seedFollowUp } from './seed/follow-up'
+import { returnVisitTaskRoutes } from './routes/return-visit-task'
+import { returnVisitTaskDetailsRoutes } from './routes/return-visit-task-details'
 import { doctorRoutes } from './routes/doctor'
 import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/order'
@@ -98,6 +102,7 @@ export const newTables = (): Tables => ({
   storage: newStorageTables(),
   visitDesk: newVisitDeskTables(),
   bookingDesk: newBookingDeskTables(),
+  followUp: newFollowUpTables(),
 })
 
 /** Seed functions, run in this order at start and on reset. */
@@ -120,6 +125,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedRecipes,
   seedVisits,
   seedDoctorBookings,
+  seedFollowUp,
 ]
 
 /** The endpoints under `/api`, one module per server prefix. */
@@ -149,4 +155,6 @@ export const routes: Area[] = [
   authDoctorRoutes,
   authYuyueRoutes,
   videoCallRoutes,
+  returnVisitTaskRoutes,
+  returnVisitTaskDetailsRoutes,
 ]
