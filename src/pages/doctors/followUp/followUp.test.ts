@@ -59,9 +59,13 @@ describe('the follow-up form', () => {
     expect(down.defaultPrevented).toBe(true)
     await tap(app.top(), item)
     expect(area.value).toBe('请按时服药，如有不适及时联系我。')
+    expect(rows()[0].querySelector('[data-role="shortcuts"]')).toBeNull()
+    // Focused again and left: the list stays for the tap that may come with the blur.
+    area.dispatchEvent(new FocusEvent('focus'))
+    await settle()
     area.dispatchEvent(new FocusEvent('blur'))
     await settle()
-    expect(rows()[0].querySelector('[data-role="shortcuts"]')).toBeNull()
+    expect(rows()[0].querySelector('[data-role="shortcuts"]')).not.toBeNull()
   })
 
   it('refuses an empty greeting or a missing date before sending, then creates and the list shows the booking', async () => {
