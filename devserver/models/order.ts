@@ -262,8 +262,13 @@ export function setPayStatus(state: ServerState, y: YuyueRow, status: PayStatus)
 }
 
 /** The fee of a booking: the registration fee in person, the consultation price remotely. */
-export function feeOf(place: PlaceRow, mode: 0 | 1 | 2): number {
-  const fee = Number(mode === 0 ? place.reservation_fee : place.tuwen_money)
+/** The fee of a booking: in person the day's own (a weekly rule's) when it has one, else the place's. */
+export function feeOf(place: PlaceRow, mode: 0 | 1 | 2, date?: string, state?: ServerState): number {
+  const day =
+    mode === 0 && date && state
+      ? doctorTables(state).days.find((d) => d.vid === place.id && d.ymd_date === date)
+      : undefined
+  const fee = Number(mode === 0 ? (day?.fee ?? place.reservation_fee) : place.tuwen_money)
   return Number.isFinite(fee) && fee > 0 ? fee : DEFAULT_FEE
 }
 
