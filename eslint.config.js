@@ -24,6 +24,25 @@ const relativeTests = {
   message: 'Import test helpers and fixtures as @tests/... (the alias of tests/), not by a relative path.',
 }
 
+/** A leave started from `useSubmit`'s `done` instead of its `leave`. */
+const LEAVE_FROM_SUBMIT = ['callee.name', 'callee.property.name'].map((callee) => ({
+  selector: `CallExpression[callee.name=/^(useSubmit|createSubmit)$/] Property[key.name='done'] CallExpression[${callee}=/^(later|setTimeout|push|replace|back|openPage|switchTab|relaunch|replaceIfTop)$/]`,
+  message:
+    "A form leaves through useSubmit's `leave` (its guard holds until the page has left), not from `done`.",
+}))
+
+/** Drawing on a canvas or loading a picture for it outside the platform canvas service. */
+const DRAWING_OUTSIDE_CANVAS = [
+  {
+    selector: 'CallExpression[callee.property.name=/^(getContext|toBlob|toDataURL)$/]',
+    message: 'Draw through `canvas` of @/platform/canvas (surface, loadImage, exportPicture).',
+  },
+  {
+    selector: "NewExpression[callee.name='Image']",
+    message: 'Load pictures for drawing with `canvas.loadImage` of @/platform/canvas.',
+  },
+]
+
 export default tseslint.config(
   {
     ignores: [
@@ -92,16 +111,15 @@ export default tseslint.config(
     // started from `done` frees the button while the page is still there.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...['callee.name', 'callee.property.name'].map((callee) => ({
-          selector: `CallExpression[callee.name=/^(useSubmit|createSubmit)$/] Property[key.name='done'] CallExpression[${callee}=/^(later|setTimeout|push|replace|back|openPage|switchTab|relaunch|replaceIfTop)$/]`,
-          message:
-            "A form leaves through useSubmit's `leave` (its guard holds until the page has left), not from `done`.",
-        })),
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...LEAVE_FROM_SUBMIT] },
+  },
+  {
+    // Drawing and picture export go through the platform canvas service, so that a page's drawing
+    // runs on a fake in tests and on the native canvas once the app is wrapped. (The rule's options
+    // replace the ones above for these files, so they carry the submit rule's selectors too.)
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/components/avatar-cropper/engine.ts', 'src/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...LEAVE_FROM_SUBMIT, ...DRAWING_OUTSIDE_CANVAS] },
   },
   {
     files: ['src/components/RichText.vue'],

@@ -5,6 +5,7 @@ import { pictureSvg } from './pictures'
 import { clipBytes, clipResponse } from './clips'
 import { payProvider } from './payprovider'
 import { orderDevControls } from './routes/order'
+import { certificationDevControls } from './routes/user'
 import { escapeHtml, payGateway } from './paygate'
 import { oauthProvider } from './oauth'
 import { latestSmsCode, type SmsPurpose } from './models/login'
@@ -261,15 +262,17 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     server.setFault(path, fault)
     return c.json({ ok: true })
   })
-  // The SMS codes the stand-in "sent": GET /__dev/sms?mobile=…[&type=3|1] → the latest code, or 404.
+  // The SMS codes the stand-in "sent": GET /__dev/sms?mobile=…[&type=3|2|1] → the latest code, or 404.
   dev.get('/sms', (c) => {
     const type = Number(c.req.query('type'))
-    const purpose = type === 1 || type === 3 ? (type as SmsPurpose) : undefined
+    const purpose = type === 1 || type === 2 || type === 3 ? (type as SmsPurpose) : undefined
     const sms = latestSmsCode(state(), c.req.query('mobile') ?? '', purpose)
     return sms ? c.json(sms) : c.json({ error: { message: 'no code sent to this number' } }, 404)
   })
   // Appointment orders: finish a refund, decide a refund application, script the refund answers.
   dev.route('/orders', orderDevControls(state))
+  // Doctor certifications: approve or refuse an application under review.
+  dev.route('/certification', certificationDevControls(state))
   // Only when development controls are on (`npm run dev`, the tests); otherwise /__dev/* does not exist.
   if (devControls) app.route('/__dev', dev)
   // The stand-in WeChat Pay and Alipay providers that the browser build's cashier sheet talks to.

@@ -19,7 +19,6 @@ import { newOlderYuyueTables } from './models/user-yuyue'
 import { newChangeNoticeTables } from './models/change-notice'
 import { newVisitDeskTables } from './models/visit'
 import { seedVisits } from './seed/visits'
-import { authDoctorRoutes } from './routes/auth-doctor'
 import { authYuyueRoutes, videoCallRoutes } from './routes/auth-yuyue'
 import { newBookingDeskTables } from './models/doctor-yuyue'
 import { seedDoctorBookings } from './seed/doctor-bookings'
@@ -27,6 +26,9 @@ import { newFollowUpTables } from './models/follow-up'
 import { seedFollowUp } from './seed/follow-up'
 import { returnVisitTaskRoutes } from './routes/return-visit-task'
 import { returnVisitTaskDetailsRoutes } from './routes/return-visit-task-details'
+import { newDoctorSelfTables } from './models/doctor-self'
+import { authDoctorRoutes } from './routes/auth_doctor'
+import { seedDoctorSelf } from './seed/doctor-self'
 import { doctorRoutes } from './routes/doctor'
 import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/order'
@@ -85,6 +87,7 @@ export const newTables = (): Tables => ({
   baike: newBaikeTables(),
   changeNotice: newChangeNoticeTables(),
   doctor: newDoctorTables(),
+  doctorSelf: newDoctorSelfTables(),
   home: newHomeTables(),
   hospitals: newHospitalTables(),
   im: newImTables(),
@@ -113,6 +116,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedServe,
   seedUserAddress,
   seedDoctors,
+  seedDoctorSelf,
   seedHospitals,
   seedHome,
   seedBaike,

@@ -17,7 +17,8 @@ export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024
  * The keys a token allows: the app's folders, then the year, the year with month and day unpadded,
  * and a file name of the 13-digit milliseconds followed by a random number, with a short extension.
  */
-export const KEY_PATTERN = /^(default|avatar)\/(\d{4})\/\2\d{2,4}\/\d{13}\d{1,4}\.[A-Za-z0-9]{1,5}$/
+export const KEY_PATTERN =
+  /^(default|avatar|doctor\/avatar)\/(\d{4})\/\2\d{2,4}\/\d{13}\d{1,4}\.[A-Za-z0-9]{1,5}$/
 
 interface UploadTokenRecord {
   token: string

@@ -1,55 +1,19 @@
-import { deflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { APP, devserver, shot, signedIn, standIn, topPage, usePhones } from './browser'
+import { pngOf } from './png'
 
 const phones = usePhones()
 
-function crc32(bytes: Buffer): number {
-  let crc = ~0
-  for (const byte of bytes) {
-    crc ^= byte
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1))
-  }
-  return ~crc >>> 0
-}
-
 /** A small RGB picture: four coloured quarters, so a crop and a rotation show. */
 function fixturePng(size = 96): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4)
-    length.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(body))
-    return Buffer.concat([length, body, crc])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header[8] = 8 // bit depth
-  header[9] = 2 // RGB
   const quarters = [
     [0xe6, 0x39, 0x46],
     [0x2a, 0x9d, 0x8f],
     [0x26, 0x46, 0x53],
     [0xe9, 0xc4, 0x6a],
   ]
-  const rows: Buffer[] = []
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3)
-    for (let x = 0; x < size; x++) {
-      const q = quarters[(y < size / 2 ? 0 : 2) + (x < size / 2 ? 0 : 1)]
-      row.set(q, 1 + x * 3)
-    }
-    rows.push(row)
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return pngOf(size, (x, y) => quarters[(y < size / 2 ? 0 : 2) + (x < size / 2 ? 0 : 1)])
 }
 
 /** Whether a picture has arrived and decoded (a screenshot then shows it). */

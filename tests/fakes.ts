@@ -21,6 +21,7 @@ import { installFakeApps } from '@/platform/apps/fake'
 import { installFakeLocation } from '@/platform/location/fake'
 import { installFakeVideoRoom } from '@/platform/video-room/fake'
 import { installFakeHaptics } from '@/platform/haptics/fake'
+import { installFakeCanvas } from '@/platform/canvas/fake'
 import type { SystemInfo } from '@/platform/system'
 
 /** Installs a fresh fake of every platform service and hands them to the test. */
@@ -50,6 +51,7 @@ export function installFakes(options: { os?: SystemInfo['osName']; storage?: Rec
     location: installFakeLocation(),
     videoRoom: installFakeVideoRoom(),
     haptics: installFakeHaptics(),
+    canvas: installFakeCanvas(),
   }
 }
 

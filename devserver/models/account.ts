@@ -5,6 +5,7 @@ import { type User } from '../state'
 import { isPicture, ownUpload, publicAddress } from '../storage'
 import type { ServerState } from '../state'
 import type { CertificationStatus } from '../../src/types/account'
+import { doctorRow, doctorTables } from './doctor'
 
 /** A user's application to be certified as a doctor. */
 export interface CertificationRow {
@@ -101,4 +102,54 @@ export function feedbackPictures(ctx: AreaContext, user: User, value: unknown): 
     pictures.push(publicAddress(file.key))
   }
   return pictures
+}
+
+/** The longest name an application may carry. */
+export const CERT_NAME_MAX = 30
+
+/** The picture fields of an application, in the order the form asks for them. */
+export const CERT_PICTURES = ['idcard_front', 'idcard_back', 'practice_certificate', 'qualification'] as const
+
+/**
+ * A picture of an application: the caller's own upload of a picture, or the address the same field
+ * already holds (a refused application sent again keeps its pictures). Anything else is undefined.
+ */
+export function certificationPicture(
+  ctx: AreaContext,
+  user: User,
+  value: unknown,
+  kept: string | undefined,
+): string | undefined {
+  if (typeof value === 'string' && value !== '' && value === kept) return kept
+  const file = ownUpload(ctx.state, user.id, value)
+  return file && isPicture(file.key) ? publicAddress(file.key) : undefined
+}
+
+/**
+ * Decides an application under review. An approval makes the user a doctor: a doctor record of
+ * the application's name the first time, the user's `doctor_id` and `is_auth`. A refusal keeps
+ * the reason (a default one when none is given).
+ */
+export function decideCertification(
+  state: ServerState,
+  row: CertificationRow,
+  approve: boolean,
+  reason = '',
+): void {
+  if (!approve) {
+    row.status = 2
+    row.audit_fail = reason || '资料不完整，请重新提交'
+    return
+  }
+  row.status = 1
+  row.audit_fail = ''
+  const user = state.users.get(row.user_id)
+  if (!user) return
+  const doctors = doctorTables(state).doctors
+  if (!user.doctor_id || !doctors.has(user.doctor_id)) {
+    const id = Math.max(0, ...doctors.keys()) + 1
+    doctors.set(id, doctorRow({ id, avatar: user.avatar, real_name: row.real_name }))
+    user.doctor_id = id
+  }
+  user.is_auth = 1
 }

@@ -13,12 +13,34 @@ export interface DoctorRow extends Omit<Doctor, 'hospital_name' | 'is_follow'> {
   /** Fans besides the users who follow the doctor here. */
   fans_base: number
   follow_count: number
+  /** Picture-and-text consultation has been opened for the doctor. */
+  tuwen_open?: boolean
+}
+
+/** A doctor record with an empty profile and no counts, but for the fields given. */
+export function doctorRow(row: Partial<DoctorRow> & Pick<DoctorRow, 'id' | 'real_name'>): DoctorRow {
+  return {
+    avatar: '',
+    title: '',
+    dep1_name: '',
+    dep2_name: '',
+    dep_name: '',
+    introduction: '',
+    specialty: '',
+    honor: '',
+    hospital_name: '',
+    fans_base: 0,
+    follow_count: 0,
+    ...row,
+  }
 }
 
 export interface PlaceRow {
   id: number | ''
   doctor_id: number
   name: string
+  /** The department alone; absent: the last word of `name`. */
+  dep_name?: string
   title: string
   hospital_status: number
   organization_id: number
@@ -135,6 +157,7 @@ export function publicPlace(p: PlaceRow) {
     title: p.title,
     hospital_status: p.hospital_status,
     organization_id: p.organization_id,
+    dep_name: p.dep_name ?? p.name.split(/\s+/).at(-1) ?? '',
   } satisfies VisitPlace
 }
 

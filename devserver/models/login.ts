@@ -43,8 +43,8 @@ export const PASSWORD_NUMBER_FREE_FAILURES = 20
 /** Codes one caller may have sent (to any numbers) in an hour. */
 export const SMS_CLIENT_HOURLY_LIMIT = 20
 
-/** 3 signs in, 1 resets the password. */
-export type SmsPurpose = 1 | 3
+/** 3 signs in, 1 resets the password, 2 confirms the phone of a doctor certification. */
+export type SmsPurpose = 1 | 2 | 3
 
 export interface SmsCode {
   mobile: string
@@ -140,7 +140,7 @@ export function checkSmsCode(state: ServerState, mobile: string, type: SmsPurpos
   return 'ok'
 }
 
-const SMS_REFUSALS: Record<Exclude<SmsCheck, 'ok'>, string> = {
+export const SMS_REFUSALS: Record<Exclude<SmsCheck, 'ok'>, string> = {
   missing: '请先获取验证码',
   expired: '验证码已过期，请重新获取',
   wrong: '验证码错误',
@@ -157,7 +157,7 @@ export function sendCode(state: ServerState, p: Params, client = 'local') {
   const mobile = rawText(p.username)
   const type = Number(p.type)
   if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号')
-  if (type !== 1 && type !== 3) return fail('参数错误')
+  if (type !== 1 && type !== 2 && type !== 3) return fail('参数错误')
   if (type === 1) {
     const user = findUserByMobile(state, mobile)
     if (!user || user.cancelled) return fail('该手机号未注册')

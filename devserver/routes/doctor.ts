@@ -262,6 +262,7 @@ const doctorEndpoints: Area = (api, ctx) => {
  * caller's own doctor id, only once certified), 1 back to the patient side (`uid` the caller's id).
  */
 const sideSwitchEndpoints: Area = (api, ctx) => {
+  const tables = () => doctorTables(ctx.state)
   api.post('/doctor/get_doctor_uni', async (c) => {
     const user = ctx.requireUser(c)
     const p = await ctx.params(c)
@@ -285,6 +286,21 @@ const sideSwitchEndpoints: Area = (api, ctx) => {
       )
     }
     return c.json(fail('参数错误'))
+  })
+
+  /** Opens picture-and-text consultation for the caller's own doctor record on this device. */
+  api.post('/doctor/set_doctor_uni', async (c) => {
+    const user = ctx.requireUser(c)
+    const p = await ctx.params(c)
+    const certified = certificationTable(ctx.state).get(user.id)?.status === 1
+    if (!certified || !user.doctor_id || Number(p.doctor_id) !== user.doctor_id)
+      return c.json(fail('医生身份验证失败'))
+    const client = clientDeviceOf(p.client)
+    if (!client) return c.json(fail('设备信息不完整'))
+    const d = tables().doctors.get(user.doctor_id)
+    if (!d) return c.json(fail('医生不存在'))
+    d.tuwen_open = true
+    return c.json(ok('', '开通成功'))
   })
 }
 

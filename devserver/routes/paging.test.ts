@@ -76,6 +76,12 @@ const ROUTES: PagedRoute[] = [
   { path: '/auth-recipe/get_recipe_list', as: 'doctor', rows: (d) => d.list_data },
   { path: '/auth-order/get_yuyue_list', as: 'doctor', rows: (d) => d.list_data },
   {
+    path: '/auth_doctor/get_fans_list',
+    as: 'doctor',
+    rows: (d) => d.list_data,
+    refuses: '页码错误',
+  },
+  {
     path: '/auth-drug/get_drug_list',
     as: 'doctor',
     query: () => ({ drugstore_id: 1, drug_type: 1, drug_name: '', limit: 2 }),

@@ -3,8 +3,25 @@ import { paging, rawText, readPage, text } from '../params'
 import type { Area, Params } from '../context'
 import { fail, ok } from '../envelope'
 import { checkPassword, hashPassword, revokeSessions, userInfo } from '../state'
-import { certificationTable, feedbackTable, userOtherTable } from '../models/account'
-import { passwordFailed, passwordPassed, passwordWait, waitMessage } from '../models/login'
+import {
+  certificationPicture,
+  certificationTable,
+  CERT_NAME_MAX,
+  CERT_PICTURES,
+  decideCertification,
+  feedbackTable,
+  userOtherTable,
+  type CertificationRow,
+} from '../models/account'
+import {
+  checkSmsCode,
+  MOBILE_RE,
+  passwordFailed,
+  passwordPassed,
+  passwordWait,
+  SMS_REFUSALS,
+  waitMessage,
+} from '../models/login'
 import { isPicture, issueUploadToken, ownUpload, publicAddress } from '../storage'
 import {
   ownPatient,
@@ -39,6 +56,8 @@ import type { OlderAppointment } from '../../src/types/yuyue'
 import type { ShippingAddress } from '../../src/types/address'
 import type { PatientInfoData, PatientListData } from '../../src/types/patient'
 import type { UserInfo } from '../../src/types/user'
+import { Hono } from 'hono'
+import type { ServerState } from '../state'
 
 const patientEndpoints: Area = (api, ctx) => {
   const t = () => patientTables(ctx.state)
@@ -205,6 +224,55 @@ const accountEndpoints: Area = (api, ctx) => {
     return c.json(auth_info ? ok({ auth_info } satisfies UserAuthData) : fail('暂未提交认证信息'))
   })
 
+  /*
+   * An application (a first one, or one sent again after a refusal): the nine fields are checked
+   * as the form checks them and then some (the phone's SMS code of type 2, the identity number's
+   * form, pictures the caller uploaded); it goes to review. The code is used up, never stored.
+   */
+  api.post('/user/add_user_auth', async (c) => {
+    const user = ctx.requireUser(c)
+    const p = await ctx.params(c)
+    const table = certificationTable(ctx.state)
+    const before = table.get(user.id)
+    if (before?.status === 0) return c.json(fail('认证资料审核中，请耐心等候'))
+    if (before?.status === 1) return c.json(fail('您已完成医生认证'))
+    const real_name = lineText(p.real_name)
+    if (!real_name) return c.json(fail('请填写姓名'))
+    if (charCount(real_name) > CERT_NAME_MAX) return c.json(fail('姓名过长'))
+    const sex = text(p.sex)
+    if (sex !== '1' && sex !== '2') return c.json(fail('请选择性别'))
+    const mobile = text(p.mobile)
+    if (!MOBILE_RE.test(mobile)) return c.json(fail('请输入正确的手机号'))
+    const idcard = text(p.idcard).toUpperCase()
+    if (!idCardBirthday(idcard)) return c.json(fail('请输入正确的身份证号'))
+    const pictures: Partial<Record<(typeof CERT_PICTURES)[number], string>> = {}
+    for (const field of CERT_PICTURES) {
+      const picture = certificationPicture(ctx, user, p[field], before?.[field])
+      if (!picture) return c.json(fail('请上传证件照片'))
+      pictures[field] = picture
+    }
+    const check = checkSmsCode(ctx.state, mobile, 2, p.code)
+    if (check !== 'ok') return c.json(fail(SMS_REFUSALS[check]))
+    const row: CertificationRow = {
+      id: before?.id ?? ctx.state.nextId(),
+      user_id: user.id,
+      status: 0,
+      real_name,
+      sex,
+      mobile,
+      code: '',
+      idcard,
+      idcard_front: pictures.idcard_front!,
+      idcard_back: pictures.idcard_back!,
+      practice_certificate: pictures.practice_certificate!,
+      qualification: pictures.qualification!,
+      audit_fail: '',
+      create_time: Math.floor(ctx.state.now() / 1000),
+    }
+    table.set(user.id, row)
+    return c.json(ok('', '提交成功，请等待审核'))
+  })
+
   api.get('/user/get_user_auth_status', (c) => {
     const user = ctx.requireUser(c)
     const row = certificationTable(ctx.state).get(user.id)
@@ -361,4 +429,22 @@ export const userRoutes: Area = (api, ctx) => {
   imEndpoints(api, ctx)
   olderAppointmentEndpoints(api, ctx)
   userInfoEndpoints(api, ctx)
+}
+
+/**
+ * Development control of the certification review: POST /__dev/certification/review with
+ * `{user_id, approve, reason?}` decides an application under review.
+ */
+export function certificationDevControls(getState: () => ServerState): Hono {
+  const app = new Hono()
+  app.post('/review', async (c) => {
+    const state = getState()
+    const b = ((await c.req.json().catch(() => ({}))) ?? {}) as Record<string, unknown>
+    const row = certificationTable(state).get(Number(b.user_id))
+    if (!row || row.status !== 0)
+      return c.json({ error: { message: 'no application under review for this user' } }, 400)
+    decideCertification(state, row, !!b.approve, typeof b.reason === 'string' ? b.reason : '')
+    return c.json({ ok: true, status: row.status })
+  })
+  return app
 }

@@ -49,7 +49,7 @@ function application(
     sex: '1',
     mobile: state.users.get(user_id)?.mobile ?? '',
     code: '',
-    idcard: '110101199003071234',
+    idcard: '110101199003071233',
     idcard_front: picture('idcard-front'),
     idcard_back: picture('idcard-back'),
     practice_certificate: picture('practice'),

@@ -19,6 +19,7 @@ import {
   dayAfter,
   ticketKey,
   doctorTables,
+  doctorRow,
   type Counts,
   type DoctorRow,
   type PlaceRow,
@@ -31,20 +32,13 @@ const LONG_INTRO = Array.from(
 const LONG_HONOR = Array.from({ length: 14 }, (_, i) => `${2008 + i}年 获评院级优秀医师`).join('\n')
 
 function doctor(row: Partial<DoctorRow> & Pick<DoctorRow, 'id' | 'real_name'>): DoctorRow {
-  return {
+  return doctorRow({
     avatar: `${MEDIA}/avatar/doctor-${row.id}.png`,
-    title: '',
-    dep1_name: '',
-    dep2_name: '',
-    dep_name: '',
-    introduction: '',
-    specialty: '',
-    honor: '',
     hospital_name: 'Olvenaro 第一人民医院',
     fans_base: 100 + row.id * 7,
     follow_count: row.id * 3,
     ...row,
-  }
+  })
 }
 
 interface PlaceSeed {

@@ -1,5 +1,6 @@
 /** Server calls of the account pages: profile, password, feedback, certification, uploads' token. */
 import type {
+  CertificationForm,
   EditPassBody,
   FankuiData,
   FeedbackBody,
@@ -9,6 +10,7 @@ import type {
   UserAuthStatusData,
   UserOther,
 } from '@/types/account'
+import type { LoginResult } from '@/types/user'
 import { call, type CallOptions, type RequestData } from './client'
 
 export const getUserOther = (o?: CallOptions) =>
@@ -35,3 +37,7 @@ export const getUserAuth = (o?: CallOptions) => call<UserAuthData>('GET', 'user/
 
 export const getUserAuthStatus = (o?: CallOptions) =>
   call<UserAuthStatusData>('GET', 'user/get_user_auth_status', {}, o)
+
+/** Sends an application; a certified answer may carry a new session (`data` "" otherwise). */
+export const addUserAuth = (data: CertificationForm) =>
+  call<Omit<LoginResult, 'wx_openid'> | ''>('POST', 'user/add_user_auth', { ...data })

@@ -27,7 +27,8 @@ const quiet = (o?: CallOptions): CallOptions => ({ ...QUIET, ...o })
 export const getDoctorDetails = (data: { did: Id }, o?: CallOptions) =>
   call<DoctorDetailsData>('GET', 'doctor/details', data, quiet(o))
 
-export const getDoctorHospital = (data: { did: Id; mode: 0 }, o?: CallOptions) =>
+/** A doctor's visit places: `mode` 0 as the booking side shows them, 1 for the doctor's own pages. */
+export const getDoctorHospital = (data: { did: Id; mode: 0 | 1 }, o?: CallOptions) =>
   call<{ list_data?: VisitPlace[] }>('GET', 'doctor/get_doctor_hospital', data, quiet(o))
 
 export const getDoctorOther = (data: { did: Id }, o?: CallOptions) =>
@@ -51,6 +52,10 @@ export const getRegisterNotice = () => call<BookingNoticeData>('GET', 'doctor/ge
 /** Moves instant messaging to a side: `type` 2 the doctor side (`uid` the doctor id), 1 the patient side. */
 export const getDoctorUni = (data: { uid: number; client: ClientDevice; type: 1 | 2 }) =>
   call<ImCredential>('POST', 'doctor/get_doctor_uni', data, QUIET)
+
+/** Opens picture-and-text consultation for a doctor (the caller's own doctor id). */
+export const setDoctorUni = (data: { doctor_id: string; client: ClientDevice }, o?: CallOptions) =>
+  call<''>('POST', 'doctor/set_doctor_uni', data, quiet(o))
 
 /* Visit schedule */
 

@@ -112,7 +112,8 @@ describe('switching sides', () => {
         answer({ code: 1, msg: '', data: credential })
         fakes.im.failLogin = true
       },
-      keys: ['', ''],
+      // Put back: the user stays on the side the keys name.
+      keys: ['old-token', 1],
     },
     {
       case: 'the identity logout fails',
@@ -128,5 +129,16 @@ describe('switching sides', () => {
     expect(toasts().at(-1)).toBe('切换失败，请稍后重试')
     expect(keys()).toEqual(left)
     expect(fakes.ui.loading).toBe(false)
+  })
+
+  it('a failure past the identity logout signs messaging in again with the credential it had', async () => {
+    await fakes.im.login('old-token', 1)
+    answer({ code: 1, msg: '', data: credential })
+    fakes.identity.failRefresh = true
+    expect(await switchUniIm(1, 1)).toBe(false)
+    expect(fakes.im.credentials.map((c) => c.token)).toEqual(['old-token', credential.uniToken, 'old-token'])
+    expect(fakes.im.currentToken()).toBe('old-token')
+    expect(keys()).toEqual(['old-token', 1])
+    expect(fakes.identity.refreshes).toBe(2)
   })
 })

@@ -51,16 +51,45 @@ export async function uniImLogin(): Promise<void> {
 }
 
 /**
+ * Puts back the side the user was on after a switch failed past the identity logout: the stored
+ * credential, messaging signed in with it and the identity read again. Each step is tried even
+ * when one before it fails.
+ */
+async function restoreSide(before: ImCredential | undefined, token: string): Promise<void> {
+  const steps: [string, () => unknown][] = [
+    ['credential', () => (before ? storeCredential(before) : clearImCredential())],
+    [
+      'messaging',
+      () =>
+        before && im.currentToken() !== token ? im.login(before.uniToken, before.uniTokenExpired) : undefined,
+    ],
+    ['identity', () => identity.refresh()],
+  ]
+  for (const [what, step] of steps) {
+    try {
+      await step()
+    } catch (err) {
+      console.warn('[im] restoring the side failed:', what, err)
+    }
+  }
+}
+
+/**
  * Moves instant messaging to the other side: `type` 2 to the doctor side (`uid` the doctor id),
  * 1 back to the patient side (`uid` the user's id). Shows the loading popup while it runs and
  * "切换失败，请稍后重试" on any failure. Answers true when the caller may go on to its destination;
- * on false the caller clears its switch state and stays.
+ * on false the caller clears its switch state and stays. A failure after the identity logout puts
+ * the side the user was on back first, so that a user who stays is still signed in on it.
  */
 export async function switchUniIm(uid: number, type: 1 | 2): Promise<boolean> {
   ui.showLoading({ title: '加载中，请稍后' })
+  const before = sessionStore().imCredential()
+  const token = im.currentToken()
+  let loggedOut = false
   try {
     const res = await getDoctorUni({ uid, client: clientDevice(), type })
     if (!isOk(res)) throw new Error(msgOf(res) || 'credential refused')
+    loggedOut = true
     await identity.logout()
     clearImCredential()
     const credential = credentialOf(okData(res))
@@ -71,6 +100,7 @@ export async function switchUniIm(uid: number, type: 1 | 2): Promise<boolean> {
     return true
   } catch (err) {
     console.warn('[im] side switch failed', err)
+    if (loggedOut) await restoreSide(before, token)
     ui.hideLoading()
     message(SWITCH_FAILED)
     return false

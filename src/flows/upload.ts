@@ -18,7 +18,7 @@ export const UPLOAD_ERR = 'err'
 export const ALBUM_SAVED = '图片已保存到手机相册'
 export const ALBUM_SAVE_FAILED = '图片保存到相册失败'
 
-export type KeyFolder = 'default' | 'avatar'
+export type KeyFolder = 'default' | 'avatar' | 'doctor/avatar'
 
 /**
  * The extension a key gets: the given one when it is 1 to 5 letters or digits (its case kept),

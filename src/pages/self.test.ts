@@ -404,7 +404,8 @@ describe('role switch', () => {
     {
       fault: 'the module refuses the credential',
       arrange: (x: AccountHarness) => (x.app.fakes.im.failLogin = true),
-      keys: 'emptied',
+      // Put back after the identity logout: the user stays signed in on the patient side.
+      keys: 'kept',
     },
     {
       fault: 'the identity log-out fails',

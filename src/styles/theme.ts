@@ -40,6 +40,20 @@ export const palette = {
   pageBackground: '#f7f8fa',
   /** The "info" button: the choice not taken beside a highlighted one (the prescription manager's tabs). */
   infoButton: '#909399',
+  /** The dimmed ground behind the business card. */
+  cardOverlay: 'rgba(0, 0, 0, 0.4)',
+  /** The business card's texts and its avatar's disc, on the card's purple ground. */
+  cardText: '#ffffff',
+  /** The card's caption under its QR code, and the code's dark modules. */
+  cardInk: '#000000',
+  /** The ground of the card's QR code. */
+  cardPaper: '#ffffff',
+  /** The consultation opening while it runs. */
+  stateBusy: '#3c9cff',
+  /** The consultation opening once done. */
+  stateDone: '#5ac725',
+  /** The consultation opening refused or without an answer; a certification's refusal reason. */
+  stateFailed: '#f56c6c',
 } as const
 
 export type PaletteName = keyof typeof palette

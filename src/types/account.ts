@@ -34,6 +34,9 @@ export interface UserAuthData {
   auth_info: DoctorCertification
 }
 
+/** The nine fields of an application, as `user/add_user_auth` takes them. */
+export type CertificationForm = Required<Omit<DoctorCertification, 'status' | 'audit_fail'>>
+
 /** `data` of `user/get_user_auth_status`. */
 export interface UserAuthStatusData {
   one_data: {

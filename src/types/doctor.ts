@@ -29,6 +29,8 @@ export interface VisitPlace {
   hospital_status?: number
   /** The hospital's id. */
   organization_id?: number
+  /** The department alone (the business card's line). */
+  dep_name?: string
 }
 
 /** The counters of a doctor's page. */
@@ -151,4 +153,44 @@ export interface VisitDoctorData {
     name?: string
     doctor_id?: number
   }
+}
+
+/** `data` of `auth_doctor/get_yuyue`: the doctor hub's counters; a counter may be missing. */
+export interface DoctorHubCounts {
+  /** Bookings of today. */
+  day_count?: number | null
+  /** Every booking of the doctor. */
+  kan_count?: number | null
+  fans_count?: number | null
+}
+
+/** The three profile texts of `auth_doctor/get_other`. */
+export interface DoctorProfileTexts {
+  specialty: string
+  introduction: string
+  honor: string
+}
+
+/** `type` of `auth_doctor/set_other`: 1 `specialty`, 2 `introduction`, 3 `honor`. */
+export type ProfileTextCode = 1 | 2 | 3
+
+/** `data` of `auth_doctor/set_avatar`. */
+export interface DoctorAvatarData {
+  /** The address of the new avatar. */
+  avatar: string
+}
+
+/** A user who follows the doctor: a row of `auth_doctor/get_fans_list`. */
+export interface FollowRow {
+  user_id: number
+  avatar: string
+  user_nickname: string
+  real_name: string
+  /** 0 a doctor, 1 a user. */
+  type: number
+}
+
+/** `data` of `auth_doctor/get_fans_list`. */
+export interface FansListData {
+  list_data: FollowRow[]
 }

@@ -1,7 +1,7 @@
 import type { LoginResult } from './user'
 
-/** `type` of `login/send_code`: 3 signs in, 1 resets the password. */
-export type SmsCodeType = 1 | 3
+/** `type` of `login/send_code`: 3 signs in, 1 resets the password, 2 confirms a certification's phone. */
+export type SmsCodeType = 1 | 2 | 3
 
 export type SendCodeParams = {
   username: string

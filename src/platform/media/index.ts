@@ -162,3 +162,17 @@ export function createBrowserMedia(): MediaService {
 
 export const mediaSlot = defineService<MediaService>(() => createBrowserMedia())
 export const media = mediaSlot.service
+
+/** One picture from the album or the camera, at full size: its local path, or undefined when the picker was closed. */
+export async function chooseOnePicture(): Promise<string | undefined> {
+  try {
+    const [picked] = await media.chooseImage({
+      count: 1,
+      sizeType: ['original'],
+      sourceType: ['album', 'camera'],
+    })
+    return picked?.path
+  } catch {
+    return undefined
+  }
+}

@@ -7,16 +7,9 @@ import { picture } from '@tests/fixtures/pictures'
 import { pageQueries, shown, startAccount, type AccountHarness } from '@tests/helpers/account'
 import { settle } from '@tests/helpers/app'
 
-vi.mock('@/components/avatar-cropper/engine', async () => {
-  const { pngBlob } = await import('@tests/fixtures/pictures')
-  return {
-    createCropEngine: vi.fn(async () => ({
-      rotate: vi.fn(),
-      crop: vi.fn(async () => pngBlob('cropped', 16, 16)),
-      destroy: vi.fn(),
-    })),
-  }
-})
+vi.mock('@/components/avatar-cropper/engine', () =>
+  import('@tests/fixtures/cropEngine').then((m) => m.cropEngineModule()),
+)
 
 let h: AccountHarness
 afterEach(() => {
