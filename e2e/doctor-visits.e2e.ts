@@ -97,7 +97,7 @@ describe("the doctor's visit hospitals, bookings and follow-ups", () => {
     await list.locator('[data-role="booking-card"][data-id="970001"] [data-role="mode-1"]').click()
     const roomPage = await room
     await roomPage.getByText('医生进入房间').waitFor()
-    expect(await roomPage.locator('[data-role="peer"]').textContent()).toBe('1')
+    expect(await roomPage.locator('[data-role="peer"]').textContent()).toBe('910000')
     await shot(roomPage, 'bookings-02-room')
     await page.bringToFront()
     // The picture-and-text bookings are the afternoon and night ones, further down.

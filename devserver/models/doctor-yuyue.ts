@@ -13,6 +13,8 @@ export interface BookingDesk {
   allergy: string
   history: string
   heredity: string
+  /** The hospital shown for a booking whose visit is no place of the booking pages. */
+  hospital?: string
 }
 
 declare module '../state' {
@@ -34,12 +36,13 @@ export function doctorBookings(state: ServerState, doctorId: number): YuyueRow[]
 export function bookingRow(state: ServerState, y: YuyueRow): DoctorBookingRow {
   const desk = bookingDesk(state).get(y.id)
   const place = doctorTables(state).places.find((p) => p.id === y.vid)
+  const hospital = place?.name ?? desk?.hospital ?? ''
   return {
     id: y.id,
     patient_name: y.patient_name,
     yuyue_date: y.yuyue_date,
     yuyue_type: y.yuyue_type,
-    hospital: { name: place?.name ?? '' },
+    hospital: { name: hospital },
     yuyue_mode: y.yuyue_mode,
     order_no: y.order_no,
     user_id: y.user_id,

@@ -2,10 +2,11 @@ import type { ServerState } from '../state'
 import { dayAfter } from '../models/doctor'
 import { followUpTables } from '../models/follow-up'
 import { SEEDED_BOOKINGS } from './doctor-bookings'
+import { SEEDED } from './orders'
 
 /*
- * 李明远's follow-up work: two tasks for the sample patient's video booking (970001, one reply
- * each way on the first), one task for 970002, and three quick replies.
+ * 李明远's follow-up work: a task for the sample patient's booking 900202 (one reply each way),
+ * two tasks for the video booking 970001, one for 970002, and three quick replies.
  */
 export function seedFollowUp(state: ServerState): void {
   const t = followUpTables(state)
@@ -14,7 +15,9 @@ export function seedFollowUp(state: ServerState): void {
     t.tasks.set(id, { id, doctor_id: 1, yuyue_id, content, date: dayAfter(state.now(), offset) })
     return id
   }
-  const first = task(SEEDED_BOOKINGS.video, '您好，服药三天后血压是否平稳？', 3)
+  // The sample patient's paid booking with 李明远: its conversation is open to both sides.
+  const first = task(SEEDED.paidWx, '李娜您好，最近胃口好些了吗？', 2)
+  task(SEEDED_BOOKINGS.video, '您好，服药三天后血压是否平稳？', 3)
   task(SEEDED_BOOKINGS.video, '一周后请复查血压并告诉我结果。', 7)
   task(SEEDED_BOOKINGS.video + 1, '最近睡眠好些了吗？', 5)
   const now = Math.floor(state.now() / 1000)

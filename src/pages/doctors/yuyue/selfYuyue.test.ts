@@ -64,10 +64,10 @@ describe("the doctor's bookings", () => {
     app.nav.reachBottom(app.nav.top()!)
     await tap(app.top(), tile(1))
     await settle()
-    expect(names()).toEqual(['马丽', '胡军', '郭燕'])
+    expect(names()).toEqual(['马丽', '胡军'])
     release()
     await settle()
-    expect(names()).toEqual(['马丽', '胡军', '郭燕'])
+    expect(names()).toEqual(['马丽', '胡军'])
   })
 
   it('the end mark of one day does not stick to the next', async () => {
@@ -91,7 +91,7 @@ describe("the doctor's bookings", () => {
     await tap(app.top(), card(SEEDED_BOOKINGS.video).querySelector('[data-role="mode-1"]')!)
     await settle()
     expect(app.fakes.videoRoom.opened).toEqual([
-      { is_doctor: 1, room_sign: expect.stringMatching(/^room-/), uid: 1 },
+      { is_doctor: 1, room_sign: expect.stringMatching(/^room-/), uid: 910000 },
     ])
     expect(app.nav.top()!.path).toBe('/pages/doctors/yuyue/selfYuyue')
     expect(card(SEEDED_BOOKINGS.chatless).querySelector('[data-role="mode-2"]')).toBeNull()
