@@ -1,5 +1,6 @@
 import { defineService } from '../service'
 import { createListeners } from '../listeners'
+import { openPage } from '../navigator'
 
 /** The chat screen of one conversation, with the ids a booking carries. */
 export interface ChatTarget {
@@ -81,11 +82,11 @@ export function createBrowserIm(): ImService {
     currentToken: () => token,
     openChat(target) {
       record(`chat?${new URLSearchParams(Object.entries(target).map(([k, v]) => [k, String(v)]))}`)
-      void import('../navigator').then(({ openPage }) => openPage('/im/chat', { ...target }))
+      openPage('/im/chat', { ...target })
     },
     openConversations() {
       record('conversations')
-      void import('../navigator').then(({ openPage }) => openPage('/im/conversation-list'))
+      openPage('/im/conversation-list')
     },
     unreadCounts: noUnread,
     onUnread: (fn) => unread.add(fn),
