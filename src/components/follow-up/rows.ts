@@ -28,3 +28,10 @@ export function rowsProblem(rows: readonly FollowUpRow[], today = new Date()): s
 /** A booking option's label: the patient, two spaces, the booked day. */
 export const bookingLabel = (o: { patient_name: string; yuyue_date: string }) =>
   `${o.patient_name}  ${o.yuyue_date}`
+
+/** Lets a text area grow with its text (an input handler). */
+export function autoGrow(event: Event) {
+  const el = event.target as HTMLTextAreaElement
+  el.style.height = 'auto'
+  el.style.height = `${el.scrollHeight}px`
+}
