@@ -5,13 +5,15 @@ import { pictureSvg } from './pictures'
 import { clipBytes, clipResponse } from './clips'
 import { payProvider } from './payprovider'
 import { orderDevControls } from './routes/order'
+import { forumDevControls } from './routes/forum'
 import { certificationDevControls } from './routes/user'
 import { escapeHtml, payGateway } from './paygate'
+import { wendaDevControls } from './routes/wenda'
 import { oauthProvider } from './oauth'
 import { latestSmsCode, type SmsPurpose } from './models/login'
 import { newTables, routes, seeds } from './areas'
 import { ReLogin, RE_LOGIN_MSG, type AreaContext, type Params } from './context'
-import { MAX_UPLOAD_BYTES, storageRoutes } from './storage'
+import { framePicture, isFrameGrab, MAX_UPLOAD_BYTES, storageRoutes } from './storage'
 import { API_BODY_MAX, OTHER_BODY_MAX, UPLOAD_FORM_OVERHEAD } from './limits'
 import { boundedBody, capBody, TooLarge } from './bodies'
 import { jsonBody } from './params'
@@ -237,6 +239,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     } catch {
       return c.json({ error: { message: '地址编码错误' } }, 400)
     }
+    if (name.startsWith('video/') && isFrameGrab(c.req.url)) return framePicture(name)
     const clip = name.startsWith('video/') ? clipBytes(name.slice('video/'.length)) : undefined
     if (clip) return clipResponse(clip, c.req.header('range'))
     return c.body(pictureSvg(name), 200, {
@@ -271,8 +274,12 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   })
   // Appointment orders: finish a refund, decide a refund application, script the refund answers.
   dev.route('/orders', orderDevControls(state))
+  // Forum posts: decide a new post's review (`POST /__dev/forum/review {id, status}`), list those waiting.
+  dev.route('/forum', forumDevControls(state))
   // Doctor certifications: approve or refuse an application under review.
   dev.route('/certification', certificationDevControls(state))
+  // Questions: pass or reject one in review.
+  dev.route('/wenda', wendaDevControls(state))
   // Only when development controls are on (`npm run dev`, the tests); otherwise /__dev/* does not exist.
   if (devControls) app.route('/__dev', dev)
   // The stand-in WeChat Pay and Alipay providers that the browser build's cashier sheet talks to.

@@ -26,9 +26,15 @@ import { newFollowUpTables } from './models/follow-up'
 import { seedFollowUp } from './seed/follow-up'
 import { returnVisitTaskRoutes } from './routes/return-visit-task'
 import { returnVisitTaskDetailsRoutes } from './routes/return-visit-task-details'
+import { newForumTables } from './models/forum'
+import { forumRoutes } from './routes/forum'
+import { seedForum } from './seed/forum'
 import { newDoctorSelfTables } from './models/doctor-self'
 import { authDoctorRoutes } from './routes/auth_doctor'
 import { seedDoctorSelf } from './seed/doctor-self'
+import { newWendaTables } from './models/wenda'
+import { wendaRoutes } from './routes/wenda'
+import { seedWenda } from './seed/wenda'
 import { doctorRoutes } from './routes/doctor'
 import { loginRoutes } from './routes/login'
 import { orderRoutes } from './routes/order'
@@ -87,6 +93,7 @@ export const newTables = (): Tables => ({
   baike: newBaikeTables(),
   changeNotice: newChangeNoticeTables(),
   doctor: newDoctorTables(),
+  forum: newForumTables(),
   doctorSelf: newDoctorSelfTables(),
   home: newHomeTables(),
   hospitals: newHospitalTables(),
@@ -106,6 +113,7 @@ export const newTables = (): Tables => ({
   visitDesk: newVisitDeskTables(),
   bookingDesk: newBookingDeskTables(),
   followUp: newFollowUpTables(),
+  wenda: newWendaTables(),
 })
 
 /** Seed functions, run in this order at start and on reset. */
@@ -130,6 +138,8 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedVisits,
   seedDoctorBookings,
   seedFollowUp,
+  seedForum,
+  seedWenda,
 ]
 
 /** The endpoints under `/api`, one module per server prefix. */
@@ -156,9 +166,11 @@ export const routes: Area[] = [
   authDrugRoutes,
   authOrderRoutes,
   orderRecipeRoutes,
+  forumRoutes,
   authDoctorRoutes,
   authYuyueRoutes,
   videoCallRoutes,
   returnVisitTaskRoutes,
   returnVisitTaskDetailsRoutes,
+  wendaRoutes,
 ]

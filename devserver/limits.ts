@@ -65,6 +65,12 @@ export const LIMITS = {
   placeText: 200,
   /** The rows of one contribution of nearby places. */
   placeRows: 20,
+  /** A forum post's title and its text (the publish form takes 2000 characters). */
+  postTitle: 50,
+  postContent: 2000,
+  /** A question (the asking form takes 500) and a doctor's answer to it. */
+  question: 500,
+  answer: 20000,
 } as const
 
 /** The largest amount of money (yuan) one amount field or one order of the stand-in takes. */

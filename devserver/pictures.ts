@@ -52,6 +52,12 @@ const NAMED: Record<string, Meaning> = {
   'H5_images/self/arrow_right': { kind: 'icon', label: '右', glyph: '›' },
   'H5_images/self/certified_tag': { kind: 'stamp', label: '已认证' },
   'H5_images/self/auth_badge': { kind: 'icon', label: '认证医生', glyph: 'V' },
+  'H5_images/1': { kind: 'stamp', label: '审核中' },
+  'H5_images/2': { kind: 'stamp', label: '未通过' },
+  'H5_images/7': { kind: 'stamp', label: '已封禁' },
+  'H5_images/forum/plus': { kind: 'icon', label: '发布', glyph: '+' },
+  'H5_images/forum/cercle_fabu': { kind: 'icon', label: '发帖', glyph: '+' },
+  'default/static/images/user_01': { kind: 'avatar', label: '用户' },
   'logo/logo': { kind: 'icon', label: 'Olvenaro', glyph: 'O' },
 }
 
@@ -66,6 +72,8 @@ const FAMILIES: [RegExp, Kind, string][] = [
   [/^works\/(home-)?video/, 'photo', '视频封面'],
   [/^works\/(home-)?article/, 'photo', '文章配图'],
   [/^video\//, 'photo', '视频封面'],
+  [/^forum\/circle\//, 'icon', '圈子'],
+  [/^forum\//, 'photo', '帖子配图'],
   [/^album\//, 'photo', '医院相册'],
   [/^nearby\/park/, 'photo', '附近 · 公园'],
   [/^nearby\/noodles/, 'photo', '附近 · 餐馆'],

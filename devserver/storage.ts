@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { Hono } from 'hono'
+import { pictureSvg } from './pictures'
 import { logRequest } from './requestlog'
 import type { ServerState } from './state'
 
@@ -120,6 +121,19 @@ export function ownUpload(state: ServerState, userId: number, value: unknown): S
   return file && file.userId === userId ? file : undefined
 }
 
+/** Whether an address asks the object storage for a video's frame (`…?vframe/jpg/offset/0`). */
+export const isFrameGrab = (url: string) => /\?vframe\//.test(url)
+
+/** The picture the stand-in answers for a video's frame grab: a generated poster named as the video. */
+export const framePicture = (name: string) =>
+  new Response(pictureSvg(name), {
+    headers: {
+      'content-type': 'image/svg+xml; charset=utf-8',
+      'cache-control': 'public, max-age=86400',
+      'x-content-type-options': 'nosniff',
+    },
+  })
+
 const refuse = (status: number, error: string) =>
   new Response(JSON.stringify({ error }), { status, headers: { 'content-type': 'application/json' } })
 
@@ -180,6 +194,8 @@ export function storageRoutes(getState: () => ServerState): Hono {
     }
     const file = storedFiles(getState()).get(key)
     if (!file) return refuse(404, 'no such file')
+    // The storage's frame grab (`?vframe/jpg/offset/0`): a video's first frame as a picture.
+    if (isFrameGrab(c.req.url) && file.type.startsWith('video/')) return framePicture(`video/${key}`)
     const known = file.type !== 'application/octet-stream'
     return c.body(file.bytes.slice().buffer as ArrayBuffer, 200, {
       'content-type': file.type,

@@ -96,6 +96,14 @@ const ROUTES: PagedRoute[] = [
     query: () => ({ return_visit_task_id: [...followUpTables(server.state).tasks.keys()][0] }),
     rows: (d) => d.list,
   },
+  { path: '/forum/get_forum', rows: (d) => d.list_data },
+  { path: '/forum/get_forum', query: () => ({ circle_id: 2 }), rows: (d) => d.list_data },
+  { path: '/forum/get_circle', rows: (d) => d.list_data },
+  { path: '/forum/get_follow_user', as: 'patient', rows: (d) => d.list_data },
+  { path: '/user/get_collect_list', as: 'patient', query: () => ({ type: 1 }), rows: (d) => d.list_data },
+  { path: '/wenda/get_top_wenda', query: () => ({ limit: 50 }), rows: (d) => d.list_data },
+  { path: '/wenda/get_wenda_list', query: () => ({ type: -1 }), rows: (d) => d.list_data },
+  { path: '/wenda/get_my_wenda', as: 'patient', query: () => ({ limit: 10 }), rows: (d) => d },
 ]
 
 const ask = (r: PagedRoute, page: unknown) =>

@@ -1,5 +1,8 @@
 import { charCount, freeText, LIMITS, lineText, PHONE_DIGITS } from '../limits'
-import { paging, rawText, readPage, text } from '../params'
+import { paging, rawText, readPage, text, wholeNumber } from '../params'
+import { collectedPosts, POST_PAGE_SIZE, postView } from '../models/forum'
+import type { ForumPost } from '../../src/types/forum'
+import type { ListData } from '../../src/types/envelope'
 import type { Area, Params } from '../context'
 import { fail, ok } from '../envelope'
 import { checkPassword, hashPassword, revokeSessions, userInfo } from '../state'
@@ -421,8 +424,31 @@ const userInfoEndpoints: Area = (api, ctx) => {
   })
 }
 
+/**
+ * The signed-in user's collections: `type` 1 posts (the latest collected first); 2 articles and 3
+ * videos of the doctors' works, which nobody collects here yet.
+ */
+const collectEndpoints: Area = (api, ctx) => {
+  api.get('/user/get_collect_list', async (c) => {
+    const user = ctx.requireUser(c)
+    const p = await ctx.params(c)
+    const page = readPage(p.page) ?? 1
+    const type = wholeNumber(p.type)
+    if (type !== 1 && type !== 2 && type !== 3) return c.json(fail('收藏类型错误'))
+    const all = type === 1 ? collectedPosts(ctx.state, user.id) : []
+    const { rows, total } = paging(all, page, POST_PAGE_SIZE)
+    return c.json(
+      ok({
+        list_data: rows.map((post) => postView(ctx.state, post, user.id)),
+        total,
+      } satisfies ListData<ForumPost>),
+    )
+  })
+}
+
 /** `user/*`. */
 export const userRoutes: Area = (api, ctx) => {
+  collectEndpoints(api, ctx)
   patientEndpoints(api, ctx)
   accountEndpoints(api, ctx)
   addressEndpoints(api, ctx)

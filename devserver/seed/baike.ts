@@ -14,6 +14,7 @@ import type { ServerState } from '../state'
 import { doctorTables, type DoctorRow } from '../models/doctor'
 import { MEDIA } from '../media'
 import { CLIPS } from '../clips'
+import { ANSWERS, OTHER_TITLES, WENDA } from './wenda'
 import {
   baikeTable,
   emptyEntry,
@@ -228,14 +229,10 @@ export function seedBaike(state: ServerState): void {
     ...roster.map((id, i) => ({ doctor_id: id, dep_id: [11, 11, 12, 12, 13, 13, 14, 14, 14, 11, 12][i] })),
     { doctor_id: 4, dep_id: 14 },
   ]
+  // The questions of the Q&A seed that its doctors answered, so that a tap opens their details.
   h1.questions = [
-    {
-      id: 1,
-      title: '高血压需要终身服药吗？',
-      answer: '多数原发性高血压需要长期服药，请遵医嘱调整，不要自行停药。',
-      doctor_id: 1,
-    },
-    { id: 2, title: '孩子反复咳嗽怎么办？', answer: '建议到儿科就诊，排除过敏和感染因素。', doctor_id: 4 },
+    { id: WENDA.answeredByLi, title: OTHER_TITLES[0], answer: ANSWERS[0], doctor_id: 1 },
+    { id: WENDA.answeredByOther, title: OTHER_TITLES[1], answer: ANSWERS[1], doctor_id: 4 },
   ]
   h1.notices = [{ id: 1, title: '春节门诊安排' }]
   entries.set(1, h1)

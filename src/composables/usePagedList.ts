@@ -45,6 +45,11 @@ export interface PagedListOptions<T> extends PaginatorOptions<T>, ListBinding {}
 export interface PagedList<T> extends Paginator<T> {
   /** Empties the list and asks its first page again; answers of older loads are dropped. */
   restart(): Promise<void>
+  /**
+   * Asks the first page again and keeps the rows until it arrives, which replaces them; the end
+   * clears as with `restart()`, and answers of older loads are dropped.
+   */
+  reload(): Promise<void>
   /** What a bottom reach does: the end toast after the end, else the next page (after the delay). */
   more(): void
   /** The server's message when the first page failed and nothing is shown (empty text when it gave none); undefined otherwise. */
@@ -89,13 +94,14 @@ export function createPagedList<T>(
   )
   let cancelWait: (() => void) | undefined
 
-  function restart() {
+  function startOver(empty: boolean) {
     cancelWait?.()
     waiting.value = false
     if (!options.keepEnd) ended.value = false
-    list.reset()
+    if (empty) list.reset()
     return list.refresh()
   }
+  const restart = () => startOver(true)
 
   function more() {
     if (!shown.value) return
@@ -115,6 +121,7 @@ export function createPagedList<T>(
   return {
     ...list,
     restart,
+    reload: () => startOver(false),
     more,
     busy,
     ended,

@@ -54,6 +54,18 @@ export const palette = {
   stateDone: '#5ac725',
   /** The consultation opening refused or without an answer; a certification's refusal reason. */
   stateFailed: '#f56c6c',
+  /** The ground of cards, bars and sheets. */
+  surface: '#fff',
+  /** Text on a coloured ground. */
+  textInverse: '#fff',
+  /** A highlighted mark ("置顶", the hot mark, a chosen option). */
+  highlight: '#ff852a',
+  /** The ground of a highlighted mark. */
+  highlightGround: '#fff3e8',
+  /** The kit's red: a refusal, deleting. */
+  danger: '#ee0a24',
+  /** The dark mask under a centred box. */
+  mask: 'rgba(0, 0, 0, 0.45)',
 } as const
 
 export type PaletteName = keyof typeof palette

@@ -2,6 +2,7 @@ import {
   CANCELLED,
   mediaSlot,
   type ChooseImageOptions,
+  type ChooseVideoOptions,
   type DownloadResult,
   type LocalFile,
   type MediaService,
@@ -21,6 +22,9 @@ export interface FakeMedia extends MediaService {
   /** Answers of the next pickers, in order; when none is left the picker is cancelled. */
   picks: FakePick[][]
   pickOptions: ChooseImageOptions[]
+  /** Answers of the next video pickers, in order; when none is left the picker is cancelled. */
+  videoPicks: FakePick[]
+  videoPickOptions: ChooseVideoOptions[]
   downloads: string[]
   /** What the next downloads answer: a status (200 gives a file), or 'fail' for no answer. */
   downloadStatus: number | 'fail'
@@ -42,6 +46,8 @@ export function installFakeMedia(): FakeMedia {
     files: new Map(),
     picks: [],
     pickOptions: [],
+    videoPicks: [],
+    videoPickOptions: [],
     downloads: [],
     downloadStatus: 200,
     saved: [],
@@ -61,6 +67,18 @@ export function installFakeMedia(): FakeMedia {
           type: p.blob.type,
         }
       })
+    },
+    async chooseVideo(options = {}): Promise<LocalFile> {
+      fake.videoPickOptions.push(options)
+      const next = fake.videoPicks.shift()
+      if (!next) throw new Error(CANCELLED)
+      const name = next.name ?? 'clip.mp4'
+      return {
+        path: keep('file://fixtures', next.blob, name, next.path),
+        name,
+        size: next.blob.size,
+        type: next.blob.type,
+      }
     },
     async readFile(path) {
       const blob = fake.files.get(path)

@@ -11,6 +11,12 @@ export interface ChooseImageOptions {
   sourceType?: ImageSource[]
 }
 
+export interface ChooseVideoOptions {
+  sourceType?: ImageSource[]
+  /** Whether the picker may compress the video (it does by default). */
+  compressed?: boolean
+}
+
 /** A file on the device, named by its local path. */
 export interface LocalFile {
   path: string
@@ -35,6 +41,8 @@ export interface PreviewOptions {
 export interface MediaService {
   /** Resolves with the picked pictures in the order picked; rejects when the picker is cancelled. */
   chooseImage(options?: ChooseImageOptions): Promise<LocalFile[]>
+  /** Resolves with the one picked video; rejects when the picker is cancelled. */
+  chooseVideo(options?: ChooseVideoOptions): Promise<LocalFile>
   /** The content of a local file; rejects for an unknown path. */
   readFile(path: string): Promise<Blob>
   /** Keeps a made file (a cropped picture) as a new local file and gives its path. */
@@ -81,37 +89,48 @@ export function createBrowserMedia(): MediaService {
     return url
   }
 
+  /** The browser's picker: a file input, taking up to `count` files of `accept`. */
+  const pick = (accept: string, count: number, sources: ImageSource[]) =>
+    new Promise<LocalFile[]>((resolve, reject) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = accept
+      input.multiple = count > 1
+      if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
+      input.style.display = 'none'
+      input.addEventListener('change', () => {
+        const picked = Array.from(input.files ?? []).slice(0, count)
+        input.remove()
+        if (!picked.length) return reject(new Error(CANCELLED))
+        resolve(
+          picked.map((f) => ({
+            path: keep('file://picked', f, f.name),
+            name: f.name,
+            size: f.size,
+            type: f.type,
+          })),
+        )
+      })
+      input.addEventListener('cancel', () => {
+        input.remove()
+        reject(new Error(CANCELLED))
+      })
+      document.body.appendChild(input)
+      input.click()
+    })
+
   return {
     chooseImage(options = {}) {
-      return new Promise<LocalFile[]>((resolve, reject) => {
-        const count = Math.max(1, Math.floor(options.count ?? 9))
-        const sources = options.sourceType ?? ['album', 'camera']
-        const input = document.createElement('input')
-        input.type = 'file'
-        input.accept = 'image/*'
-        input.multiple = count > 1
-        if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
-        input.style.display = 'none'
-        input.addEventListener('change', () => {
-          const picked = Array.from(input.files ?? []).slice(0, count)
-          input.remove()
-          if (!picked.length) return reject(new Error(CANCELLED))
-          resolve(
-            picked.map((f) => ({
-              path: keep('file://picked', f, f.name),
-              name: f.name,
-              size: f.size,
-              type: f.type,
-            })),
-          )
-        })
-        input.addEventListener('cancel', () => {
-          input.remove()
-          reject(new Error(CANCELLED))
-        })
-        document.body.appendChild(input)
-        input.click()
-      })
+      return pick(
+        'image/*',
+        Math.max(1, Math.floor(options.count ?? 9)),
+        options.sourceType ?? ['album', 'camera'],
+      )
+    },
+    // The browser hands the file over as it is: there is nothing to compress.
+    async chooseVideo(options = {}) {
+      const [file] = await pick('video/*', 1, options.sourceType ?? ['album', 'camera'])
+      return file
     },
     async readFile(path) {
       const blob = files.get(path)

@@ -1,0 +1,14 @@
+import { openPage } from '@/platform/navigator'
+
+/*
+ * Where the card list's taps lead on every page of posts: the post, its author's home, its video,
+ * its circle and the pictures' preview. A page binds the events it handles to these.
+ */
+export const openPost = (id: number, cid: number, title?: string) =>
+  openPage('/pages/forum/cercle/details', title === undefined ? { id, cid } : { id, cid, title })
+export const openUserHome = (item: number) => openPage('/pages/forum/cercle/self', { item })
+export const openVideo = (id: number) => openPage('/pages/forum/ShortVideo', { id })
+export const openCircle = (id: number) => openPage('/pages/forum/cercle/cercleDetail', { id })
+/** The preview's code (the kit's image preview) loads with the first tap, not with the list. */
+export const previewPictures = (urls: string[], current: string) =>
+  void import('@/platform/media').then(({ media }) => media.previewImage({ urls, current }))

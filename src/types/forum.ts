@@ -1,0 +1,103 @@
+/** The forum's records: posts, circles, followed users, and the answers of its actions. */
+
+/** The author of a post, as the post carries it. */
+export interface ForumAuthor {
+  /** The author's user id: opens the user home. */
+  id: number
+  avatar: string
+  user_nickname: string
+  /** 2: a certified doctor; any other value: an ordinary user. */
+  is_auth: number
+  /** The author's doctor id, 0 for an ordinary user. */
+  doctor_id: number
+}
+
+/** 0 a picture post ("普通贴"), 1 a video post ("视频贴"). */
+export type PostType = 0 | 1
+
+/**
+ * A post's review state: 0 waiting, −1 refused, −2 banned (the author may appeal), 1 an ordinary
+ * published post; any other value reads as ordinary.
+ */
+export type PostStatus = number
+
+/** A forum post, as the list endpoints answer it in `list_data` and the details in `single_data`. */
+export interface ForumPost {
+  id: number
+  user_id: number
+  userinfo: ForumAuthor
+  title: string
+  content: string
+  /** Picture addresses, at most six; the server may send "" or nothing for none. */
+  image_list?: string[] | '' | null
+  /** The post's video, empty for a picture post. */
+  video_url: string
+  post_type: PostType
+  status: PostStatus
+  /** 1: pinned ("置顶"). */
+  top: number
+  circle_id: number
+  /** Empty when the post is in no circle. */
+  circle_name: string
+  is_praise: number
+  praise_count: number
+  is_collect: number
+  collect_count: number
+  /** The count of comments (so spelled); `comment_count` holds the same. */
+  conments: number
+  comment_count: number
+  share_count: number
+  /** 1 when the signed-in user follows the author. */
+  is_follow_user: number
+  /** Unix seconds. */
+  create_time: number
+  /** Why the post was banned. */
+  close_reason?: string
+  /** The author's appeal: 0 waiting, −1 refused, 5 banned, other none. */
+  appeal_status?: number
+}
+
+/** A circle (a topic group). */
+export interface ForumCircle {
+  id: number
+  image_url: string
+  title: string
+  user_count: number
+  post_count: number
+  /** 1 when the signed-in user has joined it. */
+  is_follow: number
+}
+
+/** A row of `forum/get_follow_user`: a user the signed-in user follows. */
+export interface FollowedUser {
+  id: number
+  /** The followed user's id: opens the user home. */
+  at_user_id: number
+  avatar: string
+  user_nickname: string
+  /** 1: followed (every row of this list is). */
+  is_follow: number
+}
+
+/** `data` of `forum/circle_follow`: 1 joined, anything else left. */
+export interface CircleFollowData {
+  is_inc: number
+}
+
+/** `type` of `forum/forum_praise`. */
+export const PRAISE = 1
+export const COLLECT = 2
+export const SHARE = 3
+export type PraiseType = typeof PRAISE | typeof COLLECT | typeof SHARE
+
+/** The body of `forum/add_forum`. */
+export interface NewPost {
+  title: string
+  content: string
+  video_url: string
+  post_type: PostType
+  image_list: string[]
+  /** Publishing into a circle: its id and its title. */
+  circle_id?: number | string
+  title1?: string
+}
