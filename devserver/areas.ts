@@ -17,6 +17,15 @@ import { newAddressTables } from './models/address'
 import { newImTables } from './models/im'
 import { newOlderYuyueTables } from './models/user-yuyue'
 import { newChangeNoticeTables } from './models/change-notice'
+import { newVisitDeskTables } from './models/visit'
+import { seedVisits } from './seed/visits'
+import { authYuyueRoutes, videoCallRoutes } from './routes/auth-yuyue'
+import { newBookingDeskTables } from './models/doctor-yuyue'
+import { seedDoctorBookings } from './seed/doctor-bookings'
+import { newFollowUpTables } from './models/follow-up'
+import { seedFollowUp } from './seed/follow-up'
+import { returnVisitTaskRoutes } from './routes/return-visit-task'
+import { returnVisitTaskDetailsRoutes } from './routes/return-visit-task-details'
 import { newForumTables } from './models/forum'
 import { forumRoutes } from './routes/forum'
 import { seedForum } from './seed/forum'
@@ -107,6 +116,9 @@ export const newTables = (): Tables => ({
   repeatOrder: newRepeatOrderTables(),
   serve: newServeTables(),
   storage: newStorageTables(),
+  visitDesk: newVisitDeskTables(),
+  bookingDesk: newBookingDeskTables(),
+  followUp: newFollowUpTables(),
   wenda: newWendaTables(),
 })
 
@@ -130,6 +142,9 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedPrepay,
   seedUserYuyue,
   seedRecipes,
+  seedVisits,
+  seedDoctorBookings,
+  seedFollowUp,
   seedForum,
   seedWenda,
 ]
@@ -163,6 +178,10 @@ export const routes: Area[] = [
   orderRecipeRoutes,
   forumRoutes,
   authDoctorRoutes,
+  authYuyueRoutes,
+  videoCallRoutes,
+  returnVisitTaskRoutes,
+  returnVisitTaskDetailsRoutes,
   wendaRoutes,
   travelServiceRoutes,
 ]

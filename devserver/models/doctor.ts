@@ -46,6 +46,8 @@ export interface PlaceRow {
   organization_id: number
   reservation_fee: string
   tuwen_money: string
+  /** 0: the doctor stopped the place, which then takes no bookings and leaves the patient's pages. */
+  visit_status?: 0 | 1
 }
 
 export interface DayRow {
@@ -54,6 +56,8 @@ export interface DayRow {
   visit_mode: string
   /** Listed by the visit-day calls; an unlisted day only answers its tickets (a weekly rule beyond the list). */
   listed: boolean
+  /** The in-person fee of a day made from a weekly rule (else the place's own). */
+  fee?: string
 }
 
 export interface Counts {
@@ -197,9 +201,13 @@ function weekOf(date: string): number {
   return new Date(y, m - 1, d).getDay()
 }
 
+/** Whether a place takes bookings (the patient's pages show only these). */
+export const isOpen = (p: PlaceRow) => p.visit_status !== 0
+
+/** An open place by its `vid`; a stopped one counts as none on the patient's side. */
 export function placeOf(t: DoctorTables, vid: unknown): PlaceRow | undefined {
   const id = wholeNumber(vid)
-  return Number.isNaN(id) ? undefined : t.places.find((p) => p.id === id)
+  return Number.isNaN(id) ? undefined : t.places.find((p) => p.id === id && isOpen(p))
 }
 
 export function isStopped(t: DoctorTables, doctorId: number, date: string): boolean {

@@ -14,6 +14,7 @@ import {
   placeOf,
   visitDays,
   kindOf,
+  isOpen,
 } from '../models/doctor'
 import { paging, readPage, wholeNumber } from '../params'
 import type {
@@ -49,7 +50,7 @@ const doctorEndpoints: Area = (api, ctx) => {
     const p = await ctx.params(c)
     const d = doctorOf(p.did)
     if (!d) return c.json(fail('医生不存在'))
-    const place = tables().places.find((pl) => pl.doctor_id === d.id)
+    const place = tables().places.find((pl) => pl.doctor_id === d.id && isOpen(pl))
     return c.json(
       ok({
         doctor_data: publicDoctor(d),
@@ -65,7 +66,7 @@ const doctorEndpoints: Area = (api, ctx) => {
     return c.json(
       ok({
         list_data: tables()
-          .places.filter((pl) => pl.doctor_id === d.id)
+          .places.filter((pl) => pl.doctor_id === d.id && isOpen(pl))
           .map(publicPlace) satisfies VisitPlace[],
       }),
     )

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDevServer, type DevServer } from '../app'
 import { olderAppointments } from '../models/user-yuyue'
+import { followUpTables } from '../models/follow-up'
 import { sessionFor, SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from '../seed/users'
 import { standInCaller, type Reply } from '@tests/helpers/standin'
 
@@ -94,6 +95,15 @@ const ROUTES: PagedRoute[] = [
     as: 'doctor',
     query: () => ({ drugstore_id: 1, drug_type: 1, drug_name: '', limit: 2 }),
     rows: (d) => d.list_data,
+  },
+  { path: '/auth_yuyue/get_yuyue_list', as: 'doctor', rows: (d) => d.list_data, refuses: '参数错误' },
+  { path: '/return_visit_task/grouprvtList', as: 'doctor', rows: (d) => d.list },
+  { path: '/return_visit_task/quickReplyList', as: 'doctor', rows: (d) => d.list },
+  {
+    path: '/return_visit_task_details/rvtdList',
+    as: 'doctor',
+    query: () => ({ return_visit_task_id: [...followUpTables(server.state).tasks.keys()][0] }),
+    rows: (d) => d.list,
   },
   { path: '/forum/get_forum', rows: (d) => d.list_data },
   { path: '/forum/get_forum', query: () => ({ circle_id: 2 }), rows: (d) => d.list_data },
