@@ -20,6 +20,9 @@ import { newChangeNoticeTables } from './models/change-notice'
 import { newForumTables } from './models/forum'
 import { forumRoutes } from './routes/forum'
 import { seedForum } from './seed/forum'
+import { newForumThreadTables } from './models/forum-thread'
+import { forumThreadRoutes } from './routes/forum-thread'
+import { seedForumThread } from './seed/forum-thread'
 import { newDoctorSelfTables } from './models/doctor-self'
 import { authDoctorRoutes } from './routes/auth_doctor'
 import { seedDoctorSelf } from './seed/doctor-self'
@@ -85,6 +88,7 @@ export const newTables = (): Tables => ({
   changeNotice: newChangeNoticeTables(),
   doctor: newDoctorTables(),
   forum: newForumTables(),
+  forumThread: newForumThreadTables(),
   doctorSelf: newDoctorSelfTables(),
   home: newHomeTables(),
   hospitals: newHospitalTables(),
@@ -124,6 +128,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedUserYuyue,
   seedRecipes,
   seedForum,
+  seedForumThread,
   seedWenda,
 ]
 
@@ -152,6 +157,7 @@ export const routes: Area[] = [
   authOrderRoutes,
   orderRecipeRoutes,
   forumRoutes,
+  forumThreadRoutes,
   authDoctorRoutes,
   wendaRoutes,
 ]
