@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { CommentReply, PostComment } from '@/types/forum'
-import { postShareLink, withoutReply, withReply, withReplyPage } from './thread'
+import {
+  appealStampOf,
+  appealView,
+  banStampOf,
+  postShareLink,
+  withoutReply,
+  withReply,
+  withReplyPage,
+} from './thread'
 
 const reply = (id: number): CommentReply => ({
   id,
@@ -55,5 +63,31 @@ describe('the comment thread', () => {
     )
     expect(postShareLink('7', '')).toMatch(/details\?id=7$/)
     expect(postShareLink('7', undefined)).toMatch(/details\?id=7$/)
+  })
+})
+
+describe('the appeal detail by state', () => {
+  it.each([
+    ['none', '' as const, { refusal: false, filed: false, canAppeal: true, note: '' }],
+    [
+      'waiting',
+      { status: 0 },
+      { refusal: false, filed: true, canAppeal: false, note: '申诉已提交，请耐心等待' },
+    ],
+    ['passed', { status: 1 }, { refusal: false, filed: false, canAppeal: false, note: '申诉已通过' }],
+    ['refused', { status: -1 }, { refusal: true, filed: false, canAppeal: true, note: '' }],
+    ['refused, as text', { status: '-1' }, { refusal: true, filed: false, canAppeal: true, note: '' }],
+  ])('%s', (_, appeal, want) => {
+    expect(appealView(appeal)).toEqual(want)
+  })
+
+  it.each([
+    [2, 0, '2.png', '1.png'],
+    [-2, 5, '7.png', '7.png'],
+    [0, -1, '1.png', '2.png'],
+    [1, 1, undefined, undefined],
+  ])('post state %i and appeal %i stamp the two lists apart', (status, appeal, ban, centre) => {
+    expect(banStampOf(status)?.split('/').pop()).toBe(ban)
+    expect(appealStampOf(appeal)?.split('/').pop()).toBe(centre)
   })
 })

@@ -14,7 +14,8 @@ const nav = () => h.app.nav
 const comment = (id: number) => $(`[data-role="comment"][data-id="${id}"]`)!
 const replyIds = (id: number) =>
   [...comment(id).querySelectorAll<HTMLElement>('[data-role="reply"]')].map((r) => Number(r.dataset.id))
-const sent = (path: string) => h.server.calls(path)
+type Body = Record<string, unknown> & { image_list?: string[] }
+const sent = (path: string) => h.server.calls(path).map((c) => ({ ...c, body: c.body as Body }))
 const uploadsDone = async () => {
   for (let i = 0; i < 8; i++) {
     await realWait()
@@ -151,7 +152,7 @@ describe('the composer', () => {
     await send()
     const body = sent('/forum/add_forum_comment')[0].body
     expect(body.image_list).toHaveLength(1)
-    expect(String(body.image_list[0])).toContain('/files/')
+    expect(String(body.image_list?.[0])).toContain('/files/')
     expect($$('[data-role="comment"]')[0].textContent).toContain('带图评论')
     expect($$('[data-role="comment"]')[0].querySelector('[data-role="comment-picture"]')).not.toBeNull()
   })
