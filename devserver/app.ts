@@ -6,6 +6,7 @@ import { clipBytes, clipResponse } from './clips'
 import { payProvider } from './payprovider'
 import { orderDevControls } from './routes/order'
 import { forumDevControls } from './routes/forum'
+import { forumThreadDevControls } from './routes/forum-thread'
 import { certificationDevControls } from './routes/user'
 import { escapeHtml, payGateway } from './paygate'
 import { wendaDevControls } from './routes/wenda'
@@ -276,6 +277,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   dev.route('/orders', orderDevControls(state))
   // Forum posts: decide a new post's review (`POST /__dev/forum/review {id, status}`), list those waiting.
   dev.route('/forum', forumDevControls(state))
+  // Appeals of banned posts: pass or refuse the waiting one (`POST /__dev/forum/appeal {id, status, reason}`).
+  dev.route('/forum', forumThreadDevControls(state))
   // Doctor certifications: approve or refuse an application under review.
   dev.route('/certification', certificationDevControls(state))
   // Questions: pass or reject one in review.

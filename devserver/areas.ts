@@ -29,6 +29,9 @@ import { returnVisitTaskDetailsRoutes } from './routes/return-visit-task-details
 import { newForumTables } from './models/forum'
 import { forumRoutes } from './routes/forum'
 import { seedForum } from './seed/forum'
+import { newForumThreadTables } from './models/forum-thread'
+import { forumThreadRoutes } from './routes/forum-thread'
+import { seedForumThread } from './seed/forum-thread'
 import { newDoctorSelfTables } from './models/doctor-self'
 import { authDoctorRoutes } from './routes/auth_doctor'
 import { seedDoctorSelf } from './seed/doctor-self'
@@ -99,6 +102,7 @@ export const newTables = (): Tables => ({
   changeNotice: newChangeNoticeTables(),
   doctor: newDoctorTables(),
   forum: newForumTables(),
+  forumThread: newForumThreadTables(),
   doctorSelf: newDoctorSelfTables(),
   home: newHomeTables(),
   hospitals: newHospitalTables(),
@@ -146,6 +150,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedDoctorBookings,
   seedFollowUp,
   seedForum,
+  seedForumThread,
   seedWenda,
 ]
 
@@ -177,6 +182,7 @@ export const routes: Area[] = [
   authOrderRoutes,
   orderRecipeRoutes,
   forumRoutes,
+  forumThreadRoutes,
   authDoctorRoutes,
   authYuyueRoutes,
   videoCallRoutes,

@@ -72,6 +72,10 @@ export const LIMITS = {
   /** A forum post's title and its text (the publish form takes 2000 characters). */
   postTitle: 50,
   postContent: 2000,
+  /** A comment or a reply under a post, a report's supplement, an appeal (its form counts to 200). */
+  comment: 500,
+  report: 500,
+  appeal: 200,
   /** A question (the asking form takes 500) and a doctor's answer to it. */
   question: 500,
   answer: 20000,

@@ -109,6 +109,13 @@ const ROUTES: PagedRoute[] = [
   { path: '/forum/get_forum', query: () => ({ circle_id: 2 }), rows: (d) => d.list_data },
   { path: '/forum/get_circle', rows: (d) => d.list_data },
   { path: '/forum/get_follow_user', as: 'patient', rows: (d) => d.list_data },
+  { path: '/forum/get_forum_comment', query: () => ({ forum_id: 7002 }), rows: (d) => d.comment_data },
+  {
+    path: '/forum/get_forum_comment_reply',
+    query: () => ({ comment_id: 8002 }),
+    rows: (d) => d.comment_reply_data,
+  },
+  { path: '/forum/get_forum_ban', as: 'patient', rows: (d) => d.list_data },
   { path: '/user/get_collect_list', as: 'patient', query: () => ({ type: 1 }), rows: (d) => d.list_data },
   { path: '/wenda/get_top_wenda', query: () => ({ limit: 50 }), rows: (d) => d.list_data },
   { path: '/wenda/get_wenda_list', query: () => ({ type: -1 }), rows: (d) => d.list_data },
