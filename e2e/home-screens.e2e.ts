@@ -48,7 +48,8 @@ describe('home tab, departments and search as a phone shows them', () => {
 
     // Half way through the drag the underline has left 北京 for 上海, the track with the finger.
     const lift = await drag(page, { x: 340, y }, { x: 140, y }, false)
-    expect(await lineAt()).toBeGreaterThan(before + 10)
+    // (The underline is placed in the frame after the move: wait for it.)
+    await expect.poll(lineAt, { timeout: 5000 }).toBeGreaterThan(before + 10)
     await shot(page, 'home-screens-01-area-drag')
     await lift()
     await expect.poll(() => home.locator('.tabs-swiper .tab.active').textContent()).toContain('上海')
