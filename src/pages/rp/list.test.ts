@@ -252,13 +252,16 @@ describe('a long list of prescription orders', () => {
       setup: (s) => {
         const t = recipeTables(s.state)
         const model = t.recipes.get(R.unpaid)!
+        // One clock reading for all, so that each order is older than the one before it however
+        // long the loop takes.
+        const now = s.state.now()
         // A thousand unpaid orders, newer than the seeded ones: in "全部" and in "待支付".
         for (let k = 0; k < 1000; k++)
           t.recipes.set(800000 + k, {
             ...model,
             id: 800000 + k,
             diagnose: `长单 ${k}`,
-            create_time: s.state.now() + 1000 - k,
+            create_time: now + 1000 - k,
           })
       },
     })
