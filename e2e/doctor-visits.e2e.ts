@@ -60,6 +60,8 @@ describe("the doctor's visit hospitals, bookings and follow-ups", () => {
     await page.locator('.confirm-dialog__button', { hasText: '确认' }).last().click()
     await page.waitForURL(/change\?id=/)
     const rules = topPage(page)
+    // The editor fills its fields from the place once it has come: type after that.
+    await rules.getByText('Olvenaro 中心医院').waitFor()
     const tomorrow = dayFromToday(1)
     await rules.getByPlaceholder('例:每周六上午、周日下午出诊').fill('每周此日上午出诊')
     const section = rules.locator('.van-collapse-item').nth(tomorrow.ruleWeek - 1)
