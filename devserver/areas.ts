@@ -18,6 +18,8 @@ import { newImTables } from './models/im'
 import { newOlderYuyueTables } from './models/user-yuyue'
 import { newChangeNoticeTables } from './models/change-notice'
 import { newForumTables } from './models/forum'
+import { newSocialTables } from './models/social'
+import { seedSocial } from './seed/social'
 import { forumRoutes } from './routes/forum'
 import { seedForum } from './seed/forum'
 import { newDoctorSelfTables } from './models/doctor-self'
@@ -100,6 +102,7 @@ export const newTables = (): Tables => ({
   recipe: newRecipeTables(),
   repeatOrder: newRepeatOrderTables(),
   serve: newServeTables(),
+  social: newSocialTables(),
   storage: newStorageTables(),
   wenda: newWendaTables(),
 })
@@ -124,6 +127,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedUserYuyue,
   seedRecipes,
   seedForum,
+  seedSocial,
   seedWenda,
 ]
 

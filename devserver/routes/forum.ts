@@ -20,6 +20,7 @@ import {
   postView,
   PUBLISHED,
   REFUSED,
+  type StoredPost,
   toggleFollow,
   visibleTo,
   WAITING,
@@ -34,6 +35,7 @@ import {
   type ForumPost,
 } from '../../src/types/forum'
 import type { ListData } from '../../src/types/envelope'
+import { postsOf, publicProfile, searchPosts } from '../models/social'
 
 const NO_POST = '帖子不存在或已删除'
 const NO_CIRCLE = '圈子不存在'
@@ -43,6 +45,7 @@ export const forumRoutes: Area = (api, ctx) => {
   const tables = () => forumTables(ctx.state)
   /** The viewer's id, when signed in: the lists are open to everyone, the flags are the viewer's. */
   const viewerOf = (c: Parameters<typeof ctx.user>[0]) => ctx.user(c)?.id
+  peopleEndpoints(api, ctx)
 
   // The recommended feed, or with `circle_id` one circle's posts.
   api.get('/forum/get_forum', async (c) => {
@@ -179,6 +182,40 @@ export const forumRoutes: Area = (api, ctx) => {
       collectedBy: new Map(),
     })
     return c.json(ok('', '发布成功，审核通过后展示'))
+  })
+}
+
+/** One user's posts, the signed-in user's own (in every review state) and the search over posts. */
+const peopleEndpoints: Area = (api, ctx) => {
+  const pageOf = (all: StoredPost[], page: number, viewer: number | undefined) => {
+    const { rows, total } = paging(all, page, POST_PAGE_SIZE)
+    return ok({
+      list_data: rows.map((post) => postView(ctx.state, post, viewer)),
+      total,
+    } satisfies ListData<ForumPost>)
+  }
+
+  api.get('/forum/get_user_forum', async (c) => {
+    const p = await ctx.params(c)
+    const viewer = ctx.user(c)?.id
+    const userId = wholeNumber(p.user_id)
+    if (!publicProfile(ctx.state, userId, viewer)) return c.json(fail('用户不存在'))
+    return c.json(pageOf(postsOf(ctx.state, userId, viewer), readPage(p.page) ?? 1, viewer))
+  })
+
+  api.get('/forum/get_my_forum', async (c) => {
+    const user = ctx.requireUser(c)
+    const page = readPage((await ctx.params(c)).page) ?? 1
+    return c.json(pageOf(postsOf(ctx.state, user.id, user.id), page, user.id))
+  })
+
+  // Pages count from 0 here. The keyword is matched as typed text, never as a pattern.
+  api.get('/forum/search_forum', async (c) => {
+    const p = await ctx.params(c)
+    const keyword = lineText(p.title)
+    if (charCount(keyword) > LIMITS.postTitle) return c.json(fail(`关键字不能超过${LIMITS.postTitle}个字`))
+    const page = readPage(wholeNumber(p.page) + 1) ?? 1
+    return c.json(pageOf(searchPosts(ctx.state, keyword), page, ctx.user(c)?.id))
   })
 }
 
