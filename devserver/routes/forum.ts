@@ -31,6 +31,7 @@ import {
   SHARE,
   type CircleFollowData,
   type FollowedUser,
+  type FollowUserData,
   type ForumCircle,
   type ForumPost,
 } from '../../src/types/forum'
@@ -141,7 +142,8 @@ export const forumRoutes: Area = (api, ctx) => {
     const other = wholeNumber((await ctx.params(c)).user_id)
     if (!isPerson(ctx.state, other)) return c.json(fail('用户不存在'))
     if (other === user.id) return c.json(fail('不能关注自己'))
-    return c.json(ok('', toggleFollow(ctx.state, user.id, other) ? '关注成功' : '已取消关注'))
+    const now = toggleFollow(ctx.state, user.id, other)
+    return c.json(ok({ is_follow: now ? 1 : 0 } satisfies FollowUserData, now ? '关注成功' : '已取消关注'))
   })
 
   // A new post waits for review (status 0); `/__dev/forum/review` decides it.

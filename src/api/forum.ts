@@ -10,6 +10,7 @@ import type {
   CollectedVideo,
   FollowedUser,
   FollowListRow,
+  FollowUserData,
   ForumCircle,
   ForumPost,
   NewPost,
@@ -97,7 +98,8 @@ export const circleFollow = (data: { circle_id: Id }) =>
   call<CircleFollowData>('POST', 'forum/circle_follow', data, QUIET)
 
 /** Follows a user not followed yet, unfollows a followed one; `msg` says which. */
-export const followUser = (data: { user_id: Id }) => call<unknown>('POST', 'forum/follow_user', data, QUIET)
+export const followUser = (data: { user_id: Id }) =>
+  call<FollowUserData | ''>('POST', 'forum/follow_user', data, QUIET)
 
 /* Publishing */
 

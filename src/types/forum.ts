@@ -86,6 +86,11 @@ export interface CircleFollowData {
   is_inc: number
 }
 
+/** `data` of `forum/follow_user`: 1 when the caller now follows the user, 0 when no longer. */
+export interface FollowUserData {
+  is_follow: number
+}
+
 /** `type` of `forum/forum_praise`. */
 export const PRAISE = 1
 export const COLLECT = 2

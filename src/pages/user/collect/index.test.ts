@@ -34,13 +34,20 @@ describe('collections', () => {
     expect($$('[data-role="article"]')).toHaveLength(3)
     await nav().pullDown(nav().top()!)
     await settle()
-    expect(h.server.calls('/user/get_collect_list').slice(asked).map((c) => c.query.type)).toEqual(['2'])
+    expect(
+      h.server
+        .calls('/user/get_collect_list')
+        .slice(asked)
+        .map((c) => c.query.type),
+    ).toEqual(['2'])
   })
 
   it('shows the duration of each video in its form', async () => {
     h = await startAccount('/pages/user/collect/index')
     await tap(tab(3))
-    const shown = $$('[data-role="video"]').map((v) => v.querySelector('[data-role="duration"]')?.textContent?.trim())
+    const shown = $$('[data-role="video"]').map((v) =>
+      v.querySelector('[data-role="duration"]')?.textContent?.trim(),
+    )
     expect(shown).toEqual(expect.arrayContaining(['00:45s', '01:30s', undefined]))
     expect(text('[data-role="video"] .stats')).toMatch(/^\d+次播放/)
   })
