@@ -77,7 +77,7 @@ export const collectVideoPage = (page: number) =>
 export const userPostPage = (user_id: Id, page: number) =>
   settled(getUserForum({ user_id, page })).then((r) => listPage<ForumPost>(r))
 export const myPostPage = (page: number) => settled(getMyForum({ page })).then((r) => listPage<ForumPost>(r))
-export const searchPage = (title: string, page: number) =>
+export const forumSearchPage = (title: string, page: number) =>
   settled(searchForum({ title, page })).then((r) => listPage<ForumPost>(r))
 export const fansPage = (page: number) =>
   settled(getFollowList({ type: 1, page })).then((r) => listPage<FollowListRow>(r))
