@@ -10,7 +10,7 @@ const nav = () => h.app.nav
 const entries = () => $$('[data-role="history-entry"]').map((e) => e.textContent!.trim())
 
 async function searchFor(keyword: string) {
-  const input = $('input')!
+  const input = $('input') as HTMLInputElement
   input.value = keyword
   input.dispatchEvent(new Event('input'))
   input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
