@@ -2,7 +2,7 @@ import { Hono } from 'hono'
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { charCount, freeText, LIMITS, lineText } from '../limits'
-import { paging, readPage, wholeNumber } from '../params'
+import { paging, readPage, readPageFromZero, wholeNumber } from '../params'
 import type { ServerState } from '../state'
 import { isPicture, ownUpload, publicAddress, typeOfKey } from '../storage'
 import {
@@ -189,7 +189,7 @@ export const forumRoutes: Area = (api, ctx) => {
 
 /** One user's posts, the signed-in user's own (in every review state) and the search over posts. */
 const peopleEndpoints: Area = (api, ctx) => {
-  const pageOf = (all: StoredPost[], page: number, viewer: number | undefined) => {
+  const postsPage = (all: StoredPost[], page: number, viewer: number | undefined) => {
     const { rows, total } = paging(all, page, POST_PAGE_SIZE)
     return ok({
       list_data: rows.map((post) => postView(ctx.state, post, viewer)),
@@ -202,13 +202,13 @@ const peopleEndpoints: Area = (api, ctx) => {
     const viewer = ctx.user(c)?.id
     const userId = wholeNumber(p.user_id)
     if (!publicProfile(ctx.state, userId, viewer)) return c.json(fail('用户不存在'))
-    return c.json(pageOf(postsOf(ctx.state, userId, viewer), readPage(p.page) ?? 1, viewer))
+    return c.json(postsPage(postsOf(ctx.state, userId, viewer), readPage(p.page) ?? 1, viewer))
   })
 
   api.get('/forum/get_my_forum', async (c) => {
     const user = ctx.requireUser(c)
     const page = readPage((await ctx.params(c)).page) ?? 1
-    return c.json(pageOf(postsOf(ctx.state, user.id, user.id), page, user.id))
+    return c.json(postsPage(postsOf(ctx.state, user.id, user.id), page, user.id))
   })
 
   // Pages count from 0 here. The keyword is matched as typed text, never as a pattern.
@@ -216,8 +216,8 @@ const peopleEndpoints: Area = (api, ctx) => {
     const p = await ctx.params(c)
     const keyword = lineText(p.title)
     if (charCount(keyword) > LIMITS.postTitle) return c.json(fail(`关键字不能超过${LIMITS.postTitle}个字`))
-    const page = readPage(wholeNumber(p.page) + 1) ?? 1
-    return c.json(pageOf(searchPosts(ctx.state, keyword), page, ctx.user(c)?.id))
+    const page = readPageFromZero(p.page)
+    return c.json(postsPage(searchPosts(ctx.state, keyword), page, ctx.user(c)?.id))
   })
 }
 

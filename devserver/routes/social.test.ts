@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDevServer, type DevServer } from '../app'
 import { SEED_POSTS } from '../seed/forum'
+import { FOLLOWED_DOCTORS } from '../seed/social'
 import { sessionFor, SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from '../seed/users'
 import { standInCaller } from '@tests/helpers/standin'
 
@@ -150,15 +151,17 @@ describe('fans and follows', () => {
   it('lists followed doctors by doctor id and users by user id, and drops an unfollowed one', async () => {
     const follows = await all(patient, '/user/get_follow_list', { type: 0 })
     expect(follows.filter((f) => f.type === 0).map((f) => f.at_user_id)).toEqual(
-      expect.arrayContaining([1, 4]),
+      expect.arrayContaining(FOLLOWED_DOCTORS),
     )
     expect(follows.filter((f) => f.type === 1).map((f) => f.at_user_id)).toEqual(
       expect.arrayContaining([301, 302, SAMPLE_DOCTOR_USER.id]),
     )
-    await call(patient, 'GET', '/doctor/rm_guanzhu', { did: 4 })
+    await call(patient, 'GET', '/doctor/rm_guanzhu', { did: FOLLOWED_DOCTORS[1] })
     await call(patient, 'POST', '/forum/follow_user', { user_id: 302 })
     const after = await all(patient, '/user/get_follow_list', { type: 0 })
-    expect(after.map((f) => `${f.type}:${f.at_user_id}`)).not.toEqual(expect.arrayContaining(['0:4']))
+    expect(after.map((f) => `${f.type}:${f.at_user_id}`)).not.toEqual(
+      expect.arrayContaining([`0:${FOLLOWED_DOCTORS[1]}`]),
+    )
     expect(after.map((f) => `${f.type}:${f.at_user_id}`)).not.toEqual(expect.arrayContaining(['1:302']))
   })
 

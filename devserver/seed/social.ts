@@ -9,6 +9,9 @@ import { SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from './users'
  * a certified doctor among them), the doctors he follows beside the users, and the doctors' works
  * he collected: articles, and videos whose lengths read in each of their forms ("45", "01:30", "5").
  */
+/** Doctors the sample patient follows: two the booking and home pages' tests do not name. */
+export const FOLLOWED_DOCTORS = [14, 15]
+
 export function seedSocial(state: ServerState): void {
   const t = socialTables(state)
   for (const [id, sex] of [
@@ -36,7 +39,7 @@ export function seedSocial(state: ServerState): void {
 
   const doctors = doctorTables(state)
   const followed = doctors.follows.get(SAMPLE_PATIENT.id) ?? new Set<number>()
-  for (const did of [1, 4]) if (doctors.doctors.has(did)) followed.add(did)
+  for (const did of FOLLOWED_DOCTORS) if (doctors.doctors.has(did)) followed.add(did)
   doctors.follows.set(SAMPLE_PATIENT.id, followed)
 
   const articles = doctors.works.filter((w) => w.type === 1).slice(0, 3)

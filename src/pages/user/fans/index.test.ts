@@ -67,15 +67,15 @@ describe('fans', () => {
 describe('follows', () => {
   it('unfollows a doctor with the doctor call and its doctor id; the row stays with "关注"', async () => {
     await open('/pages/user/follow/my_guanzhu')
-    const doctor = row(0, 4)!
+    const doctor = row(0, 15)!
     expect(button(doctor)!.textContent!.trim()).toBe('已关注')
     await tap(button(doctor))
-    expect(h.server.calls('/doctor/rm_guanzhu').map((c) => c.query.did)).toEqual(['4'])
-    expect(button(row(0, 4))!.textContent!.trim()).toBe('关注')
-    expect(doctorTables(h.server.state).follows.get(SAMPLE_PATIENT.id)?.has(4)).toBe(false)
-    await tap(button(row(0, 4)))
-    expect(h.server.calls('/doctor/add_guanzhu').map((c) => c.query.did)).toEqual(['4'])
-    expect(button(row(0, 4))!.textContent!.trim()).toBe('已关注')
+    expect(h.server.calls('/doctor/rm_guanzhu').map((c) => c.query.did)).toEqual(['15'])
+    expect(button(row(0, 15))!.textContent!.trim()).toBe('关注')
+    expect(doctorTables(h.server.state).follows.get(SAMPLE_PATIENT.id)?.has(15)).toBe(false)
+    await tap(button(row(0, 15)))
+    expect(h.server.calls('/doctor/add_guanzhu').map((c) => c.query.did)).toEqual(['15'])
+    expect(button(row(0, 15))!.textContent!.trim()).toBe('已关注')
   })
 
   it('unfollows a user with the user toggle and the user id', async () => {
@@ -89,8 +89,8 @@ describe('follows', () => {
 
   it('opens a doctor’s page and a user’s home from the names', async () => {
     await open('/pages/user/follow/my_guanzhu')
-    await tap(row(0, 4)!.querySelector('[data-role="real-name"]'))
-    expect(h.app.nav.top()).toMatchObject({ path: '/pages/doctor/details', query: { did: '4' } })
+    await tap(row(0, 15)!.querySelector('[data-role="real-name"]'))
+    expect(h.app.nav.top()).toMatchObject({ path: '/pages/doctor/details', query: { did: '15' } })
     await h.app.nav.back()
     await tap(row(1, 302)!.querySelector('[data-role="real-name"]'))
     expect(h.app.nav.top()).toMatchObject({ path: '/pages/forum/cercle/self', query: { item: '302' } })
