@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   /** The app's display name, as other apps are told who opened them. */
   readonly VITE_APP_NAME?: string
   readonly VITE_QQ_MAP_KEY: string
+  readonly VITE_TRAVEL_API_BASE: string
   readonly VITE_PAY_GATEWAY: string
   readonly VITE_PAY_HOSTS?: string
   readonly VITE_SERVICE_PHONE: string

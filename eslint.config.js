@@ -18,6 +18,14 @@ const noServerCalls = {
     'src/composables holds generic behaviours that call no server: a composable that calls one sits beside its area (src/components/<area>/).',
 }
 
+/** A list answer is read by one rule: a page hands its list a reader of src/api, not a copy of one. */
+const listReader = {
+  name: '@/composables/usePaginator',
+  importNames: ['pageFailed'],
+  message:
+    'Read a list answer with listPage() of @/api/answer in a reader of src/api/<area>.ts (orderPage(page) and the like) and hand the reader to the list.',
+}
+
 /** Tests reach their helpers and fixtures through the `@tests/...` alias, never by a relative path. */
 const relativeTests = {
   group: ['**/tests', '**/tests/*'],
@@ -98,7 +106,9 @@ export default tseslint.config(
     // The API edge (see `apiEdge`).
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/api/**', 'src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [apiEdge, relativeTests] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [apiEdge, relativeTests], paths: [listReader] }],
+    },
   },
   {
     // A later block replaces the rule's options, so this one names the others again.

@@ -8,6 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { chunkRules, preloadRoutePages } from './scripts/build/chunks.ts'
 import { iconFontSubset } from './scripts/build/iconFont.ts'
 import { contentSecurityPolicy, FRAMING_HEADERS } from './scripts/build/csp.ts'
+import { pageLinksModule } from './scripts/build/pageLinks.ts'
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 const chunks = chunkRules(source('./src/main.ts'), [
@@ -33,6 +34,7 @@ export default defineConfig({
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     preloadRoutePages(),
+    pageLinksModule(source('.')),
     iconFontSubset({
       src: fileURLToPath(new URL('./src', import.meta.url)),
       shell: ['TabBar.vue', 'TitleBar.vue'].map((f) =>

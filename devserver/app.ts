@@ -6,9 +6,10 @@ import { clipBytes, clipResponse } from './clips'
 import { payProvider } from './payprovider'
 import { orderDevControls } from './routes/order'
 import { forumDevControls } from './routes/forum'
+import { forumThreadDevControls } from './routes/forum-thread'
 import { certificationDevControls } from './routes/user'
+import { escapeHtml, payGateway } from './paygate'
 import { wendaDevControls } from './routes/wenda'
-import { payGateway } from './paygate'
 import { oauthProvider } from './oauth'
 import { latestSmsCode, type SmsPurpose } from './models/login'
 import { newTables, routes, seeds } from './areas'
@@ -218,6 +219,18 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       : c.json({ error: { message: `没有这个地址：${c.req.path}` } }, 404),
   )
 
+  // The stand-in of the video consultation room (a page outside the app): who enters which room.
+  app.get('/video-room', (c) => {
+    const q = (k: string) => escapeHtml(c.req.query(k) ?? '')
+    const who = c.req.query('is_doctor') === '1' ? '医生' : '患者'
+    return c.html(
+      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>视频问诊</title></head>` +
+        `<body style="margin:0;font:15px/1.6 sans-serif;background:#1f1f2e;color:#fff;padding:32px 20px">` +
+        `<h1 style="font-size:20px">视频问诊房间（模拟）</h1><p data-role="who">${who}进入房间</p>` +
+        `<p>房间：<span data-role="room">${q('room_sign')}</span></p><p>对方用户：<span data-role="peer">${q('uid')}</span></p></body></html>`,
+    )
+  })
+
   // The media host: the sample videos under video/, with byte ranges so players can start and seek;
   // every other name is a generated picture that shows what it stands for.
   app.get('/media/*', (c) => {
@@ -264,6 +277,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   dev.route('/orders', orderDevControls(state))
   // Forum posts: decide a new post's review (`POST /__dev/forum/review {id, status}`), list those waiting.
   dev.route('/forum', forumDevControls(state))
+  // Appeals of banned posts: pass or refuse the waiting one (`POST /__dev/forum/appeal {id, status, reason}`).
+  dev.route('/forum', forumThreadDevControls(state))
   // Doctor certifications: approve or refuse an application under review.
   dev.route('/certification', certificationDevControls(state))
   // Questions: pass or reject one in review.

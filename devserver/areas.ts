@@ -17,11 +17,23 @@ import { newAddressTables } from './models/address'
 import { newImTables } from './models/im'
 import { newOlderYuyueTables } from './models/user-yuyue'
 import { newChangeNoticeTables } from './models/change-notice'
+import { newVisitDeskTables } from './models/visit'
+import { seedVisits } from './seed/visits'
+import { authYuyueRoutes, videoCallRoutes } from './routes/auth-yuyue'
+import { newBookingDeskTables } from './models/doctor-yuyue'
+import { seedDoctorBookings } from './seed/doctor-bookings'
+import { newFollowUpTables } from './models/follow-up'
+import { seedFollowUp } from './seed/follow-up'
+import { returnVisitTaskRoutes } from './routes/return-visit-task'
+import { returnVisitTaskDetailsRoutes } from './routes/return-visit-task-details'
 import { newForumTables } from './models/forum'
 import { newSocialTables } from './models/social'
 import { seedSocial } from './seed/social'
 import { forumRoutes } from './routes/forum'
 import { seedForum } from './seed/forum'
+import { newForumThreadTables } from './models/forum-thread'
+import { forumThreadRoutes } from './routes/forum-thread'
+import { seedForumThread } from './seed/forum-thread'
 import { newDoctorSelfTables } from './models/doctor-self'
 import { authDoctorRoutes } from './routes/auth_doctor'
 import { seedDoctorSelf } from './seed/doctor-self'
@@ -57,7 +69,9 @@ import { newHomeTables } from './models/home'
 import { indexRoutes } from './routes/index'
 import { userMsgRoutes } from './routes/user_msg'
 import { departmentsRoutes } from './routes/departments'
-import { articleRoutes } from './routes/article'
+import { articleDetailRoutes, articleRoutes } from './routes/article'
+import { authArticleRoutes } from './routes/auth-article'
+import { videoRoutes } from './routes/video'
 import { searchRoutes } from './routes/search'
 import { seedLogin } from './seed/login'
 import { seedOrders } from './seed/orders'
@@ -69,6 +83,9 @@ import { seedServe } from './seed/serve'
 import { seedUserAddress } from './seed/user-address'
 import { seedUserYuyue } from './seed/user-yuyue'
 import { seedUsers } from './seed/users'
+import { newNewsTables } from './models/news'
+import { seedNews } from './seed/news'
+import { travelServiceRoutes } from './routes/springTravel'
 
 /*
  * The registry of the stand-in's server areas. A new area adds, each in its own place:
@@ -87,11 +104,13 @@ export const newTables = (): Tables => ({
   changeNotice: newChangeNoticeTables(),
   doctor: newDoctorTables(),
   forum: newForumTables(),
+  forumThread: newForumThreadTables(),
   doctorSelf: newDoctorSelfTables(),
   home: newHomeTables(),
   hospitals: newHospitalTables(),
   im: newImTables(),
   login: newLoginTables(),
+  news: newNewsTables(),
   oauth: newOAuthTables(),
   olderYuyue: newOlderYuyueTables(),
   order: newOrderTables(),
@@ -104,6 +123,9 @@ export const newTables = (): Tables => ({
   serve: newServeTables(),
   social: newSocialTables(),
   storage: newStorageTables(),
+  visitDesk: newVisitDeskTables(),
+  bookingDesk: newBookingDeskTables(),
+  followUp: newFollowUpTables(),
   wenda: newWendaTables(),
 })
 
@@ -119,6 +141,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedHospitals,
   seedHome,
   seedBaike,
+  seedNews,
   seedChangeNotice,
   seedAccount,
   seedOrders,
@@ -126,8 +149,12 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedPrepay,
   seedUserYuyue,
   seedRecipes,
+  seedVisits,
+  seedDoctorBookings,
+  seedFollowUp,
   seedForum,
   seedSocial,
+  seedForumThread,
   seedWenda,
 ]
 
@@ -147,6 +174,9 @@ export const routes: Area[] = [
   userMsgRoutes,
   departmentsRoutes,
   articleRoutes,
+  articleDetailRoutes,
+  authArticleRoutes,
+  videoRoutes,
   searchRoutes,
   hospitalDirectoryRoutes,
   baikeRoutes,
@@ -156,6 +186,12 @@ export const routes: Area[] = [
   authOrderRoutes,
   orderRecipeRoutes,
   forumRoutes,
+  forumThreadRoutes,
   authDoctorRoutes,
+  authYuyueRoutes,
+  videoCallRoutes,
+  returnVisitTaskRoutes,
+  returnVisitTaskDetailsRoutes,
   wendaRoutes,
+  travelServiceRoutes,
 ]

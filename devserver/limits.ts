@@ -65,9 +65,17 @@ export const LIMITS = {
   placeText: 200,
   /** The rows of one contribution of nearby places. */
   placeRows: 20,
+  /** A doctor's work: its title, its body (an article's HTML, a video's description), a file address. */
+  workTitle: 60,
+  workBody: 50000,
+  workUrl: 500,
   /** A forum post's title and its text (the publish form takes 2000 characters). */
   postTitle: 50,
   postContent: 2000,
+  /** A comment or a reply under a post, a report's supplement, an appeal (its form counts to 200). */
+  comment: 500,
+  report: 500,
+  appeal: 200,
   /** A question (the asking form takes 500) and a doctor's answer to it. */
   question: 500,
   answer: 20000,

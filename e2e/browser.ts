@@ -65,23 +65,7 @@ export async function phone(browser: Browser, os: 'android' | 'ios' = 'android')
     locale: 'zh-CN',
     extraHTTPHeaders: LANE_HEADERS,
   })
-  // While its page navigates or goes, a worker's requests (the app sends its API requests from one)
-  // can leave without the context's headers, and so outside the lane. A page's workers are stopped
-  // before the test opens another document in it, and the phone's before it is put away.
-  context.on('page', (page) => {
-    const goto = page.goto.bind(page)
-    const reload = page.reload.bind(page)
-    page.goto = async (...args) => (await stopWorkers([page]), goto(...args))
-    page.reload = async (...args) => (await stopWorkers([page]), reload(...args))
-  })
-  const close = context.close.bind(context)
-  context.close = async (...args) => (await stopWorkers(context.pages()), close(...args))
   return context
-}
-
-async function stopWorkers(pages: Page[]) {
-  const workers = pages.flatMap((page) => page.workers())
-  await Promise.all(workers.map((w) => w.evaluate(() => self.close()).catch(() => undefined)))
 }
 
 /**
@@ -263,7 +247,7 @@ export function usePhones(options: { reset?: boolean } = {}) {
     if (options.reset !== false) await devserver.reset()
   })
   afterAll(async () => {
-    // The phones a failed test left open are put away as phones, workers first.
+    // The phones a failed test left open are put away.
     for (const context of browser?.contexts() ?? []) await context.close()
     await browser?.close()
   })

@@ -9,6 +9,42 @@ const fault = devserver.fault
 afterEach(() => fault(ORDERS))
 
 describe('paged lists', () => {
+  it('a first page shorter than the screen asks the next one by itself, until the rows fill it', async () => {
+    const context = await phones.open()
+    const page = await context.newPage()
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.endsWith('/hospital/get_doctor') && url.searchParams.get('kid') === '0')
+        asked.push(url.searchParams.get('page') ?? '')
+    })
+    await page.goto(APP + '/pages/hospital/doctor?hid=1')
+    const list = topPage(page)
+    const pane = list.locator('.page[data-tab="0"]')
+    const doctors = pane.locator('.doctor')
+    // Five doctors leave the screen half empty: nothing scrolls, so no bottom reach could ask page 2.
+    await expect.poll(() => doctors.count()).toBe(10)
+    const scroller = list.locator('.page-scroll')
+    expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+    await pane.locator('[data-role="list-footer"]', { hasText: '加载更多...' }).waitFor()
+    await page.waitForTimeout(800)
+    expect(asked).toEqual(['1', '2'])
+    await shot(page, 'lists-00-short-first-page-filled')
+
+    const toBottom = () =>
+      scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight
+        el.dispatchEvent(new Event('scroll'))
+      })
+    await toBottom()
+    await expect.poll(() => doctors.count()).toBe(13)
+    await page.waitForTimeout(300)
+    await toBottom()
+    await pane.locator('[data-role="list-footer"]', { hasText: '已经没有数据了' }).waitFor()
+    expect(asked).toEqual(['1', '2', '3', '4'])
+    await context.close()
+  })
+
   it('a failed first page of the orders shows the message and a retry; then the list pages on', async () => {
     const context = await phones.open()
     const page = await context.newPage()

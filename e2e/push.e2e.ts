@@ -9,16 +9,13 @@ const LIST = '.page-frame[data-path="/pages/user/order/my_order"]'
 const ordersAsked = async () => (await devserver.log()).filter((r) => r.path.includes(ORDERS)).length
 
 describe('pushing a list page', () => {
-  it('each push of the orders from the my tab asks their first page once, from the request worker once the app has been idle, and shows the rows', async () => {
+  it('each push of the orders from the my tab asks their first page once, from the page, and shows the rows', async () => {
     const context = await phones.open()
     const page = await context.newPage()
     await signedIn(page, '13800000001', 'patient123')
     await page.goto(APP + '/pages/self')
     const row = page.locator(`${TAB} section.group:first-of-type .row:first-child`)
     await row.waitFor()
-    // The worker starts once the tab is idle, and takes requests once its code has loaded and it is up.
-    await expect.poll(() => page.workers().length).toBe(1)
-    await page.waitForTimeout(1500)
     await shot(page, 'push-01-my-tab')
 
     const cards = page.locator(`${LIST} [data-role="order"]`)
@@ -34,13 +31,10 @@ describe('pushing a list page', () => {
       await page.locator(LIST).waitFor({ state: 'detached' })
     }
 
-    // The pushes' requests went from the worker, none from the page.
-    const fetchedBy = (entries: string[]) => entries.filter((name) => name.includes(ORDERS)).length
-    const pageEntries = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))
-    const workerEntries = await page
-      .workers()[0]
-      .evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))
-    expect([fetchedBy(pageEntries), fetchedBy(workerEntries)]).toEqual([0, 3])
+    // The pushes' requests went from the page itself.
+    const entries = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))
+    expect(entries.filter((name) => name.includes(ORDERS))).toHaveLength(3)
+    expect(page.workers()).toEqual([])
     await context.close()
   })
 })

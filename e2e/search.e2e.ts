@@ -44,7 +44,15 @@ describe('search and the hospital directory', () => {
     await page.waitForURL(/\/pages\/index\/search\?keyword=/)
     const results = topPage(page)
     await results.locator('.hospital').first().waitFor()
-    expect(await results.locator('.hospital span[style]').first().textContent()).toBe('儿童')
+    const hit = results.locator('.hospital span.hit').first()
+    expect(await hit.textContent()).toBe('儿童')
+    // The keyword in its own colour, not the text's.
+    const colours = await hit.evaluate((el) => [
+      getComputedStyle(el).color,
+      getComputedStyle(el.parentElement!).color,
+    ])
+    expect(colours[0]).toBe('rgb(255, 139, 38)')
+    expect(colours[1]).not.toBe(colours[0])
     await results.locator('.work').first().waitFor()
     await page.waitForLoadState('networkidle')
     await shot(page, 'search-03-results')

@@ -41,6 +41,9 @@ describe('the theme and the shared chrome', () => {
       ['theme-07-pay', '/pages/user/pay?order_no=YYDEV0001', '支付'],
       ['theme-08-quick', '/pages/yuyue/index?vid=101', '提交预约'],
       ['theme-09-addresses', '/pages/address/list', '新增收货地址'],
+      ['theme-11-home', '/pages/index', '推荐医生'],
+      ['theme-12-hospital', '/pages/hospital/details?hid=1', '查看更多评价>'],
+      ['theme-13-prescriptions', '/pages/rp/list', '全部'],
     ]
     for (const [name, url, text] of pages) {
       await open(page, url, text)

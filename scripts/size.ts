@@ -70,20 +70,26 @@ const bytes = (files: string[]) => files.reduce((n, f) => n + size(f).gz, 0)
 
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!
 const shell = firstScreen([entry])
-const rows: [string, number][] = [['(shell alone)', bytes(shell)]]
+const rows: [string, number, number][] = [['(shell alone)', bytes(shell), shell.length]]
 for (const [key, c] of Object.entries(manifest)) {
   const route = pageRoute('/' + key)
   if (!route || !c.isDynamicEntry) continue
-  rows.push([route, bytes(firstScreen([entry, key], route))])
+  const files = firstScreen([entry, key], route)
+  rows.push([route, bytes(files), files.length])
 }
 const placeholder = Object.keys(manifest).find((k) => /navigator\/Placeholder\.vue$/.test(k))
-if (placeholder) rows.push(['(a route without its page yet)', bytes(firstScreen([entry, placeholder]))])
+if (placeholder) {
+  const files = firstScreen([entry, placeholder])
+  rows.push(['(a route without its page yet)', bytes(files), files.length])
+}
 
 console.log(
   `\nbefore the first screen of a route opened by a link (gzip; fonts as they are), budget ${kb(LIMIT).trim()}:`,
 )
-for (const [route, n] of rows.sort((a, b) => b[1] - a[1]))
-  console.log(`${route.padEnd(56)} ${kb(n)}${n > LIMIT ? '  OVER' : ''}`)
+for (const [route, n, count] of rows.sort((a, b) => b[1] - a[1]))
+  console.log(`${route.padEnd(56)} ${kb(n)} ${String(count).padStart(3)} files${n > LIMIT ? '  OVER' : ''}`)
+const most = rows.reduce((a, b) => (b[2] > a[2] ? b : a))
+console.log(`most files before a first screen: ${most[2]} (${most[0]})`)
 console.log(`\nthe shell's files: ${shell.join(', ')}`)
 const over = rows.filter(([, n]) => n > LIMIT)
 if (over.length) {

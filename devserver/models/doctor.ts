@@ -46,6 +46,8 @@ export interface PlaceRow {
   organization_id: number
   reservation_fee: string
   tuwen_money: string
+  /** 0: the doctor stopped the place, which then takes no bookings and leaves the patient's pages. */
+  visit_status?: 0 | 1
 }
 
 export interface DayRow {
@@ -54,6 +56,8 @@ export interface DayRow {
   visit_mode: string
   /** Listed by the visit-day calls; an unlisted day only answers its tickets (a weekly rule beyond the list). */
   listed: boolean
+  /** The in-person fee of a day made from a weekly rule (else the place's own). */
+  fee?: string
 }
 
 export interface Counts {
@@ -68,6 +72,10 @@ export interface AddedRow extends Counts {
   yuyue_date: string
 }
 
+/**
+ * A doctor's work: written as a draft or published by its doctor (`auth_article/*`), listed and
+ * shown publicly once published, deleted by its doctor.
+ */
 export interface WorkRow {
   id: number
   did: number
@@ -75,11 +83,42 @@ export interface WorkRow {
   type: 1 | 3
   post_title: string
   post_excerpt: string
+  /** An article's HTML body; a video's plain description. */
+  post_content: string
   thumbnail: string
+  video_url: string
+  /** 1 published, 0 draft. */
+  post_status: 0 | 1
+  /** Unix seconds; 0 while a draft. */
   published_time: number
+  create_time: number
   video_time: string
   is_top: number
+  post_hits: number
+  consult: string | null
 }
+
+/** A work of `did` with nothing written yet: a draft created at `at` (Unix seconds). */
+export const blankWork = (id: number, did: number, type: WorkRow['type'], at: number): WorkRow => ({
+  id,
+  did,
+  type,
+  post_title: '',
+  post_excerpt: '',
+  post_content: '',
+  thumbnail: '',
+  video_url: '',
+  post_status: 0,
+  published_time: 0,
+  create_time: at,
+  video_time: '',
+  is_top: 0,
+  post_hits: 0,
+  consult: null,
+})
+
+/** The works anyone may read: the published ones. */
+export const isPublished = (w: WorkRow) => w.post_status === 1
 
 export interface DoctorTables {
   doctors: Map<number, DoctorRow>
@@ -162,9 +201,13 @@ function weekOf(date: string): number {
   return new Date(y, m - 1, d).getDay()
 }
 
+/** Whether a place takes bookings (the patient's pages show only these). */
+export const isOpen = (p: PlaceRow) => p.visit_status !== 0
+
+/** An open place by its `vid`; a stopped one counts as none on the patient's side. */
 export function placeOf(t: DoctorTables, vid: unknown): PlaceRow | undefined {
   const id = wholeNumber(vid)
-  return Number.isNaN(id) ? undefined : t.places.find((p) => p.id === id)
+  return Number.isNaN(id) ? undefined : t.places.find((p) => p.id === id && isOpen(p))
 }
 
 export function isStopped(t: DoctorTables, doctorId: number, date: string): boolean {

@@ -28,6 +28,9 @@ const CITIES: { province: string; city: string; lat: number; lng: number }[] = [
   { province: '浙江省', city: '杭州市', lat: 30.2741, lng: 120.1551 },
   { province: '四川省', city: '成都市', lat: 30.5728, lng: 104.0668 },
   { province: '湖北省', city: '武汉市', lat: 30.5928, lng: 114.3055 },
+  // The map service names this city 朝阳市; the travel service's list names it 朝阳区.
+  { province: '辽宁省', city: '朝阳市', lat: 41.5734, lng: 120.4506 },
+  { province: '贵州省', city: '黔西南布依族苗族自治州', lat: 25.0881, lng: 104.9064 },
 ]
 
 /** The nearest city of a position inside China, or undefined for one far from all of them. */

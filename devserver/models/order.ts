@@ -13,6 +13,7 @@
 import { registerPayMerchant } from '../payprovider'
 import {
   doctorTables,
+  isOpen,
   isStopped,
   ticketKey,
   type Counts,
@@ -165,7 +166,7 @@ export function ticketsLeft(
 ): number | undefined {
   const t = doctorTables(state)
   const place = placeById(state, b.vid)
-  if (!place) return undefined
+  if (!place || !isOpen(place)) return undefined
   let counts: Counts | undefined
   if (b.dvt_id) {
     counts = t.added.find((a) => a.id === b.dvt_id && a.vid === b.vid && a.yuyue_date === b.date)
@@ -223,7 +224,8 @@ export function dayTickets(
   const counts = t.tickets.get(ticketKey(place.id as number, date, kind))
   if (!counts) return []
   const left = countsLeft(state, counts, { vid: place.id as number, date, mode: kind, dvt_id: 0 })
-  return { ...left, reservation_fee: place.reservation_fee, tuwen_money: place.tuwen_money }
+  const day = kind === 0 ? t.days.find((d) => d.vid === place.id && d.ymd_date === date) : undefined
+  return { ...left, reservation_fee: day?.fee ?? place.reservation_fee, tuwen_money: place.tuwen_money }
 }
 
 /** The visit day's eve at 16:00, local time: from then on a cancellation needs a refund application. */
@@ -260,8 +262,13 @@ export function setPayStatus(state: ServerState, y: YuyueRow, status: PayStatus)
 }
 
 /** The fee of a booking: the registration fee in person, the consultation price remotely. */
-export function feeOf(place: PlaceRow, mode: 0 | 1 | 2): number {
-  const fee = Number(mode === 0 ? place.reservation_fee : place.tuwen_money)
+/** The fee of a booking: in person the day's own (a weekly rule's) when it has one, else the place's. */
+export function feeOf(place: PlaceRow, mode: 0 | 1 | 2, date?: string, state?: ServerState): number {
+  const day =
+    mode === 0 && date && state
+      ? doctorTables(state).days.find((d) => d.vid === place.id && d.ymd_date === date)
+      : undefined
+  const fee = Number(mode === 0 ? (day?.fee ?? place.reservation_fee) : place.tuwen_money)
   return Number.isFinite(fee) && fee > 0 ? fee : DEFAULT_FEE
 }
 

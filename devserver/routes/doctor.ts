@@ -5,7 +5,17 @@ import { countsLeft, dayTickets, orderTables } from '../models/order'
 import { certificationTable } from '../models/account'
 import { clientDeviceOf, issueImCredential } from '../models/im'
 import { changeNotice } from '../models/change-notice'
-import { PAGE_SIZE, DATE, publicDoctor, publicPlace, placeOf, visitDays, kindOf } from '../models/doctor'
+import {
+  PAGE_SIZE,
+  DATE,
+  isPublished,
+  publicDoctor,
+  publicPlace,
+  placeOf,
+  visitDays,
+  kindOf,
+  isOpen,
+} from '../models/doctor'
 import { paging, readPage, wholeNumber } from '../params'
 import type {
   AddedVisit,
@@ -40,7 +50,7 @@ const doctorEndpoints: Area = (api, ctx) => {
     const p = await ctx.params(c)
     const d = doctorOf(p.did)
     if (!d) return c.json(fail('医生不存在'))
-    const place = tables().places.find((pl) => pl.doctor_id === d.id)
+    const place = tables().places.find((pl) => pl.doctor_id === d.id && isOpen(pl))
     return c.json(
       ok({
         doctor_data: publicDoctor(d),
@@ -56,7 +66,7 @@ const doctorEndpoints: Area = (api, ctx) => {
     return c.json(
       ok({
         list_data: tables()
-          .places.filter((pl) => pl.doctor_id === d.id)
+          .places.filter((pl) => pl.doctor_id === d.id && isOpen(pl))
           .map(publicPlace) satisfies VisitPlace[],
       }),
     )
@@ -73,7 +83,7 @@ const doctorEndpoints: Area = (api, ctx) => {
       ok({
         fans_count: d.fans_base + followers,
         follow_count: d.follow_count,
-        works_count: t.works.filter((w) => w.did === d.id).length,
+        works_count: t.works.filter((w) => w.did === d.id && isPublished(w)).length,
       } satisfies DoctorCounters),
     )
   })
@@ -122,11 +132,17 @@ const doctorEndpoints: Area = (api, ctx) => {
     if (type !== 1 && type !== 3) return c.json(fail('类型错误'))
     if (!page) return c.json(fail('页码错误'))
     const works = tables()
-      .works.filter((w) => w.did === d.id && w.type === type)
+      .works.filter((w) => w.did === d.id && w.type === type && isPublished(w))
       .sort((a, b) => b.published_time - a.published_time)
-    const rows: DoctorWork[] = paging(works, page, PAGE_SIZE).rows.map(
-      ({ did: _did, type: _type, ...row }) => row,
-    )
+    const rows: DoctorWork[] = paging(works, page, PAGE_SIZE).rows.map((w) => ({
+      id: w.id,
+      post_title: w.post_title,
+      post_excerpt: w.post_excerpt,
+      thumbnail: w.thumbnail,
+      published_time: w.published_time,
+      video_time: w.video_time,
+      is_top: w.is_top,
+    }))
     const answer: DoctorWorksData = type === 1 ? { article_list: rows } : { video_list: rows }
     return c.json(ok(answer))
   })

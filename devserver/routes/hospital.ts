@@ -6,6 +6,7 @@ import { hospitalList, hospitalTables, LEVELS, regionText, type HospitalRow } fr
 import type { ServerState } from '../state'
 import { paging, readLimit, readPage, wholeNumber } from '../params'
 import type { ListData } from '../../src/types/envelope'
+import type { HospitalGroup, HospitalGuideData } from '../../src/types/article'
 import type {
   Hospital,
   HospitalDetailsData,
@@ -177,5 +178,24 @@ export const hospitalDirectoryRoutes: Area = (api, ctx) => {
     return c.json(
       ok({ list_data: shown.rows.map(directoryRow), total: shown.total } satisfies ListData<Hospital>),
     )
+  })
+
+  // The convenience board's hospital guide: every hospital, grouped by city in list order, never paged.
+  api.get('/hospital/get_hospital_list', (c) => {
+    const groups = new Map<string, HospitalGroup>()
+    for (const h of hospitalList(ctx.state)) {
+      // A municipality's hospitals stand under its own name, not under the tree's "市辖区".
+      const city_name = h.city && h.city !== '市辖区' && h.city !== '县' ? h.city : h.province || '其他'
+      const group = groups.get(city_name) ?? { city_name, list_data: [] }
+      groups.set(city_name, group)
+      group.list_data.push({
+        id: h.id,
+        name: h.name,
+        logo: h.logo,
+        address: h.address,
+        level_name: h.level_name,
+      })
+    }
+    return c.json(ok({ list_data: [...groups.values()] } satisfies HospitalGuideData))
   })
 }

@@ -83,7 +83,7 @@ const orderYuyueEndpoints: Area = (api, ctx) => {
       yuyue_type: slot,
       yuyue_mode: mode,
       more_text: caseOf(p.others, patient.id),
-      pay_money: feeOf(place, mode),
+      pay_money: feeOf(place, mode, date, state),
     })
     return c.json(ok({ order_no: order.order_no } satisfies CreateOrderData, '预约成功'))
   })

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDevServer, type DevServer } from '../app'
 import { olderAppointments } from '../models/user-yuyue'
+import { followUpTables } from '../models/follow-up'
 import { sessionFor, SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from '../seed/users'
 import { standInCaller, type Reply } from '@tests/helpers/standin'
 
@@ -45,6 +46,8 @@ const ROUTES: PagedRoute[] = [
     pastEnd: '暂无数据',
   },
   { path: '/hospital/get_tuijian', rows: (d) => d.list_data, refuses: '参数错误' },
+  { path: '/article/get_news_list', query: () => ({ type_id: 2 }), rows: (d) => d.list_data },
+  { path: '/article/get_list', query: () => ({ c_id: 33 }), rows: (d) => d.list_data },
   { path: '/baike/get_comment_list', query: () => ({ org_id: 1 }), rows: (d) => d.list_data },
   { path: '/baike/get_baike_video', query: () => ({ org_id: 1 }), rows: (d) => d },
   {
@@ -75,6 +78,13 @@ const ROUTES: PagedRoute[] = [
   { path: '/auth-recipe/get_recipe_list', as: 'doctor', rows: (d) => d.list_data },
   { path: '/auth-order/get_yuyue_list', as: 'doctor', rows: (d) => d.list_data },
   {
+    path: '/auth_article/get_list',
+    as: 'doctor',
+    query: () => ({ mode: 3, limit: 10 }),
+    rows: (d) => d.list_data,
+    refuses: '参数错误',
+  },
+  {
     path: '/auth_doctor/get_fans_list',
     as: 'doctor',
     rows: (d) => d.list_data,
@@ -86,10 +96,26 @@ const ROUTES: PagedRoute[] = [
     query: () => ({ drugstore_id: 1, drug_type: 1, drug_name: '', limit: 2 }),
     rows: (d) => d.list_data,
   },
+  { path: '/auth_yuyue/get_yuyue_list', as: 'doctor', rows: (d) => d.list_data, refuses: '参数错误' },
+  { path: '/return_visit_task/grouprvtList', as: 'doctor', rows: (d) => d.list },
+  { path: '/return_visit_task/quickReplyList', as: 'doctor', rows: (d) => d.list },
+  {
+    path: '/return_visit_task_details/rvtdList',
+    as: 'doctor',
+    query: () => ({ return_visit_task_id: [...followUpTables(server.state).tasks.keys()][0] }),
+    rows: (d) => d.list,
+  },
   { path: '/forum/get_forum', rows: (d) => d.list_data },
   { path: '/forum/get_forum', query: () => ({ circle_id: 2 }), rows: (d) => d.list_data },
   { path: '/forum/get_circle', rows: (d) => d.list_data },
   { path: '/forum/get_follow_user', as: 'patient', rows: (d) => d.list_data },
+  { path: '/forum/get_forum_comment', query: () => ({ forum_id: 7002 }), rows: (d) => d.comment_data },
+  {
+    path: '/forum/get_forum_comment_reply',
+    query: () => ({ comment_id: 8002 }),
+    rows: (d) => d.comment_reply_data,
+  },
+  { path: '/forum/get_forum_ban', as: 'patient', rows: (d) => d.list_data },
   { path: '/user/get_collect_list', as: 'patient', query: () => ({ type: 1 }), rows: (d) => d.list_data },
   { path: '/user/get_collect_list', as: 'patient', query: () => ({ type: 2 }), rows: (d) => d.list_data },
   { path: '/user/get_collect_list', as: 'patient', query: () => ({ type: 3 }), rows: (d) => d.list_data },

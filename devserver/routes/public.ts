@@ -11,6 +11,8 @@ import { publicProfile } from '../models/social'
 import type { PublicProfile } from '../../src/types/forum'
 import type { AdvanceOrderData } from '../../src/types/yuyue'
 import type { Agreement } from '../../src/types/login'
+import { issueTravelToken } from '../models/travel'
+import type { TravelToken } from '../../src/types/travel'
 
 /** Advance orders one caller may open in an hour without signing in. */
 export const ANONYMOUS_ADVANCE_HOURLY = 10
@@ -97,10 +99,18 @@ const agreementEndpoints: Area = (api, ctx) => {
   })
 }
 
+// The travel-policy service's access token, which the platform obtains with its own account there.
+const travelTokenEndpoints: Area = (api, ctx) => {
+  api.get('/public/get_fy_token', (c) =>
+    c.json(ok({ token: issueTravelToken(ctx.state) } satisfies TravelToken)),
+  )
+}
+
 /** `public/*`. */
 export const publicRoutes: Area = (api, ctx) => {
   advancePaymentEndpoints(api, ctx)
   agreementEndpoints(api, ctx)
+  travelTokenEndpoints(api, ctx)
   profileEndpoints(api, ctx)
 }
 

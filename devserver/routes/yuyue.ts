@@ -124,7 +124,7 @@ const quickBookingEndpoints: Area = (api, ctx) => {
       yuyue_type: slot,
       yuyue_mode: 0,
       more_text: { quick: 1, ...(ref ? { ns_id: ref } : {}) },
-      pay_money: feeOf(place, 0),
+      pay_money: feeOf(place, 0, date, state),
     })
     return c.json(ok({ order_no: order.order_no } satisfies QuickYuyueData, '预约成功'))
   })

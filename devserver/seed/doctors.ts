@@ -13,9 +13,11 @@
  * | 4 赵雪 | 401 | five visit days (both modes) and four added dates, one without tickets; long texts |
  * | 5 陈晨 | 501 | ten remote-only days for the picture-and-text and video pages |
  */
+import { CLIPS } from '../clips'
 import { MEDIA } from '../media'
 import type { ServerState } from '../state'
 import {
+  blankWork,
   dayAfter,
   ticketKey,
   doctorTables,
@@ -193,6 +195,19 @@ const NOTICE = [
   '5、就诊时请携带既往病历及检查资料。',
 ].join('\n')
 
+/** An article body as the editor writes it: paragraphs, a bold line, a list and a picture. */
+function articleBody(did: number, i: number): string {
+  const picture = `${MEDIA}/works/article-${did}-${i + 1}.png`
+  return [
+    '<p>规律作息、均衡饮食，是预防慢性病的第一步。</p>',
+    '<p><strong>每天做到三件事：</strong></p>',
+    '<ol><li>早睡早起，保证七小时睡眠；</li><li>少盐少油，多吃蔬菜水果；</li><li>每周运动三次以上。</li></ol>',
+    i % 2 ? '' : `<p><img src="${picture}" width="100%" alt="图片"></p>`,
+    // Stored works carry quotes escaped by the server's editor of old; the pages drop the backslashes.
+    i === 1 ? '<p>医生提醒：\\"有不适请及时就医\\"。</p>' : '',
+  ].join('')
+}
+
 function works(did: number, articles: number, videos: number, now: number, nextId: () => number): WorkRow[] {
   const rows: WorkRow[] = []
   const at = Math.floor(now / 1000)
@@ -203,10 +218,16 @@ function works(did: number, articles: number, videos: number, now: number, nextI
       type: 1,
       post_title: `健康科普第${i + 1}期：日常保健要点`,
       post_excerpt: i % 3 === 2 ? '' : '规律作息、均衡饮食，是预防慢性病的第一步。',
+      post_content: articleBody(did, i),
       thumbnail: i % 4 === 3 ? '' : `${MEDIA}/works/article-${did}-${i + 1}.png`,
+      video_url: '',
+      post_status: 1,
       published_time: at - (i + 1) * 86400,
+      create_time: at - (i + 2) * 86400,
       video_time: '',
       is_top: 0,
+      post_hits: 120 - i * 7,
+      consult: i % 2 ? null : '《临床诊疗指南》，人民卫生出版社。',
     })
   const lengths = ['45', '01:30', '5', '12:08', '']
   for (let i = 0; i < videos; i++)
@@ -216,12 +237,63 @@ function works(did: number, articles: number, videos: number, now: number, nextI
       type: 3,
       post_title: `名医讲堂第${i + 1}讲`,
       post_excerpt: i % 2 ? '' : '三分钟了解常见症状与就医时机。',
+      post_content: i % 2 ? '' : '三分钟了解常见症状与就医时机。',
       thumbnail: `${MEDIA}/works/video-${did}-${i + 1}.png`,
+      video_url: `${MEDIA}/video/${CLIPS[(did + i) % CLIPS.length].file}`,
+      post_status: 1,
       published_time: at - (i + 1) * 3600 * 7,
+      create_time: at - (i + 2) * 3600 * 7,
       video_time: lengths[i % lengths.length],
       is_top: i === 0 ? 1 : 0,
+      post_hits: 300 - i * 11,
+      consult: null,
     })
   return rows
+}
+
+/**
+ * The sample doctor's drafts: two articles (one with a title alone) and a video, so that the works
+ * list shows both stamps and its article list runs to a second page.
+ */
+function drafts(did: number, now: number, nextId: () => number): WorkRow[] {
+  const at = Math.floor(now / 1000)
+  const draft = (type: 1 | 3, title: string, rest: Partial<WorkRow>): WorkRow => ({
+    ...blankWork(nextId(), did, type, at - 600),
+    post_title: title,
+    ...rest,
+  })
+  return [
+    draft(1, '春季过敏防护（草稿）', {
+      post_content:
+        '<p>春天花粉多，<strong>过敏体质</strong>的人要注意：</p><ul><li>外出戴口罩</li><li>回家先洗脸</li></ul>',
+      thumbnail: `${MEDIA}/works/article-${did}-draft-1.png`,
+      create_time: at - 1800,
+    }),
+    draft(1, '只有标题的草稿', {}),
+    draft(3, '居家康复训练（草稿）', {
+      post_content: '跟着做，十分钟完成一组康复动作。',
+      thumbnail: `${MEDIA}/works/video-${did}-draft-1.png`,
+      video_url: `${MEDIA}/video/${CLIPS[4].file}`,
+    }),
+  ]
+}
+
+/**
+ * A published article whose body holds what no page may run (a script, an `onerror` handler, a
+ * `javascript:` link), for the pages' and the sanitiser's checks.
+ */
+export const HOSTILE_WORK_TITLE = '含有危险代码的文章'
+function hostileWork(did: number, now: number, nextId: () => number): WorkRow {
+  const at = Math.floor(now / 1000)
+  return {
+    ...blankWork(nextId(), did, 1, at - 31 * 86400),
+    post_title: HOSTILE_WORK_TITLE,
+    post_content:
+      '<p>正文</p><script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'onerror\'">' +
+      '<p><a href="javascript:window.__ran = \'link\'">点我</a></p>',
+    post_status: 1,
+    published_time: at - 30 * 86400,
+  }
 }
 
 /**
@@ -350,6 +422,8 @@ export function seedDoctors(state: ServerState): void {
     ...works(2, 3, 0, now, state.nextId),
     ...works(4, 5, 5, now, state.nextId),
     ...works(5, 0, 6, now, state.nextId),
+    ...drafts(1, now, state.nextId),
+    hostileWork(4, now, state.nextId),
   )
   t.notice = NOTICE
 }

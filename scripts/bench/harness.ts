@@ -255,7 +255,10 @@ export async function scrollFrames(page: Page, selector: string, frames = 600): 
   })`)
 }
 
-/** Taps on the floor page's button at CPU 4×, `runs` times: the figure every push is measured beside. */
+/**
+ * The floor push at CPU 4×, `runs` times: a tap that mounts a page with a title bar and eight cells,
+ * to its paint. The figure every push is measured beside.
+ */
 export async function floorTaps(browser: Browser, runs: number): Promise<number[]> {
   const floor: number[] = []
   const context = await phone(browser)
@@ -264,14 +267,12 @@ export async function floorTaps(browser: Browser, runs: number): Promise<number[
   await page.locator('.tap').waitFor()
   await throttle(page, { cpu: 4 })
   for (let i = 0; i < runs; i++) {
-    const before = await page.locator('.tap').textContent()
     floor.push(
-      await tapToPaint(
-        page,
-        '.tap',
-        `document.querySelector('.tap').textContent !== ${JSON.stringify(before)}`,
-      ),
+      await tapToPaint(page, '.tap', `document.querySelectorAll('.floor-page .van-cell').length === 8`),
     )
+    await page.locator('.floor-page .van-nav-bar__left').click()
+    await page.locator('.floor-page').waitFor({ state: 'detached' })
+    await page.waitForTimeout(300)
   }
   await context.close()
   return floor

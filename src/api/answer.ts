@@ -83,7 +83,9 @@ function countOf(value: unknown): number | undefined {
  * picks from the payload, for endpoints that name their rows otherwise or send a bare array), an
  * empty list when they are missing, and the count of all rows is `data.total`, else `data.list_count`.
  */
-export function listPage<T>(res: ResponseEnvelope<ListData<T>> | null | undefined): Page<T> | PageFailure
+export function listPage<T>(
+  res: ResponseEnvelope<Partial<ListData<T>>> | null | undefined,
+): Page<T> | PageFailure
 export function listPage<D, T>(
   res: ResponseEnvelope<D> | null | undefined,
   rows: (data: Payload<D> | undefined) => readonly T[] | null | undefined | '',

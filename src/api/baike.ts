@@ -13,6 +13,7 @@ import type {
   RatingPage,
 } from '@/types/hospital'
 import { call, type Id } from './client'
+import { listPage } from './answer'
 
 const get = <T>(path: string, data: object) => call<T>('GET', path, data)
 
@@ -23,6 +24,9 @@ export const getPeriphery = (org_id: Id) => get<NearbyPlaces>('baike/get_periphe
 
 export const getCommentList = (data: { org_id: Id; page: number }) =>
   get<RatingPage>('baike/get_comment_list', data)
+
+/** A page of a hospital's ratings. */
+export const ratingPage = async (page: number, org_id: Id) => listPage(await getCommentList({ org_id, page }))
 
 /** A rating: stars 1 to 5, or '' for a rater left untouched. */
 export interface RatingBody {
@@ -38,6 +42,10 @@ export const getBaikeImg = (data: { type: number; org_id: Id }) =>
 
 export const getBaikeVideo = (data: { org_id: Id; page: number }) =>
   get<HospitalVideo[]>('baike/get_baike_video', data)
+
+/** A page of a hospital's videos (the payload is the bare list). */
+export const hospitalVideoPage = async (page: number, org_id: Id) =>
+  listPage(await getBaikeVideo({ org_id, page }), (data) => data)
 
 /** Contributed nearby places of one kind. */
 export const putZhoubian = (data: { allList: object[]; type: NearbyKind; org_id: Id }) =>

@@ -8,7 +8,7 @@ import { httpPromise, type RequestData } from './transport/http'
 
 /** The client's text for a call that got no usable answer. */
 export { NETWORK_ERROR } from './transport/http'
-import { directRequest } from './transport/direct'
+import { directRequest, outsideRequest } from './transport/direct'
 
 export type { RequestData } from './transport/http'
 
@@ -68,4 +68,9 @@ export function direct<T>(
   data: RequestData = {},
 ): Promise<ResponseEnvelope<T>> {
   return directRequest<T>({ url: path, method, data })
+}
+
+/** A GET to a service outside the platform under its own base address; the platform token stays home. */
+export function outside<T>(base: string, path: string, data: RequestData = {}): Promise<T> {
+  return outsideRequest<T>(base, { url: path, method: 'GET', data })
 }

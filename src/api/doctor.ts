@@ -19,6 +19,7 @@ import type {
 } from '@/types/doctor'
 import type { ClientDevice, ImCredential } from '@/types/login'
 import { call, QUIET, type CallOptions, type Id } from './client'
+import { listPage } from './answer'
 
 const quiet = (o?: CallOptions): CallOptions => ({ ...QUIET, ...o })
 
@@ -46,6 +47,12 @@ export const rmGuanzhu = (data: { did: Id }) => call<unknown>('GET', 'doctor/rm_
 /** A page of the doctor's works: `type` 1 articles (`article_list`), 3 videos (`video_list`). */
 export const getDoctorWorks = (data: { did: Id; type: 1 | 3; page: number }) =>
   call<DoctorWorksData>('GET', 'doctor/get_list', data, QUIET)
+
+/** A page of a doctor's articles (`type` 1) or videos (`type` 3). */
+export const doctorWorksPage = async (page: number, did: Id, type: 1 | 3) =>
+  listPage(await getDoctorWorks({ did, type, page }), (data) =>
+    type === 1 ? data?.article_list : data?.video_list,
+  )
 
 export const getRegisterNotice = () => call<BookingNoticeData>('GET', 'doctor/get_register_notice', {}, QUIET)
 

@@ -11,6 +11,7 @@ import type {
   HospitalLevel,
 } from '@/types/hospital'
 import { call, direct, type Id } from './client'
+import { listPage } from './answer'
 
 const get = <T>(path: string, data: object) => call<T>('GET', path, data)
 
@@ -22,6 +23,10 @@ export const getHospitalKeshi = (hid: Id) => direct<HospitalTabsData>('GET', '/h
 
 export const getHospitalDoctor = (data: { hid: Id; kid: Id; page: number }) =>
   direct<{ doctor_list?: HospitalDoctor[] }>('GET', '/hospital/get_doctor', data)
+
+/** A page of a hospital's doctors, of one department (`kid`, '0' for all). */
+export const hospitalDoctorPage = async (page: number, hid: Id, kid: Id) =>
+  listPage(await getHospitalDoctor({ hid, kid, page }), (data) => data?.doctor_list)
 
 /* The hospital directory */
 

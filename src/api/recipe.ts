@@ -23,6 +23,7 @@ import type {
   RecipeTemplateRow,
 } from '@/types/recipe'
 import { call, SAYS_MSG, type Id } from './client'
+import { listPage } from './answer'
 
 type Maybe<T> = T | ''
 type Reply<T> = Promise<ResponseEnvelope<T>>
@@ -45,6 +46,13 @@ export const delAlwaysRpAPI = (data: { recipe_id: Id }) =>
 export const getAlwaysListAPI = (data: { type: Maybe<DrugType | string>; page: number; limit: number }) =>
   get<ListData<RecipeTemplateRow>>('/auth-recipe/get_often_recipe_list', data)
 
+/** Templates come in one page: a doctor keeps a few dozen. */
+export const TEMPLATES_AT_ONCE = 10000
+
+/** The doctor's templates of one kind (empty: every kind), all on one page. */
+export const templatePage = async (page: number, type: Maybe<DrugType | string>) =>
+  listPage(await getAlwaysListAPI({ type, page, limit: TEMPLATES_AT_ONCE }))
+
 export const getOftenDetailAPI = (data: { recipe_id: Id }) =>
   get<{ one_data: RecipeTemplateDetails }>('/auth-recipe/get_often_recipe_details', data)
 
@@ -61,6 +69,12 @@ export const getPatientListAPI = (data: {
   page: number
   limit: number
 }) => get<ListData<IssuedRecipeRow>>('/auth-recipe/get_recipe_list', data)
+
+/** A page of the prescriptions the doctor issued, for one patient and kind (both empty: all). */
+export const issuedRecipePage = async (
+  page: number,
+  filter: { user_id: Maybe<Id>; drug_type: Maybe<DrugType | string>; limit: number },
+) => listPage(await getPatientListAPI({ ...filter, page }))
 
 export const getPatientRpDetailAPI = (data: { recipe_id: Id }) =>
   get<{ one_data: IssuedRecipe }>('/auth-recipe/get_order_recipe', data)
@@ -81,6 +95,10 @@ export const getPatientDataAPI = (data: { yuyue_id: Id }) =>
 export const getYuyueListAPI = (data: { page: number; limit: number }) =>
   get<ListData<DoctorAppointmentRow>>('/auth-order/get_yuyue_list', data)
 
+/** A page of the doctor's paid appointments. */
+export const doctorAppointmentPage = async (page: number, limit: number) =>
+  listPage(await getYuyueListAPI({ page, limit }))
+
 // ---- the patient's prescription orders ----------------------------------------------------------
 
 export const getRpOrderListAPI = (data: {
@@ -89,6 +107,12 @@ export const getRpOrderListAPI = (data: {
   page: number
   limit: number
 }) => get<ListData<RecipeOrder>>('/order-recipe/get_recipe_list', data)
+
+/** A page of the patient's prescription orders in one state (`order_type` 0: all). */
+export const recipeOrderPage = async (
+  page: number,
+  filter: { yuyue_id: Maybe<Id>; order_type: number; limit: number },
+) => listPage(await getRpOrderListAPI({ ...filter, page }))
 
 export const getRpDetailsAPI = (data: { recipe_id: Id }) =>
   get<{ one_data: RecipeOrder }>('/order-recipe/get_recipe_details', data)

@@ -233,3 +233,101 @@ describe('usePagedTabs', () => {
     expect(ids(tabs.lists.a)).toEqual([3])
   })
 })
+
+describe('a list shorter than the screen', () => {
+  const ROW_PX = 100
+  /** Lays the page out: an 800 px screen over the list's rows (none while `laidOut` says no). */
+  function layout(list: () => PagedList<Row>, laidOut = () => true) {
+    const scroller = app.top().querySelector<HTMLElement>('.page-scroll')!
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => (laidOut() ? 800 : 0) })
+    Object.defineProperty(scroller, 'scrollHeight', {
+      configurable: true,
+      get: () => list().items.value.length * ROW_PX,
+    })
+  }
+
+  it('asks the next page while the rows do not fill the screen, and stops once they do', async () => {
+    const server = scripted()
+    const list = await mountList(() => usePagedList<Row>({ fetch: server.fetch('a'), end: endOnEmpty }))
+    layout(() => list)
+    await server.answer(0, rows(1, 2, 3))
+    expect(server.asked()).toEqual(['a1', 'a2'])
+    await server.answer(1, rows(4, 5, 6))
+    expect(server.asked()).toEqual(['a1', 'a2', 'a3'])
+    await server.answer(2, rows(7, 8, 9))
+    expect(server.asked()).toEqual(['a1', 'a2', 'a3'])
+    expect(ids(list)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
+  })
+
+  it.each<{
+    name: string
+    end?: typeof endOnEmpty
+    steps: (s: ReturnType<typeof scripted>, list: PagedList<Row>) => Promise<void>
+    asked: string[]
+  }>([
+    {
+      name: 'asks nothing once the list has ended',
+      end: endOnShort(10),
+      steps: (s) => s.answer(0, rows(1)),
+      asked: ['a1'],
+    },
+    {
+      name: 'asks nothing after a failed page',
+      steps: async (s) => {
+        await s.answer(0, rows(1))
+        await s.answer(1, pageFailed('超时'))
+      },
+      asked: ['a1', 'a2'],
+    },
+    {
+      name: 'asks nothing while out of sight, and the next page once it shows',
+      steps: async (s, list) => {
+        list.setShown(false)
+        await s.answer(0, rows(1))
+        expect(s.asked()).toEqual(['a1'])
+        list.setShown(true)
+        await settle()
+      },
+      asked: ['a1', 'a2'],
+    },
+  ])('$name', async ({ end, steps, asked }) => {
+    const server = scripted()
+    const list = await mountList(() =>
+      usePagedList<Row>({ fetch: server.fetch('a'), end: end ?? endOnEmpty }),
+    )
+    layout(() => list)
+    await steps(server, list)
+    expect(server.asked()).toEqual(asked)
+  })
+
+  it('asks nothing for a page not laid out (out of sight), and looks again when it shows', async () => {
+    const server = scripted()
+    const list = await mountList(() => usePagedList<Row>({ fetch: server.fetch('a'), end: endOnEmpty }))
+    let laidOut = false
+    layout(
+      () => list,
+      () => laidOut,
+    )
+    await server.answer(0, rows(1))
+    expect(server.asked()).toEqual(['a1'])
+    await nav().push('/pages/doctor/details?did=1')
+    await settle()
+    laidOut = true
+    nav().back()
+    await settle()
+    expect(server.asked()).toEqual(['a1', 'a2'])
+  })
+
+  it('in tabs, looks at the tab shown only, and at a tab when it shows', async () => {
+    const server = scripted()
+    const tabs = await mountList<PagedTabs<'a' | 'b', Row>>(() =>
+      usePagedTabs(['a', 'b'] as const, (tab) => ({ fetch: server.fetch(tab), end: endOnEmpty })),
+    )
+    layout(() => tabs.current.value)
+    await server.answer(0, rows(1, 2, 3, 4, 5, 6, 7, 8, 9))
+    expect(server.asked()).toEqual(['a1'])
+    tabs.select('b')
+    await server.answer(1, rows(9))
+    expect(server.asked()).toEqual(['a1', 'b1', 'b2'])
+  })
+})

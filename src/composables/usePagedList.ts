@@ -1,4 +1,4 @@
-import { computed, ref, shallowReactive, watch, type ComputedRef, type Ref } from 'vue'
+import { computed, nextTick, ref, shallowReactive, watch, type ComputedRef, type Ref } from 'vue'
 import {
   onLoad,
   onPullDownRefresh,
@@ -159,7 +159,32 @@ function bindHooks<T>(current: () => PagedList<T>, binding: ListBinding, kit: Re
       }
     })
   }
-  if (binding.bottom !== false) onReachBottom(() => current().more())
+  if (binding.bottom !== false) {
+    onReachBottom(() => current().more())
+    fillScreen(current, kit)
+  }
+}
+
+/**
+ * Asks the next page while the rows do not fill the screen: with nothing to scroll no bottom reach
+ * ever comes. It looks once the rows of a page are drawn, when another tab shows and when the page
+ * shows again; a list that has ended, failed, waits or is out of sight asks nothing.
+ */
+function fillScreen<T>(current: () => PagedList<T>, kit: ReturnType<typeof usePage>) {
+  let looking = false
+  function look() {
+    if (looking) return
+    looking = true
+    void nextTick(() => {
+      looking = false
+      const list = current()
+      if (list.state.value !== 'idle' || list.ended.value || list.busy.value) return
+      if (!list.shown.value || !list.items.value.length || kit.closed.value) return
+      if (kit.endInSight()) list.more()
+    })
+  }
+  watch([current, () => current().state.value, () => current().shown.value], look)
+  onShow(look)
 }
 
 /**

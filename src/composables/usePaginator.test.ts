@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { endOnEmpty, endOnShort, endOnTotal, usePaginator, type EndRule, type Page } from './usePaginator'
+import {
+  endOnEmpty,
+  endOnShort,
+  endOnTotal,
+  usePaginator,
+  type EndRule,
+  type Page,
+  type PaginatorOptions,
+} from './usePaginator'
 
 interface Row {
   id: number
@@ -137,7 +145,7 @@ describe('usePaginator', () => {
     expect(ids(list.items.value)).toEqual([1, 2, 3, 4, 5])
   })
 
-  it('askPastEnd keeps asking after the end; empty pages change nothing and rows that appear are added', async () => {
+  it('askPastEnd keeps asking after the end, each time the page after the last one asked; rows that appear are added', async () => {
     const book: Record<number, Row[]> = { 1: rows(1, 2) }
     const server = pages(book)
     const list = usePaginator<Row>({ fetch: server.fetch, end: endOnEmpty, askPastEnd: true })
@@ -145,11 +153,23 @@ describe('usePaginator', () => {
     await list.loadMore()
     expect(list.state.value).toBe('done')
     await list.loadMore()
-    expect(server.asked).toEqual([1, 2, 2])
-    expect([ids(list.items.value), list.page.value]).toEqual([[1, 2], 2])
-    book[2] = rows(3)
+    expect(server.asked).toEqual([1, 2, 3])
+    expect([ids(list.items.value), list.page.value]).toEqual([[1, 2], 4])
+    book[4] = rows(3)
     await list.loadMore()
     expect(ids(list.items.value)).toEqual([1, 2, 3])
+    expect(server.asked).toEqual([1, 2, 3, 4])
+  })
+
+  it.each<[string, Partial<PaginatorOptions<Row>>, number[]]>([
+    ['asks nothing after the end', {}, [1, 2]],
+    ['with askPastEnd asks the page after the end page', { askPastEnd: true }, [1, 2, 3, 4]],
+  ])('a bottom reach after the empty end page %s', async (_, options, asked) => {
+    const server = pages({ 1: rows(1) })
+    const list = usePaginator<Row>({ fetch: server.fetch, end: endOnEmpty, ...options })
+    await list.refresh()
+    for (let i = 0; i < 3; i++) await list.loadMore()
+    expect(server.asked).toEqual(asked)
   })
 
   it('an empty first page after a refresh empties the list and ends it', async () => {

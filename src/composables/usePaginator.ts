@@ -41,7 +41,10 @@ export interface PaginatorOptions<T> {
   first?: number
   /** A row's identity: a later page never adds a row the list already shows. */
   key?: (row: T) => unknown
-  /** Keep asking the next page after the end (a list the server may grow); off by default. */
+  /**
+   * Keep asking after the end (a list the server may grow): each bottom reach asks the page after
+   * the last one asked, empty or not. Off by default: after the end a bottom reach asks nothing.
+   */
   askPastEnd?: boolean
 }
 
@@ -70,7 +73,8 @@ export interface Paginator<T> {
 
 /**
  * One paged list: page 1 replaces, later pages append, the page number moves only once a page
- * with rows has arrived, and an answer that belongs to an older load is dropped.
+ * with rows has arrived (with `askPastEnd`, once any later page has), and an answer that belongs to
+ * an older load is dropped.
  */
 export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
   const first = options.first ?? 1
@@ -106,7 +110,8 @@ export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
       next = [...items.value, ...rows.filter((r) => !shown.has(options.key!(r)))]
     } else next = [...items.value, ...rows]
     if (replace || rows.length) items.value = next
-    if (rows.length) page.value = number + 1
+    // A list that asks past its end moves on past an empty page too: the next reach asks the page after.
+    if (rows.length || (options.askPastEnd && !replace)) page.value = number + 1
     else if (replace) page.value = first
     loaded.value = number
     const ended = options.end({ rows, page: number, items: items.value, total: result.total })

@@ -21,7 +21,7 @@ describe('the theme', () => {
     })
     const root = document.documentElement.style
     for (const name of Object.keys(palette) as PaletteName[]) {
-      const variable = /^var\((--[a-z-]+)\)$/.exec(cssVar(name))![1]
+      const variable = /^var\((--[a-z0-9-]+)\)$/.exec(cssVar(name))![1]
       expect(root.getPropertyValue(variable), variable).toBe(palette[name])
     }
     wrapper.unmount()
@@ -31,7 +31,8 @@ describe('the theme', () => {
     const defined = new Set((Object.keys(palette) as PaletteName[]).map((n) => cssVar(n).slice(4, -1)))
     const used = new Map<string, string>()
     for (const file of files('src'))
-      for (const m of readFileSync(file, 'utf8').matchAll(/var\((--van-app-[a-z-]+)/g)) used.set(m[1], file)
+      for (const m of readFileSync(file, 'utf8').matchAll(/var\((--van-app-[a-z0-9-]+)/g))
+        used.set(m[1], file)
     expect(used.size).toBeGreaterThan(5)
     const missing = [...used].filter(([name]) => !defined.has(name))
     expect(missing).toEqual([])

@@ -166,3 +166,45 @@ export interface CollectedVideo {
   /** When it was collected, Unix seconds. */
   collect_time: number
 }
+
+/** A reply under a comment. */
+export interface CommentReply {
+  id: number
+  /** The replier: opens their home; becomes `at_user_id` when someone answers this reply. */
+  user_id: number
+  avatar: string
+  user_nickname: string
+  /** The name of the replier this reply answers; empty when it answers the comment itself. */
+  at_nickname: string
+  content_reply: string
+  image_list: string[]
+  create_time: number
+}
+
+/** A comment on a post, with its first replies embedded. */
+export interface PostComment {
+  id: number
+  user_id: number
+  avatar: string
+  user_nickname: string
+  content: string
+  image_list: string[]
+  create_time: number
+  child_data: CommentReply[]
+  /** True while more replies can be loaded. */
+  is_show_more: boolean
+}
+
+/** The appeal filed for a banned post: 0 waiting, 1 passed, −1 refused. */
+export interface PostAppeal {
+  status: number
+  appeal_content: string
+  /** The moderator's answer: why a refused appeal was refused. */
+  reply_content: string
+}
+
+/** `data` of `forum/get_forum_appeal`: the banned post and its appeal (empty when none is filed). */
+export interface ForumAppealData {
+  single_data: ForumPost
+  appeal_data: PostAppeal | ''
+}

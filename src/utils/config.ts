@@ -25,6 +25,8 @@ export const WX_OPENID = import.meta.env.VITE_WX_OPENID ?? ''
 /** Root address of the mobile web site: base of share links. */
 export const BASE_URL = trimSlash(import.meta.env.VITE_MOBILE_SITE_BASE)
 export const QQ_MAP_KEY = import.meta.env.VITE_QQ_MAP_KEY ?? ''
+/** Base address of the travel-policy service (epidemic travel rules), no trailing "/". */
+export const TRAVEL_API_BASE = trimSlash(import.meta.env.VITE_TRAVEL_API_BASE)
 /** Pay gateway of the advance payment in the browser. */
 export const PAY_GATEWAY = trimSlash(import.meta.env.VITE_PAY_GATEWAY)
 /** The payment providers' hosts the advance payment may go to besides the gateway, separated by commas. */

@@ -29,6 +29,8 @@ export async function mountApp(
     start?: string
     /** What the frame of the page on top draws over it (the app passes its loading overlay). */
     frameOverlay?: Component
+    /** Hears which pages ask, once shown and idle, for the pages they can open (none by default). */
+    prefetchLinks?: (path: string) => void
   } = {},
 ): Promise<TestApp> {
   const fakes = installFakes({ os: options.os, storage: options.storage })
@@ -43,6 +45,11 @@ export async function mountApp(
         loading.splice(loading.indexOf(path), 1)
       }
     },
+    // A test that hears the links runs idle tasks on the next turn.
+    ...(options.prefetchLinks && {
+      prefetchLinks: options.prefetchLinks,
+      whenIdle: (task) => void setTimeout(task),
+    }),
   })
   navigatorSlot.use(nav)
   const host = document.createElement('div')

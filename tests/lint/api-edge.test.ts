@@ -79,3 +79,43 @@ describe('the generic composables call no server', () => {
     expect(await restrictedImports(filePath, code)).toEqual([])
   })
 })
+
+describe('the list reader lint rule', () => {
+  const adapter = `<script setup lang="ts">
+import { isOk, listOf, msgOf, okData } from '@/api/answer'
+import { getOrderListAPI } from '@/api/order'
+import { usePagedList } from '@/composables/usePagedList'
+import { endOnTotal, pageFailed } from '@/composables/usePaginator'
+usePagedList({
+  end: endOnTotal,
+  async fetch(page: number) {
+    const res = await getOrderListAPI({ page })
+    if (!isOk(res)) return pageFailed(msgOf(res))
+    return listOf(okData(res)?.list_data)
+  },
+})
+</script>
+<template><div /></template>
+`
+
+  it.each(['src/pages/user/fixture.vue', 'src/components/order/fixture.vue'])(
+    'fails a copy of the answer-to-page adapter in %s',
+    async (filePath) => {
+      const found = await restrictedImports(filePath, adapter)
+      expect(found).toHaveLength(1)
+      expect(found[0]).toContain('listPage()')
+    },
+  )
+
+  it('lets a page hand the list a reader of src/api', async () => {
+    const page = `<script setup lang="ts">
+import { orderPage } from '@/api/order'
+import { usePagedList } from '@/composables/usePagedList'
+import { endOnTotal } from '@/composables/usePaginator'
+usePagedList({ end: endOnTotal, fetch: orderPage })
+</script>
+<template><div /></template>
+`
+    expect(await restrictedImports('src/pages/user/fixture.vue', page)).toEqual([])
+  })
+})

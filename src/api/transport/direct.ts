@@ -16,3 +16,15 @@ export async function directRequest<T = AnyData>(options: BaseRequestOptions): P
 }
 
 export default directRequest
+
+/**
+ * A GET to a service outside the platform (the travel-policy service): its own base address, no
+ * session token, no app name, no overlay and no toasts. Resolves with the body of a 200/204 answer,
+ * rejects otherwise.
+ */
+export async function outsideRequest<T>(base: string, options: BaseRequestOptions): Promise<T> {
+  const outcome = await send(prepare(options, { base, tokenHeader: '', appName: false }))
+  if (outcome.kind === 'none') throw outcome.failure
+  if (!isOkStatus(outcome.status)) throw outcome.body
+  return outcome.body as T
+}

@@ -113,7 +113,7 @@ export interface PreparedRequest {
 
 export interface Target {
   base: string
-  /** Header name of the session token. */
+  /** Header name of the session token; empty: the session token is not sent (outside services). */
   tokenHeader: string
   /** Send the host application's name as `app-name` when the system reports one. */
   appName: boolean
@@ -140,7 +140,7 @@ export function prepare(options: BaseRequestOptions, target: Target = CLIENT): P
     body = JSON.stringify(data)
   }
   const token = storedToken()
-  if (token) setHeader(headers, tokenHeader, token)
+  if (token && tokenHeader) setHeader(headers, tokenHeader, token)
   const host = target.appName ? hostName() : ''
   if (host) headers['app-name'] = host
   return { url, method, headers, body }

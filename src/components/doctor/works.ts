@@ -1,7 +1,6 @@
-import { isOk, listOf, msgOf, okData } from '@/api/answer'
-import { getDoctorWorks } from '@/api/doctor'
+import { doctorWorksPage } from '@/api/doctor'
 import { createPagedList, type PagedList } from '@/composables/usePagedList'
-import { endOnEmpty, pageFailed, type PaginatorOptions } from '@/composables/usePaginator'
+import { endOnEmpty, type PaginatorOptions } from '@/composables/usePaginator'
 import { usePage } from '@/platform/navigator'
 import type { DoctorWork } from '@/types/doctor'
 
@@ -18,13 +17,7 @@ export function worksList(did: () => string | number, type: WorkType): Paginator
     end: endOnEmpty,
     key: (row) => row.id,
     askPastEnd: true,
-    async fetch(page) {
-      const res = await getDoctorWorks({ did: did(), type, page })
-      if (!isOk(res)) return pageFailed(msgOf(res))
-      const data = okData(res) ?? {}
-      const rows = type === 1 ? data.article_list : data.video_list
-      return listOf(rows)
-    },
+    fetch: (page) => doctorWorksPage(page, did(), type),
   }
 }
 

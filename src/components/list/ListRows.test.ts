@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import ListRows from './ListRows.vue'
 
@@ -7,7 +7,29 @@ interface Row {
   id: number
 }
 const rowsOf = (n: number, from = 0): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
-const frame = () => new Promise((r) => setTimeout(r, 40))
+/**
+ * The browser's animation frames, run by hand. `frame()` runs frames until none is asked for (as
+ * the test's pause between steps lets them run): each runs the callbacks asked for before it (those
+ * they ask for wait for the next), then lets the promises they started settle.
+ */
+let frames = new Map<number, FrameRequestCallback>()
+let frameIds = 0
+let frameTime = 0
+beforeEach(() => {
+  frames = new Map()
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => (frames.set(++frameIds, cb), frameIds))
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => void frames.delete(id))
+})
+async function frame() {
+  for (let k = 0; k < 20 && frames.size; k++) {
+    const due = [...frames.values()]
+    frames = new Map()
+    frameTime += 16
+    for (const cb of due) cb(frameTime)
+    for (let i = 0; i < 3; i++) await Promise.resolve()
+    await nextTick()
+  }
+}
 /** Where a box stands in the list: the offset of its transform. */
 const offsetOf = (el: Element) =>
   Number(/translateY\((-?[\d.]+)px\)/.exec((el as HTMLElement).style.transform)?.[1])

@@ -1,19 +1,3 @@
-/** The colour of a searched keyword inside a result. */
-export const KEYWORD_COLOR = '#FF8B26'
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-}
-
-/** Text as HTML that shows it as written: markup characters stay characters. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c])
-}
-
 /**
  * The places of a keyword in a text, found as plain text without regard to letter case, left to
  * right without overlaps, as [start, end) offsets of the text itself. Letters whose lower case has
@@ -55,18 +39,25 @@ export function keywordHits(text: string, keyword: string): [number, number][] {
   return hits
 }
 
+/** A run of a result's text: a hit of the keyword, or the text between hits. */
+export interface KeywordPart {
+  text: string
+  hit: boolean
+}
+
 /**
- * A server text as HTML for the rich-text viewer: the text escaped, each hit of the keyword
- * wrapped in the keyword colour with the text's own letters. Empty text or keyword: the plain text.
+ * A server text cut into runs at the keyword's hits, with the text's own letters, for drawing as
+ * plain text (markup in it stays characters). Empty text or keyword: one run, or none.
  */
-export function keywordChangeColor(text: unknown, keyword: string): string {
+export function keywordParts(text: unknown, keyword: string): KeywordPart[] {
   const value = text == null ? '' : String(text)
-  let html = ''
+  const parts: KeywordPart[] = []
   let last = 0
   for (const [start, end] of keywordHits(value, keyword)) {
-    html += escapeHtml(value.slice(last, start))
-    html += `<span style="color:${KEYWORD_COLOR}">${escapeHtml(value.slice(start, end))}</span>`
+    if (start > last) parts.push({ text: value.slice(last, start), hit: false })
+    parts.push({ text: value.slice(start, end), hit: true })
     last = end
   }
-  return html + escapeHtml(value.slice(last))
+  if (last < value.length) parts.push({ text: value.slice(last), hit: false })
+  return parts
 }

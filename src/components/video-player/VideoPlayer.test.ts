@@ -114,6 +114,20 @@ describe('the video player', () => {
 })
 
 describe('the lazily loaded video player', () => {
+  // First: once resolved, the player is drawn at once.
+  it('takes the size it will have while its chunk loads, so the page keeps its length', async () => {
+    const wrapper = mount(
+      defineComponent({
+        render: () => h('div', [h(LazyVideoPlayer, { src: SRC, width: '100%', height: '210px' })]),
+      }),
+    )
+    expect(wrapper.find('video').exists()).toBe(false)
+    expect((wrapper.element.firstElementChild as HTMLElement).style.height).toBe('210px')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.find('.video-player').attributes('style')).toContain('height: 210px')
+  })
+
   it('resolves to the player on first use', async () => {
     const wrapper = mount(defineComponent({ render: () => h('div', [h(LazyVideoPlayer, { src: SRC })]) }))
     await vi.dynamicImportSettled()

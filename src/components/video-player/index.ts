@@ -1,8 +1,23 @@
-import { defineAsyncComponent } from 'vue'
+import { defineAsyncComponent, h, type FunctionalComponent } from 'vue'
+import type { VideoPlayerProps } from './types'
+
+const size = (v: number | string | undefined, fallback: string) =>
+  typeof v === 'number' ? `${v}px` : (v ?? fallback)
+
+/**
+ * The player's box while its chunk loads, as large as the player will be: the page keeps its
+ * length meanwhile, and a list can tell whether its rows fill the screen.
+ */
+const PlayerBox: FunctionalComponent<Pick<VideoPlayerProps, 'width' | 'height'>> = (props) =>
+  h('div', { style: { width: size(props.width, '100%'), height: size(props.height, 'auto') } })
 
 /**
  * The video player, loaded on first use in a chunk of its own: a page that imports this pays
  * nothing for it until a video is shown. Types and the handle come from `./types`.
  */
-export const VideoPlayer = defineAsyncComponent(() => import('./VideoPlayer.vue'))
+export const VideoPlayer = defineAsyncComponent({
+  loader: () => import('./VideoPlayer.vue'),
+  loadingComponent: PlayerBox,
+  delay: 0,
+})
 export type { VideoPlayerHandle, VideoPlayerProps, VideoProgress } from './types'

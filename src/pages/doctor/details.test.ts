@@ -160,7 +160,7 @@ describe('doctor details', () => {
       app.nav.reachBottom(page)
       await idle()
       expect(listTitles('articles')).toHaveLength(13)
-      expect(server.calls('/doctor/get_list').map((r) => r.query.page)).toEqual(['1', '2', '3', '4', '4'])
+      expect(server.calls('/doctor/get_list').map((r) => r.query.page)).toEqual(['1', '2', '3', '4', '5'])
       expect(new Set(listTitles('articles')).size).toBe(13)
     })
 

@@ -133,6 +133,19 @@ describe('all ratings', () => {
     ])
   })
 
+  it('after the end page each bottom reach asks the page after the last one asked, and keeps the end', async () => {
+    ;({ app, server } = await openPage('/pages/hospital/allappr?org_id=1'))
+    const page = app.nav.top()!
+    for (let i = 0; i < 5; i++) {
+      app.nav.reachBottom(page)
+      await idle()
+    }
+    expect($$('.rating-card')).toHaveLength(25)
+    expect(footer()).toBe('---我是有底线的---')
+    const asked = server.calls('/baike/get_comment_list').map((c) => Number(c.query.page))
+    expect(asked).toEqual([1, 2, 3, 4, 5, 6])
+  })
+
   it.each([
     [9, null],
     [10, '下滑加载更多'],

@@ -3,6 +3,7 @@ import type { TestApp } from '@tests/helpers/app'
 import { pageQueries, settle, startHome } from '@tests/helpers/home'
 import { useDevServer, type TestServer } from '@tests/helpers/server'
 import { typeInto } from '@tests/helpers/dom'
+import { cssVar } from '@/styles/theme'
 import { homeTables } from '../../../devserver/models/home'
 import { HISTORY_KEY } from '@/utils/history'
 import '@/pages/index/detail/detail.vue'
@@ -79,8 +80,8 @@ describe('search entry', () => {
     expect(q.$$('.seach-default .doctor')).toHaveLength(7)
     expect(q.$$('.seach-default .article')).toHaveLength(8)
     expect(q.$$('.seach-default .hospital .num').map((e) => e.style.color)).toEqual([
-      ...['#FF8B26', '#FF963B', '#FFA251', '#FFAE67'],
-      ...Array(4).fill('#FFC592'),
+      ...(['rankNumber1', 'rankNumber2', 'rankNumber3', 'rankNumber4'] as const).map(cssVar),
+      ...Array(4).fill(cssVar('rankNumber5')),
     ])
     expect(q.$$('.seach-default .more-hot')).toHaveLength(2)
     expect(
@@ -105,7 +106,7 @@ describe('search entry', () => {
 })
 
 describe('search results', () => {
-  const coloured = (sel: string) => q.$$(`${sel} span[style]`).map((e) => e.textContent)
+  const coloured = (sel: string) => q.$$(`${sel} span.hit`).map((e) => e.textContent)
 
   it('colours the keyword in every list and leaves out works of other kinds', async () => {
     ;({ app, server } = await startHome('/pages/index/search?keyword=%E9%AB%98%E8%A1%80%E5%8E%8B'))
@@ -145,6 +146,27 @@ describe('search results', () => {
     expect(q.$$('.hospital')).toHaveLength(0)
   })
 
+  it('draws "大家都在搜" only with the results, which then cannot push it down', async () => {
+    const s = useDevServer()
+    s.setFault('/search/get_search_data', { kind: 'hang' })
+    ;({ app, server } = await startHome('/pages/index/search?keyword=HPV', { server: s }))
+    expect(server.calls('/search/get_search_data')).toHaveLength(1)
+    expect(q.$('.row')).toBeNull()
+    expect(q.$('.hot')).toBeNull()
+  })
+
+  it('shows markup in a server text as characters', async () => {
+    const s = useDevServer()
+    const doctors = (await import('../../../devserver/models/doctor')).doctorTables(s.state).doctors
+    const doctor = [...doctors.values()].find((d) => d.real_name === '李明远')!
+    doctor.real_name = '<img src=x onerror=alert(1)>李明远'
+    ;({ app, server } = await startHome('/pages/index/search?keyword=%E6%9D%8E%E6%98%8E', { server: s }))
+    const name = q.$$('.doctor .name').find((e) => e.textContent?.includes('李明远'))!
+    expect(name.textContent).toBe('<img src=x onerror=alert(1)>李明远')
+    expect(name.querySelector('img')).toBeNull()
+    expect(q.$('.hot')).not.toBeNull()
+  })
+
   it('follows and unfollows from a row without opening it', async () => {
     ;({ app, server } = await startHome('/pages/index/search?keyword=%E6%9D%8E%E6%98%8E%E8%BF%9C', {
       signedIn: true,
@@ -179,7 +201,7 @@ describe('search results', () => {
       ;({ app, server } = await startHome(`/pages/index/search?keyword=${encodeURIComponent(keyword)}`, {
         server: s,
       }))
-      return q.$$('.work').map((r) => r.querySelector('.author .rich-text')?.textContent ?? null)
+      return q.$$('.work').map((r) => r.querySelector('.author .keyword-text')?.textContent ?? null)
     }
     // 陈晨 without a title: the name alone; 孙静 without either: no line.
     expect(await authorLines('儿童')).toEqual(['陈晨', '陈晨'])

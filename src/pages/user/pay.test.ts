@@ -8,6 +8,7 @@ import { SEEDED, SEEDED_COUPONS } from '../../../devserver/seed/orders'
 import { sessionFor } from '../../../devserver/seed/users'
 import { chargesOf } from '../../../devserver/payprovider'
 import { createBrowserPayment, paymentSlot } from '@/platform/payment'
+import { cssVar } from '@/styles/theme'
 import '@/pages/user/pay.vue'
 import '@/pages/user/pay_success.vue'
 import '@/pages/user/order/pay_success.vue'
@@ -248,10 +249,10 @@ describe('result pages', () => {
   })
 
   it.each([
-    [undefined, '支付成功', '#5ac725'],
-    ['3', '支付成功', '#5ac725'],
-    ['1', '当前订单已支付成功，请勿重复支付', '#f56c6c'],
-    ['2', '当前订单已退款', '#f56c6c'],
+    [undefined, '支付成功', cssVar('paySuccess')],
+    ['3', '支付成功', cssVar('paySuccess')],
+    ['1', '当前订单已支付成功，请勿重复支付', cssVar('payFailed')],
+    ['2', '当前订单已退款', cssVar('payFailed')],
   ])('the payment result with pay_status %s says %s', async (pay_status, text, colour) => {
     const page = await open(pay_status ? { pay_status } : {}, '/pages/user/order/pay_success')
     const shown = page.querySelector<HTMLElement>('.text')!

@@ -1,5 +1,6 @@
 import { defineService } from '../service'
 import { createListeners } from '../listeners'
+import { openPage } from '../navigator'
 
 /** The chat screen of one conversation, with the ids a booking carries. */
 export interface ChatTarget {
@@ -62,7 +63,8 @@ function record(screen: string) {
 
 /**
  * The browser stand-in. The hosted module lives only in the wrapped app: here the sign-in keeps
- * its token, the screens are recorded (also as `window.__imScreens`) and no message ever arrives.
+ * its token, the screens open as stand-in pages of the route table (and are recorded as
+ * `window.__imScreens`) and no message ever arrives.
  */
 export function createBrowserIm(): ImService {
   let token = ''
@@ -80,9 +82,11 @@ export function createBrowserIm(): ImService {
     currentToken: () => token,
     openChat(target) {
       record(`chat?${new URLSearchParams(Object.entries(target).map(([k, v]) => [k, String(v)]))}`)
+      openPage('/im/chat', { ...target })
     },
     openConversations() {
       record('conversations')
+      openPage('/im/conversation-list')
     },
     unreadCounts: noUnread,
     onUnread: (fn) => unread.add(fn),

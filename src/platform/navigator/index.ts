@@ -11,7 +11,8 @@ import {
   type QueryInput,
   type TitleButtonTap,
 } from './navigator'
-import { loadPage, prefetchPage, whenIdle } from './pages'
+import { pageEndInSight } from './page-end'
+import { loadPage, prefetchLinks, prefetchPage, whenIdle } from './pages'
 import type { RoutePath, TabPath } from './routes'
 import type { Query } from './types'
 
@@ -42,6 +43,7 @@ export const navigatorSlot = defineService<Navigator>(() => {
   const nav: Navigator = createNavigator({
     loader: loadPage,
     prefetch: prefetchPage,
+    prefetchLinks,
     whenIdle: (task) => afterFrame(() => whenIdle(task)),
   })
   nav.setHistory(createBrowserHistory(() => nav.backKey('backbutton')))
@@ -140,6 +142,8 @@ export function usePage() {
     page,
     setTitle: (title: string) => nav.setTitle(page, title),
     stopPullDownRefresh: () => nav.stopPullDownRefresh(page),
+    /** Whether the page's end is in sight without a scroll (its content does not fill the screen). */
+    endInSight: () => pageEndInSight(page),
     ...pageLifetime(nav, page),
   }
 }

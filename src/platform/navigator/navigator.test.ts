@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountApp, settle, type TestApp } from '@tests/helpers/app'
+import { cssVar } from '../../styles/theme'
 import { events } from '../events'
 import {
   onBackPress,
@@ -294,13 +295,23 @@ describe('navigator: title bar, pull-down, reach-bottom', () => {
   })
 
   it.each([
-    { path: '/pages/hospital/addZhou', text: '提交', button: ['#000', '14px', 'bold'], glyph: undefined },
-    { path: '/pages/doctors/writeArt', text: '提交', button: ['#000', '14px', 'bold'], glyph: undefined },
+    {
+      path: '/pages/hospital/addZhou',
+      text: '提交',
+      button: [cssVar('textTitle'), '14px', 'bold'],
+      glyph: undefined,
+    },
+    {
+      path: '/pages/doctors/writeArt',
+      text: '提交',
+      button: [cssVar('textTitle'), '14px', 'bold'],
+      glyph: undefined,
+    },
     {
       path: '/pages/doctor/guahao_confirm',
       text: '',
-      button: ['#000', '22px', ''],
-      glyph: ['#000', '22px', ''],
+      button: [cssVar('textTitle'), '22px', ''],
+      glyph: [cssVar('textTitle'), '22px', ''],
     },
   ])('draws the title button of $path in the colour, size and weight its route gives', async (c) => {
     app = await mountApp({ pages: { ...pages, [c.path]: probe('X') }, start: '/pages/index' })
@@ -667,19 +678,19 @@ describe('navigator: the tab bar', () => {
         .filter((t) => t.classList.contains('active'))
         .map((t) => [t.textContent!.trim(), t.getAttribute('aria-current'), t.style.color])
     }
-    expect(marked()).toEqual([['首页', 'page', '#000000']])
+    expect(marked()).toEqual([['首页', 'page', cssVar('tabBarChosen')]])
     for (const [path, text] of [
       ['/pages/self', '我的'],
       ['/pages/keshi', '科室'],
     ] as const) {
       await app.nav.switchTab(path)
       await settle()
-      expect(marked()).toEqual([[text, 'page', '#000000']])
+      expect(marked()).toEqual([[text, 'page', cssVar('tabBarChosen')]])
     }
     await app.nav.push('/pages/doctor/details')
     app.nav.back()
     await settle()
-    expect(marked()).toEqual([['科室', 'page', '#000000']])
+    expect(marked()).toEqual([['科室', 'page', cssVar('tabBarChosen')]])
     // The others stay in the bar's own colour.
     expect(document.querySelectorAll('.tab-bar .tab:not(.active)[aria-current]')).toHaveLength(0)
   })
@@ -714,6 +725,20 @@ describe('navigator: prefetch', () => {
     expect(loaded).toEqual([])
     idle.forEach((task) => task())
     expect(loaded).toEqual(['/pages/doctor/details', '/pages/index'])
+  })
+
+  it('every page, once it has first shown and the app is idle, loads the pages it can open, once per route', async () => {
+    const asked: string[] = []
+    log = []
+    app = await mountApp({ pages, start: '/pages/index', prefetchLinks: (path) => void asked.push(path) })
+    await app.nav.push('/pages/doctor/details')
+    expect(asked).toEqual([])
+    await new Promise((r) => setTimeout(r))
+    expect(asked).toEqual(['/pages/index', '/pages/doctor/details'])
+    app.nav.back()
+    await app.nav.push('/pages/doctor/details')
+    await new Promise((r) => setTimeout(r))
+    expect(asked).toEqual(['/pages/index', '/pages/doctor/details'])
   })
 
   it('a page asks for its links once, when it first shows', async () => {

@@ -137,12 +137,16 @@ export interface NavigatorOptions {
   prefetch?: (path: string) => void
   /** Runs a task when the app is idle; a timer by default. */
   whenIdle?: (task: () => void) => void
+  /** Loads the pages a route's page can open (none: nothing is loaded ahead). */
+  prefetchLinks?: (path: string) => void
 }
 
 export function createNavigator(options: NavigatorOptions) {
   const state = reactive<NavigatorState>({ stack: [], tabs: {}, quits: 0 })
   /** Navigations still loading their page. */
   let pending = 0
+  /** Routes whose pages' links have been loaded ahead. */
+  const linked = new Set<string>()
   const tracked =
     <A extends unknown[]>(fn: (...args: A) => Promise<void>) =>
     async (...args: A): Promise<void> => {
@@ -184,6 +188,13 @@ export function createNavigator(options: NavigatorOptions) {
     if (!page || page.shown || !page.loaded) return
     page.shown = true
     runHooks(page, 'show')
+    const links = options.prefetchLinks
+    if (links && !linked.has(page.path)) {
+      // Once the page has shown and the app is idle, what it can open is loaded for its first push.
+      linked.add(page.path)
+      const whenIdle = options.whenIdle ?? ((task: () => void) => void setTimeout(task, 200))
+      whenIdle(() => links(page.path))
+    }
   }
 
   function hide(page: PageInstance | undefined) {

@@ -1,3 +1,21 @@
+import type { PageInstance } from './navigator'
+
+/** Each mounted page's measure of whether its end is in sight without a scroll. */
+const endProbes = new WeakMap<PageInstance, () => boolean>()
+
+/** Sets how a page frame tells whether its page's end is in sight; answers a function that removes it. */
+export function probePageEnd(page: PageInstance, probe: () => boolean): () => void {
+  endProbes.set(page, probe)
+  return () => endProbes.get(page) === probe && endProbes.delete(page)
+}
+
+/**
+ * Whether the end of `page` is within the reach-bottom distance of the screen as it stands (the
+ * content does not fill the screen, or the user is at the bottom already). False for a page out of
+ * sight or not laid out.
+ */
+export const pageEndInSight = (page: PageInstance): boolean => endProbes.get(page)?.() ?? false
+
 /*
  * Reach-bottom without reading the layout on a scroll: an observer of a mark at the end of the page
  * tells when the end comes within `distance` of the screen and when it leaves. The hook fires on a

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { links } from 'virtual:page-links'
 import { pageFile } from './page-file'
 import Placeholder from './Placeholder.vue'
 
@@ -32,4 +33,9 @@ export function prefetchPageModule(path: string): void {
   if (!load || prefetched.has(file)) return
   prefetched.add(file)
   load().catch(() => prefetched.delete(file))
+}
+
+/** Loads the pages this route's page can open (read from its source by the build), once each. */
+export function prefetchLinksOf(path: string): void {
+  for (const target of links[pageFile(path)] ?? []) prefetchPageModule(target)
 }

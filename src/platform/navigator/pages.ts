@@ -58,6 +58,13 @@ export function prefetchPage(path: string): void {
     .catch(() => {})
 }
 
+/** Loads the pages a route's page can open, ahead of their first push. */
+export function prefetchLinks(path: string): void {
+  table()
+    .then((t) => t.prefetchLinksOf(path))
+    .catch(() => {})
+}
+
 /** Runs the task when the browser is idle (at the latest after `within` ms, two seconds by default). */
 export function whenIdle(task: () => void, within = 2000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: within })

@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { cssVar } from '../../styles/theme'
 import {
   appConfig,
   findRoute,
@@ -14,6 +15,11 @@ import {
   titleText,
 } from './routes'
 import type { RouteEntry } from './types'
+
+/** The bars' colours, as the page table names them from the palette. */
+const SURFACE = cssVar('surface')
+const TITLE = cssVar('textTitle')
+const ON_COLOUR = cssVar('textInverse')
 
 const slash = (paths: string[]) => paths.map((p) => `/${p}`).sort()
 const pathsWhere = (pred: (r: RouteEntry) => boolean) =>
@@ -121,16 +127,16 @@ const PULL_DOWN = [
 ]
 
 const BLACK_SHARE: [string, string, string][] = [
-  ['pages/fangyichuxing', '#000', '40px'],
-  ['pages/keshi', '#000', '22px'],
-  ['pages/article/newsList/list2detail-list', '#000', '22px'],
-  ['pages/forum/mess/index', '#000000', '22px'],
-  ['pages/doctor/details', '#000', '22px'],
-  ['pages/doctor/guahao', '#000', '22px'],
-  ['pages/doctor/guahao-tuwen', '#000', '22px'],
-  ['pages/doctor/guahao-shipin', '#000', '22px'],
-  ['pages/doctor/guahao_confirm', '#000', '22px'],
-  ['pages/baike/piyao', '#000', '22px'],
+  ['pages/fangyichuxing', TITLE, '40px'],
+  ['pages/keshi', TITLE, '22px'],
+  ['pages/article/newsList/list2detail-list', TITLE, '22px'],
+  ['pages/forum/mess/index', TITLE, '22px'],
+  ['pages/doctor/details', TITLE, '22px'],
+  ['pages/doctor/guahao', TITLE, '22px'],
+  ['pages/doctor/guahao-tuwen', TITLE, '22px'],
+  ['pages/doctor/guahao-shipin', TITLE, '22px'],
+  ['pages/doctor/guahao_confirm', TITLE, '22px'],
+  ['pages/baike/piyao', TITLE, '22px'],
 ]
 
 // The share button's routes, grouped by what a tap does on each page.
@@ -367,17 +373,17 @@ describe('route table: title-bar buttons', () => {
     const black = new Set(BLACK_SHARE.map(([p]) => `/${p}`))
     const white = routes.filter((r) => isShare(r) && !black.has(r.path))
     expect(white).toHaveLength(58)
-    for (const r of white) expect(titleButton(r)).toMatchObject({ color: '#FFFFFF', fontSize: '22px' })
+    for (const r of white) expect(titleButton(r)).toMatchObject({ color: ON_COLOUR, fontSize: '22px' })
   })
 
   it.each([
-    ['pages/doctors/bingli/selfDetail', '保存', '14px', '#7364FD', 'bold'],
-    ['pages/doctors/bingli/SearchArchives', '保存', '14px', '#7364FD', 'bold'],
-    ['pages/doctors/writeArt', '提交', '14px', '#000', 'bold'],
-    ['pages/doctors/writeVid', '提交', '14px', '#000', 'bold'],
-    ['pages/doctors/yuyue/change', '提交', '14px', '#7364FD', 'bold'],
-    ['pages/hospital/addZhou', '提交', '14px', '#000', 'bold'],
-    ['pages/doctors/bingli/list', '', '14px', '#000', 'bold'],
+    ['pages/doctors/bingli/selfDetail', '保存', '14px', cssVar('purple'), 'bold'],
+    ['pages/doctors/bingli/SearchArchives', '保存', '14px', cssVar('purple'), 'bold'],
+    ['pages/doctors/writeArt', '提交', '14px', TITLE, 'bold'],
+    ['pages/doctors/writeVid', '提交', '14px', TITLE, 'bold'],
+    ['pages/doctors/yuyue/change', '提交', '14px', cssVar('purple'), 'bold'],
+    ['pages/hospital/addZhou', '提交', '14px', TITLE, 'bold'],
+    ['pages/doctors/bingli/list', '', '14px', TITLE, 'bold'],
   ])('gives %s the text button "%s"', (path, text, fontSize, color, fontWeight) => {
     const button = titleButton(route(path))
     expect(button).toEqual({ text, fontSize, color, ...(fontWeight ? { fontWeight } : {}) })
@@ -426,7 +432,7 @@ describe('route table: other window values', () => {
     ['no bounce', (r: RouteEntry) => r.window.bounce === 'none', ['pages/doctors/card/checkHosiptal']],
     [
       'white window',
-      (r: RouteEntry) => r.window.backgroundColor === '#FFFFFF',
+      (r: RouteEntry) => r.window.backgroundColor === SURFACE,
       ['pages/fangyichuxing', 'pages/article/doctorNews/list', 'pages/video/list'],
     ],
   ])('lists the routes with %s', (_name, pred, expected) => {
@@ -442,7 +448,7 @@ describe('route table: other window values', () => {
     )
     for (const r of colored) {
       expect(r.window).toMatchObject({
-        navigationBarBackgroundColor: '#FFFFFF',
+        navigationBarBackgroundColor: SURFACE,
         navigationBarTextStyle: 'black',
       })
     }
@@ -483,7 +489,7 @@ describe('app configuration', () => {
   it('sets the app-wide values', () => {
     expect(appConfig).toMatchObject({
       entryPagePath: 'pages/guide',
-      globalStyle: { navigationBarBackgroundColor: '#fff' },
+      globalStyle: { navigationBarBackgroundColor: SURFACE },
       darkmode: false,
       splashscreen: { alwaysShowBeforeRender: false, autoclose: true },
       name: 'Olvenaro',
@@ -495,9 +501,9 @@ describe('app configuration', () => {
   it('draws a white tab bar 50px high', () => {
     const { list, ...bar } = appConfig.tabBar
     expect(bar).toEqual({
-      color: '#7A7E83',
-      selectedColor: '#000000',
-      backgroundColor: '#FFFFFF',
+      color: cssVar('tabBarText'),
+      selectedColor: cssVar('tabBarChosen'),
+      backgroundColor: SURFACE,
       height: '50px',
     })
     expect(list).toHaveLength(5)
@@ -577,7 +583,7 @@ describe('page table', () => {
     expect(entries).toHaveLength(2)
     const [first, second] = entries.map((e) => e.style.app?.titleNView)
     expect(first).toEqual({
-      buttons: [{ text: SHARE_GLYPH, fontSrc: '/static/iconfont.ttf', fontSize: '22px', color: '#FFFFFF' }],
+      buttons: [{ text: SHARE_GLYPH, fontSrc: '/static/iconfont.ttf', fontSize: '22px', color: ON_COLOUR }],
     })
     expect(second).toBeUndefined()
   })
@@ -615,7 +621,7 @@ describe('page table', () => {
 
   it('registers the loading overlay for every page and repeats the tab bar', () => {
     expect(pageTable.globalComponents).toEqual({ 'request-loading': '/components/loading/index' })
-    expect(pageTable.globalStyle).toEqual({ navigationBarBackgroundColor: '#fff' })
+    expect(pageTable.globalStyle).toEqual({ navigationBarBackgroundColor: SURFACE })
     expect(pageTable.tabBar).toEqual(appConfig.tabBar)
     expect(pageTable.launchModes.list).toEqual([{ name: '', path: '', query: '' }])
   })
@@ -636,7 +642,7 @@ describe('page table', () => {
     expect(native['pages/forum/videoH5'].navigationBarTitleText).toBe('视频')
     expect(native['pages/hospital/doctor']).toMatchObject({
       navigationBarTitleText: '医生列表',
-      app: { titleNView: { buttons: [{ text: SHARE_GLYPH, color: '#FFFFFF' }] } },
+      app: { titleNView: { buttons: [{ text: SHARE_GLYPH, color: ON_COLOUR }] } },
     })
   })
 

@@ -11,6 +11,7 @@ import type {
   TabBarConfig,
   TitleButton,
 } from './types'
+import { cssVar } from '../../styles/theme'
 
 /*
  * The app's fixed page configuration: the page table (pages grouped by package, each with its style
@@ -35,9 +36,11 @@ export const ICON_FONT = '/static/iconfont.ttf'
 export const IM_CONVERSATION_LIST_PATH = 'im/conversation-list' as const
 export const IM_CHAT_PATH = 'im/chat' as const
 
-const WHITE = '#FFFFFF'
-const BLACK = '#000'
-const PURPLE = '#7364FD'
+/** The colours of the bars: a white ground, the title's text, a glyph on a coloured bar, purple. */
+const SURFACE = cssVar('surface')
+const TITLE_TEXT = cssVar('textTitle')
+const ON_COLOUR = cssVar('textInverse')
+const PURPLE = cssVar('purple')
 
 // ---- style builder -------------------------------------------------------------------------------
 
@@ -73,26 +76,26 @@ const BAR_OFF: Style = { titleNView: false }
 const TITLE_LEFT: Style = { titleAlign: 'left' }
 /** White title bar with black text on a white window. */
 const WHITE_PAGE: Style = {
-  navigationBarBackgroundColor: WHITE,
+  navigationBarBackgroundColor: SURFACE,
   navigationBarTextStyle: 'black',
-  backgroundColor: WHITE,
+  backgroundColor: SURFACE,
 }
 const appOnly = (app: PageAppStyle): Style => ({ app })
 const NO_SCROLL_BAR = appOnly({ scrollIndicator: 'none' })
 const NO_BOUNCE = appOnly({ bounce: 'none' })
 const BACK_ARROW = appOnly({ titleNView: { autoBackButton: true } })
 
-const shareButton = (color = WHITE, fontSize = '22px'): TitleButton => ({
+const shareButton = (color = ON_COLOUR, fontSize = '22px'): TitleButton => ({
   text: SHARE_GLYPH,
   fontSrc: ICON_FONT,
   fontSize,
   color,
 })
 /** The share glyph; its block stands in the app section. */
-const share = (color = WHITE, fontSize = '22px') =>
+const share = (color = ON_COLOUR, fontSize = '22px') =>
   appOnly({ titleNView: { buttons: [shareButton(color, fontSize)] } })
 const SHARE = share()
-const SHARE_BLACK = share(BLACK)
+const SHARE_DARK = share(TITLE_TEXT)
 
 /** A text button of the title bar; it stands in the common style. */
 function label(text: string, fontSize: string, color: string, bold = true): Style {
@@ -112,8 +115,8 @@ const mainPackage = [
   page('pages/yuyue/index', '快速预约', CUSTOM),
   page('components/public', 'zzz', CUSTOM),
   page('pages/cercle', NO_TITLE, CUSTOM, PULL),
-  page('pages/fangyichuxing', '防疫出行', WHITE_PAGE, PULL, share(BLACK, '40px')),
-  page('pages/keshi', '科室', PULL, SHARE_BLACK),
+  page('pages/fangyichuxing', '防疫出行', WHITE_PAGE, PULL, share(TITLE_TEXT, '40px')),
+  page('pages/keshi', '科室', PULL, SHARE_DARK),
   page('pages/self', '我的', PULL, SHARE),
   page('pages/zixun', NO_TITLE, CUSTOM, PULL),
   page('pages/DoctorSelf', '', BAR_OFF, appOnly({ popGesture: 'none' })),
@@ -140,7 +143,7 @@ const subPackages = [
     page('jiuyizhinan', '就医指南'),
     page('bianminfabu/convenience', '便民发布', PULL),
     page('doctorNews/list', '专家文章', WHITE_PAGE, PULL, NO_SCROLL_BAR, SHARE),
-    page('newsList/list2detail-list', '健康科普', PULL, SHARE_BLACK),
+    page('newsList/list2detail-list', '健康科普', PULL, SHARE_DARK),
     page('newsDetail/list2detail-detail', NO_TITLE, SHARE),
     page('newsDetail/list1detail-detail', NO_TITLE, SHARE),
   ]),
@@ -150,7 +153,7 @@ const subPackages = [
     page('videoApp', '视频', CUSTOM, BAR_OFF),
     page('search', '搜索结果'),
     page('searchDetail', '搜索'),
-    page('mess/index', '消息', PULL, share('#000000')),
+    page('mess/index', '消息', PULL, share(TITLE_TEXT)),
     page('mess/xitong', '系统消息', PULL, SHARE),
     page('mess/hudong', '互动消息', PULL, SHARE),
     page('mess/followUp', '回访消息', PULL, SHARE),
@@ -183,11 +186,11 @@ const subPackages = [
     page('answer_details', '问答', PULL, SHARE),
     page('unPass', '问答', PULL, SHARE),
     page('put_tiwen', '发布问答'),
-    page('details', '医生详情', PULL, SHARE_BLACK),
-    page('guahao', '挂号', PULL, SHARE_BLACK),
-    page('guahao-tuwen', '挂号 - 图文问诊', PULL, SHARE_BLACK),
-    page('guahao-shipin', '挂号 - 视频问诊', PULL, SHARE_BLACK),
-    page('guahao_confirm', '确认预约', SHARE_BLACK),
+    page('details', '医生详情', PULL, SHARE_DARK),
+    page('guahao', '挂号', PULL, SHARE_DARK),
+    page('guahao-tuwen', '挂号 - 图文问诊', PULL, SHARE_DARK),
+    page('guahao-shipin', '挂号 - 视频问诊', PULL, SHARE_DARK),
+    page('guahao_confirm', '确认预约', SHARE_DARK),
     page('zixun/search', '搜索结果', SHARE),
     page('zixun/searchDetail', '搜索'),
     page('doc_detail', '医生简介'),
@@ -195,7 +198,7 @@ const subPackages = [
     page('register-uni-im', '开通图文问诊'),
   ]),
   sub('pages/doctors', [
-    page('bingli/list', '病例档案', label('', '14px', BLACK)),
+    page('bingli/list', '病例档案', label('', '14px', TITLE_TEXT)),
     page('bingli/detail', '患者档案'),
     page('bingli/selfDetail', '患者档案', label('保存', '14px', PURPLE)),
     page('bingli/SearchArchives', '搜索', label('保存', '14px', PURPLE)),
@@ -210,8 +213,8 @@ const subPackages = [
     page('shezhi/avatar', '更换头像'),
     page('yulan', '预览'),
     page('article', '文章', appOnly({ navigationStyle: 'custom' }), PULL),
-    page('writeArt', '编辑', label('提交', '14px', BLACK)),
-    page('writeVid', '编辑', label('提交', '14px', BLACK)),
+    page('writeArt', '编辑', label('提交', '14px', TITLE_TEXT)),
+    page('writeVid', '编辑', label('提交', '14px', TITLE_TEXT)),
     page('huanzhe', '已看患者', PULL),
     page('yuyue/guanli', '管理预约', PULL),
     page('yuyue/addHos', '添加出诊医院'),
@@ -276,7 +279,7 @@ const subPackages = [
     page('photoAlbum', '相册', PULL, SHARE),
     page('allappr', '全部评价', PULL, SHARE),
     page('index', NO_TITLE, PULL, SHARE),
-    page('addZhou', NO_TITLE, PULL, label('提交', '14px', BLACK)),
+    page('addZhou', NO_TITLE, PULL, label('提交', '14px', TITLE_TEXT)),
     page('hosVideo', NO_TITLE, PULL, SHARE),
   ]),
   sub('pages/video', [
@@ -285,7 +288,7 @@ const subPackages = [
   ]),
   sub('pages/baike', [
     page('yiliao', '医疗百科', PULL, NO_SCROLL_BAR, SHARE),
-    page('piyao', '辟谣频道', PULL, NO_SCROLL_BAR, SHARE_BLACK),
+    page('piyao', '辟谣频道', PULL, NO_SCROLL_BAR, SHARE_DARK),
     page('piyao_details', '详情', PULL, NO_SCROLL_BAR, SHARE),
   ]),
 ]
@@ -331,9 +334,9 @@ function tabBar(): TabBarConfig {
     ['pages/self', '我的', 'my'],
   ]
   return {
-    color: '#7A7E83',
-    selectedColor: '#000000',
-    backgroundColor: WHITE,
+    color: cssVar('tabBarText'),
+    selectedColor: cssVar('tabBarChosen'),
+    backgroundColor: SURFACE,
     height: '50px',
     list: items.map(([pagePath, text, icon]) => ({ pagePath, text, ...tabIcon(icon) })),
   }
@@ -355,7 +358,7 @@ export const pageTable: PageTable = structuredClone({
   pages: mainPackage,
   subPackages: subPackages satisfies PageTableSubPackage[],
   globalComponents: { 'request-loading': '/components/loading/index' },
-  globalStyle: { navigationBarBackgroundColor: '#fff' },
+  globalStyle: { navigationBarBackgroundColor: SURFACE },
   tabBar: tabBar(),
   launchModes: { current: 0, list: [{ name: '', path: '', query: '' }] },
   nativePages: NATIVE_PAGES.map((path) => {
@@ -388,7 +391,7 @@ function routeWindow(style: PageStyle): RouteWindow {
 export const appConfig: AppConfig = {
   pages: flatEntries.map((e) => e.path),
   entryPagePath: 'pages/guide',
-  globalStyle: { navigationBarBackgroundColor: '#fff' },
+  globalStyle: { navigationBarBackgroundColor: SURFACE },
   tabBar: tabBar(),
   darkmode: false,
   splashscreen: { alwaysShowBeforeRender: false, autoclose: true },
@@ -436,7 +439,7 @@ export const packageSettings: PackageSettings = {
     'push',
     'nativePages',
   ],
-  statusBar: { overPage: true, textStyle: 'dark', background: '#fff' },
+  statusBar: { overPage: true, textStyle: 'dark', background: SURFACE },
   popGesture: 'close',
   usageStatistics: {
     enabled: true,

@@ -1,5 +1,4 @@
 import { defineService } from '../service'
-import type { RequestPort } from './worker-port'
 
 export interface NetRequest {
   url: string
@@ -65,42 +64,13 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ne
   }
 }
 
-export interface BrowserNetOptions {
-  /** Starts the request worker; undefined where there is none. */
-  worker?: () => RequestPort | undefined
-  /** Runs a task once the page is idle. */
-  whenIdle?: (task: () => void) => void
-}
-
-function idle(task: () => void) {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 })
-  else setTimeout(task, 1000)
-}
-
 /**
- * The API's requests go through a worker once it is up (see `worker-port.ts`). Its code is loaded,
- * and the worker started, when the page is first idle after the first request: the first screen
- * carries none of it. Until it is up, and for good when it fails to start, requests are sent from
- * the page; uploads always are.
+ * Requests are sent from the page, the moment a caller asks: starting one costs well under a
+ * millisecond even on a slow phone, and a page's first call leaves alongside its chunk.
  */
-export function createBrowserNet(options: BrowserNetOptions = {}): NetService {
-  let viaWorker: ((r: NetRequest) => Promise<NetResponse> | undefined) | undefined
-  let asked = false
-  function startWorker() {
-    import('./worker-port').then(
-      (port) => (viaWorker = port.workerRequests(options)),
-      // Without it the page sends everything itself.
-      (err: unknown) => console.warn('request worker', err),
-    )
-  }
+export function createBrowserNet(): NetService {
   return {
-    request(r) {
-      if (!asked) {
-        asked = true
-        ;(options.whenIdle ?? idle)(startWorker)
-      }
-      return viaWorker?.(r) ?? send(r.url, { method: r.method, headers: r.headers, body: r.body }, r.timeout)
-    },
+    request: (r) => send(r.url, { method: r.method, headers: r.headers, body: r.body }, r.timeout),
     upload(r) {
       const form = new FormData()
       for (const [k, v] of Object.entries(r.formData)) form.append(k, v)
@@ -112,4 +82,3 @@ export function createBrowserNet(options: BrowserNetOptions = {}): NetService {
 
 export const netSlot = defineService<NetService>(() => createBrowserNet())
 export const net = netSlot.service
-export type { RequestPort }

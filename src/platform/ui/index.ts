@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { cssVar } from '../../styles/theme'
 import { defineService } from '../service'
 
 type ToastKit = typeof import('./toast')
@@ -143,7 +144,7 @@ export function createBrowserUi(): UiService {
         title: o.title ?? '',
         message: o.content ?? '',
         confirmButtonText: o.confirmText ?? '确定',
-        confirmButtonColor: o.confirmColor ?? '#576B95',
+        confirmButtonColor: o.confirmColor ?? cssVar('dialogConfirm'),
       }
       // The dialog's code and style load with the first modal: no first screen draws one.
       const { showDialog, showConfirmDialog } = await import('./dialog')
@@ -153,7 +154,7 @@ export function createBrowserUi(): UiService {
           await showConfirmDialog({
             ...base,
             cancelButtonText: o.cancelText ?? '取消',
-            cancelButtonColor: o.cancelColor ?? '#000000',
+            cancelButtonColor: o.cancelColor ?? cssVar('dialogCancel'),
           })
         return { confirm: true, cancel: false }
       } catch {

@@ -1,0 +1,109 @@
+// Pushes from pages to the pages they open, at CPU 4×: the first push after the opening page has been
+// idle a while (its prefetch done, or not), and the later pushes of the same page, beside the floor
+// tap in the same run. `--case NAME` (repeatable) runs only the named ones.
+// `DEVSERVER_PORT=.. E2E_APP_PORT=.. node_modules/.bin/tsx scripts/bench-pushes.ts [--runs N] [--dist DIR] [--case home-hospital]`
+import type { Browser } from 'playwright-core'
+import {
+  APP,
+  args,
+  floorTaps,
+  launch,
+  loadAverage,
+  median,
+  phone,
+  signIn,
+  startStack,
+  summary,
+  tapToPaint,
+  throttle,
+} from './bench/harness'
+
+interface Case {
+  name: string
+  as?: [string, string]
+  start: string
+  tap: string
+  target: string
+}
+const frame = (path: string) => `.page-frame[data-path="${path}"]`
+const DOCTOR: [string, string] = ['13800000002', 'doctor123']
+const PATIENT: [string, string] = ['13800000001', 'patient123']
+const CASES: Case[] = [
+  {
+    name: 'home-hospital',
+    start: '/pages/index',
+    tap: `${frame('/pages/index')} .hospital`,
+    target: '/pages/hospital/details',
+  },
+  {
+    name: 'my-orders',
+    as: PATIENT,
+    start: '/pages/self',
+    tap: `${frame('/pages/self')} section.group:first-of-type .row:first-child`,
+    target: '/pages/user/order/my_order',
+  },
+  {
+    name: 'rp-edit-form',
+    as: DOCTOR,
+    start: '/pages/rp/rp-manage',
+    tap: `${frame('/pages/rp/rp-manage')} [data-tab="issued"] .card.issued .van-button`,
+    target: '/pages/rp/edit-rp',
+  },
+]
+
+const { runs, dist, rest } = args()
+const only = rest.flatMap((a, i) => (rest[i - 1] === '--case' ? [a] : []))
+const cases = CASES.filter((c) => !only.length || only.includes(c.name))
+const stack = await startStack(dist)
+const browser = await launch()
+
+async function session(b: Browser, who?: [string, string]) {
+  if (!who) return undefined
+  const context = await phone(b)
+  await signIn(await context.newPage(), ...who)
+  const state = await context.storageState()
+  await context.close()
+  return state
+}
+
+// Read without forcing a layout: the frame stands, is not hidden, and holds the page's content.
+const shown = (path: string) =>
+  `(() => { const f = document.querySelector('${frame(path)}'); return !!f && f.style.display !== 'none' && f.querySelectorAll('*').length > 8 })()`
+
+const results: { name: string; first: number[]; again: number[] }[] = []
+for (const c of cases) {
+  const storageState = await session(browser, c.as)
+  const first: number[] = []
+  const again: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const context = await phone(browser, storageState ? { storageState } : {})
+    const page = await context.newPage()
+    await page.goto(APP + c.start)
+    await page.locator(c.tap).first().waitFor()
+    // The page has been open a while: what the app does when idle is done.
+    await page.waitForTimeout(4000)
+    const cdp = await throttle(page, { cpu: 4 })
+    await cdp.send('Network.disable')
+    const tap = `${c.tap}`
+    first.push(await tapToPaint(page, tap, shown(c.target)))
+    for (let j = 0; j < 3; j++) {
+      await page.evaluate(() => history.back())
+      await page.waitForFunction(`!document.querySelector('${frame(c.target)}')`)
+      await page.waitForTimeout(500)
+      again.push(await tapToPaint(page, tap, shown(c.target)))
+    }
+    await context.close()
+  }
+  results.push({ name: c.name, first, again })
+}
+const floor = await floorTaps(browser, runs * 2)
+
+console.log(`pushes at CPU 4×, ${runs} runs each; load average ${loadAverage()}`)
+for (const r of results)
+  console.log(
+    `${r.name.padEnd(18)} first ${summary(r.first, ' ms')}; later ${summary(r.again, ' ms')}; first/later ${(median(r.first) / median(r.again)).toFixed(2)}`,
+  )
+console.log(`floor push (title bar and eight cells), CPU 4×: ${summary(floor, ' ms')}`)
+await browser.close()
+stack.stop()
+process.exit(0)
