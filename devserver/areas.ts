@@ -27,6 +27,8 @@ import { seedFollowUp } from './seed/follow-up'
 import { returnVisitTaskRoutes } from './routes/return-visit-task'
 import { returnVisitTaskDetailsRoutes } from './routes/return-visit-task-details'
 import { newForumTables } from './models/forum'
+import { newSocialTables } from './models/social'
+import { seedSocial } from './seed/social'
 import { forumRoutes } from './routes/forum'
 import { seedForum } from './seed/forum'
 import { newForumThreadTables } from './models/forum-thread'
@@ -119,6 +121,7 @@ export const newTables = (): Tables => ({
   recipe: newRecipeTables(),
   repeatOrder: newRepeatOrderTables(),
   serve: newServeTables(),
+  social: newSocialTables(),
   storage: newStorageTables(),
   visitDesk: newVisitDeskTables(),
   bookingDesk: newBookingDeskTables(),
@@ -150,6 +153,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedDoctorBookings,
   seedFollowUp,
   seedForum,
+  seedSocial,
   seedForumThread,
   seedWenda,
 ]

@@ -38,6 +38,12 @@ export function readPage(v: unknown): number | undefined {
   return n >= 1 ? n : undefined
 }
 
+/** `readPage` for a list whose pages count from 0: the page from 1 it names (nothing or a bad page: 1). */
+export function readPageFromZero(v: unknown): number {
+  const n = wholeNumber(v)
+  return n >= 0 ? n + 1 : 1
+}
+
 /**
  * The page size a list call asks for: `size` when it names none, else a whole number from 1 held to
  * `max`; undefined when it names something else.

@@ -2,7 +2,7 @@ import { Hono } from 'hono'
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { charCount, freeText, LIMITS, lineText } from '../limits'
-import { paging, readPage, wholeNumber } from '../params'
+import { paging, readPage, readPageFromZero, wholeNumber } from '../params'
 import type { ServerState } from '../state'
 import { isPicture, ownUpload, publicAddress, typeOfKey } from '../storage'
 import {
@@ -20,6 +20,7 @@ import {
   postView,
   PUBLISHED,
   REFUSED,
+  type StoredPost,
   toggleFollow,
   visibleTo,
   WAITING,
@@ -30,10 +31,12 @@ import {
   SHARE,
   type CircleFollowData,
   type FollowedUser,
+  type FollowUserData,
   type ForumCircle,
   type ForumPost,
 } from '../../src/types/forum'
 import type { ListData } from '../../src/types/envelope'
+import { postsOf, publicProfile, searchPosts } from '../models/social'
 
 const NO_POST = '帖子不存在或已删除'
 const NO_CIRCLE = '圈子不存在'
@@ -43,6 +46,7 @@ export const forumRoutes: Area = (api, ctx) => {
   const tables = () => forumTables(ctx.state)
   /** The viewer's id, when signed in: the lists are open to everyone, the flags are the viewer's. */
   const viewerOf = (c: Parameters<typeof ctx.user>[0]) => ctx.user(c)?.id
+  peopleEndpoints(api, ctx)
 
   // The recommended feed, or with `circle_id` one circle's posts.
   api.get('/forum/get_forum', async (c) => {
@@ -138,7 +142,8 @@ export const forumRoutes: Area = (api, ctx) => {
     const other = wholeNumber((await ctx.params(c)).user_id)
     if (!isPerson(ctx.state, other)) return c.json(fail('用户不存在'))
     if (other === user.id) return c.json(fail('不能关注自己'))
-    return c.json(ok('', toggleFollow(ctx.state, user.id, other) ? '关注成功' : '已取消关注'))
+    const now = toggleFollow(ctx.state, user.id, other)
+    return c.json(ok({ is_follow: now ? 1 : 0 } satisfies FollowUserData, now ? '关注成功' : '已取消关注'))
   })
 
   // A new post waits for review (status 0); `/__dev/forum/review` decides it.
@@ -179,6 +184,40 @@ export const forumRoutes: Area = (api, ctx) => {
       collectedBy: new Map(),
     })
     return c.json(ok('', '发布成功，审核通过后展示'))
+  })
+}
+
+/** One user's posts, the signed-in user's own (in every review state) and the search over posts. */
+const peopleEndpoints: Area = (api, ctx) => {
+  const postsPage = (all: StoredPost[], page: number, viewer: number | undefined) => {
+    const { rows, total } = paging(all, page, POST_PAGE_SIZE)
+    return ok({
+      list_data: rows.map((post) => postView(ctx.state, post, viewer)),
+      total,
+    } satisfies ListData<ForumPost>)
+  }
+
+  api.get('/forum/get_user_forum', async (c) => {
+    const p = await ctx.params(c)
+    const viewer = ctx.user(c)?.id
+    const userId = wholeNumber(p.user_id)
+    if (!publicProfile(ctx.state, userId, viewer)) return c.json(fail('用户不存在'))
+    return c.json(postsPage(postsOf(ctx.state, userId, viewer), readPage(p.page) ?? 1, viewer))
+  })
+
+  api.get('/forum/get_my_forum', async (c) => {
+    const user = ctx.requireUser(c)
+    const page = readPage((await ctx.params(c)).page) ?? 1
+    return c.json(postsPage(postsOf(ctx.state, user.id, user.id), page, user.id))
+  })
+
+  // Pages count from 0 here. The keyword is matched as typed text, never as a pattern.
+  api.get('/forum/search_forum', async (c) => {
+    const p = await ctx.params(c)
+    const keyword = lineText(p.title)
+    if (charCount(keyword) > LIMITS.postTitle) return c.json(fail(`关键字不能超过${LIMITS.postTitle}个字`))
+    const page = readPageFromZero(p.page)
+    return c.json(postsPage(searchPosts(ctx.state, keyword), page, ctx.user(c)?.id))
   })
 }
 

@@ -1,5 +1,5 @@
 import { clientOf, takeRate } from '../ratelimit'
-import { text } from '../params'
+import { text, wholeNumber } from '../params'
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { openPaySession } from '../payprovider'
@@ -7,6 +7,8 @@ import { doctorTables } from '../models/doctor'
 import { advanceTables, advanceAmount, newAdvanceNo } from '../models/prepay'
 import { PAY_GATEWAY_BASE, sign, signedText, escapeHtml } from '../paygate'
 import { agreements } from '../models/public'
+import { publicProfile } from '../models/social'
+import type { PublicProfile } from '../../src/types/forum'
 import type { AdvanceOrderData } from '../../src/types/yuyue'
 import type { Agreement } from '../../src/types/login'
 import { issueTravelToken } from '../models/travel'
@@ -109,4 +111,15 @@ export const publicRoutes: Area = (api, ctx) => {
   advancePaymentEndpoints(api, ctx)
   agreementEndpoints(api, ctx)
   travelTokenEndpoints(api, ctx)
+  profileEndpoints(api, ctx)
+}
+
+/** A user's community profile: open to everyone, the follow flag the viewer's. */
+const profileEndpoints: Area = (api, ctx) => {
+  api.get('/public/get_user_info', async (c) => {
+    const p = await ctx.params(c)
+    const profile = publicProfile(ctx.state, wholeNumber(p.user_id), ctx.user(c)?.id)
+    if (!profile) return c.json(fail('用户不存在'))
+    return c.json(ok({ userinfo: profile } satisfies { userinfo: PublicProfile }))
+  })
 }

@@ -1,7 +1,8 @@
 import { charCount, freeText, LIMITS, lineText, PHONE_DIGITS } from '../limits'
 import { paging, rawText, readPage, text, wholeNumber } from '../params'
-import { collectedPosts, POST_PAGE_SIZE, postView } from '../models/forum'
-import type { ForumPost } from '../../src/types/forum'
+import { collectedPosts, FOLLOW_PAGE_SIZE, POST_PAGE_SIZE, postView } from '../models/forum'
+import { collectedArticles, collectedVideos, fanRows, followRows } from '../models/social'
+import type { CollectedArticle, CollectedVideo, FollowListRow, ForumPost } from '../../src/types/forum'
 import type { ListData } from '../../src/types/envelope'
 import type { Area, Params } from '../context'
 import { fail, ok } from '../envelope'
@@ -425,8 +426,8 @@ const userInfoEndpoints: Area = (api, ctx) => {
 }
 
 /**
- * The signed-in user's collections: `type` 1 posts (the latest collected first); 2 articles and 3
- * videos of the doctors' works, which nobody collects here yet.
+ * The signed-in user's collections: `type` 1 posts, 2 articles and 3 videos of the doctors' works,
+ * the latest collected first; and the follow lists, `type` 1 fans, 0 whom the user follows.
  */
 const collectEndpoints: Area = (api, ctx) => {
   api.get('/user/get_collect_list', async (c) => {
@@ -434,16 +435,39 @@ const collectEndpoints: Area = (api, ctx) => {
     const p = await ctx.params(c)
     const page = readPage(p.page) ?? 1
     const type = wholeNumber(p.type)
-    if (type !== 1 && type !== 2 && type !== 3) return c.json(fail('收藏类型错误'))
-    const all = type === 1 ? collectedPosts(ctx.state, user.id) : []
-    const { rows, total } = paging(all, page, POST_PAGE_SIZE)
-    return c.json(
-      ok({
-        list_data: rows.map((post) => postView(ctx.state, post, user.id)),
-        total,
-      } satisfies ListData<ForumPost>),
-    )
+    if (type === 1) {
+      const { rows, total } = paging(collectedPosts(ctx.state, user.id), page, POST_PAGE_SIZE)
+      return c.json(
+        ok({
+          list_data: rows.map((post) => postView(ctx.state, post, user.id)),
+          total,
+        } satisfies ListData<ForumPost>),
+      )
+    }
+    if (type === 2)
+      return c.json(
+        ok(paged(collectedArticles(ctx.state, user.id), page) satisfies ListData<CollectedArticle>),
+      )
+    if (type === 3)
+      return c.json(ok(paged(collectedVideos(ctx.state, user.id), page) satisfies ListData<CollectedVideo>))
+    return c.json(fail('收藏类型错误'))
   })
+
+  api.get('/user/get_follow_list', async (c) => {
+    const user = ctx.requireUser(c)
+    const p = await ctx.params(c)
+    const page = readPage(p.page) ?? 1
+    const type = wholeNumber(p.type)
+    if (type !== 0 && type !== 1) return c.json(fail('类型错误'))
+    const all = type === 1 ? fanRows(ctx.state, user.id) : followRows(ctx.state, user.id)
+    const { rows, total } = paging(all, page, FOLLOW_PAGE_SIZE)
+    return c.json(ok({ list_data: rows, total } satisfies ListData<FollowListRow>))
+  })
+}
+
+const paged = <T>(all: T[], page: number) => {
+  const { rows, total } = paging(all, page, POST_PAGE_SIZE)
+  return { list_data: rows, total }
 }
 
 /** `user/*`. */

@@ -6,11 +6,16 @@
 import type { ListData } from '@/types/envelope'
 import type {
   CircleFollowData,
+  CollectedArticle,
+  CollectedVideo,
   FollowedUser,
+  FollowListRow,
+  FollowUserData,
   ForumCircle,
   ForumPost,
   NewPost,
   PraiseType,
+  PublicProfile,
 } from '@/types/forum'
 import { listPage, settled } from './answer'
 import { call, QUIET, type Id } from './client'
@@ -30,9 +35,29 @@ export const getCircleOne = (data: { circle_id: Id }) =>
 export const getFollowUser = (data: { page: number }) =>
   call<ListData<FollowedUser>>('GET', 'forum/get_follow_user', data, QUIET)
 
-/** The posts the signed-in user collected (`type` 1; 2 articles and 3 videos are the doctors' works). */
-export const getCollectList = (data: { type: 1 | 2 | 3; page: number }) =>
-  call<ListData<ForumPost>>('GET', 'user/get_collect_list', data, QUIET)
+/** What the signed-in user collected: 1 posts, 2 the doctors' articles, 3 their videos. */
+export const getCollectList = <T>(data: { type: 1 | 2 | 3; page: number }) =>
+  call<ListData<T>>('GET', 'user/get_collect_list', data, QUIET)
+
+/** A user's community profile, in `data.userinfo`. */
+export const getPublicUserInfo = (data: { user_id: Id }) =>
+  call<{ userinfo?: PublicProfile }>('GET', 'public/get_user_info', data, QUIET)
+
+/** One user's posts (`page` from 1). */
+export const getUserForum = (data: { user_id: Id; page: number }) =>
+  call<ListData<ForumPost>>('GET', 'forum/get_user_forum', data, QUIET)
+
+/** The signed-in user's own posts, in every review state. */
+export const getMyForum = (data: { page: number }) =>
+  call<ListData<ForumPost>>('GET', 'forum/get_my_forum', data, QUIET)
+
+/** Posts holding the keyword (`page` from 0). */
+export const searchForum = (data: { title: string; page: number }) =>
+  call<ListData<ForumPost>>('GET', 'forum/search_forum', data, QUIET)
+
+/** `type` 1: the signed-in user's fans; 0: whom they follow, doctors and users. */
+export const getFollowList = (data: { type: 0 | 1; page: number }) =>
+  call<ListData<FollowListRow>>('GET', 'user/get_follow_list', data, QUIET)
 
 /* List readers: one page or a failure, for `usePagedList` */
 
@@ -44,7 +69,20 @@ export const circlePage = (page: number) => settled(getCircle({ page })).then((r
 export const followUserPage = (page: number) =>
   settled(getFollowUser({ page })).then((r) => listPage<FollowedUser>(r))
 export const collectPostPage = (page: number) =>
-  settled(getCollectList({ type: 1, page })).then((r) => listPage<ForumPost>(r))
+  settled(getCollectList<ForumPost>({ type: 1, page })).then((r) => listPage(r))
+export const collectArticlePage = (page: number) =>
+  settled(getCollectList<CollectedArticle>({ type: 2, page })).then((r) => listPage(r))
+export const collectVideoPage = (page: number) =>
+  settled(getCollectList<CollectedVideo>({ type: 3, page })).then((r) => listPage(r))
+export const userPostPage = (user_id: Id, page: number) =>
+  settled(getUserForum({ user_id, page })).then((r) => listPage<ForumPost>(r))
+export const myPostPage = (page: number) => settled(getMyForum({ page })).then((r) => listPage<ForumPost>(r))
+export const forumSearchPage = (title: string, page: number) =>
+  settled(searchForum({ title, page })).then((r) => listPage<ForumPost>(r))
+export const fansPage = (page: number) =>
+  settled(getFollowList({ type: 1, page })).then((r) => listPage<FollowListRow>(r))
+export const followsPage = (page: number) =>
+  settled(getFollowList({ type: 0, page })).then((r) => listPage<FollowListRow>(r))
 
 /* Actions: each toggles on the server; the page changes what it shows on code 1 */
 
@@ -60,7 +98,8 @@ export const circleFollow = (data: { circle_id: Id }) =>
   call<CircleFollowData>('POST', 'forum/circle_follow', data, QUIET)
 
 /** Follows a user not followed yet, unfollows a followed one; `msg` says which. */
-export const followUser = (data: { user_id: Id }) => call<unknown>('POST', 'forum/follow_user', data, QUIET)
+export const followUser = (data: { user_id: Id }) =>
+  call<FollowUserData | ''>('POST', 'forum/follow_user', data, QUIET)
 
 /* Publishing */
 

@@ -1,3 +1,5 @@
+import type { FollowRow } from './doctor'
+
 /** The forum's records: posts, circles, followed users, and the answers of its actions. */
 
 /** The author of a post, as the post carries it. */
@@ -84,6 +86,11 @@ export interface CircleFollowData {
   is_inc: number
 }
 
+/** `data` of `forum/follow_user`: 1 when the caller now follows the user, 0 when no longer. */
+export interface FollowUserData {
+  is_follow: number
+}
+
 /** `type` of `forum/forum_praise`. */
 export const PRAISE = 1
 export const COLLECT = 2
@@ -100,6 +107,64 @@ export interface NewPost {
   /** Publishing into a circle: its id and its title. */
   circle_id?: number | string
   title1?: string
+}
+
+/** `data.userinfo` of `public/get_user_info`: a user's community profile. */
+export interface PublicProfile {
+  id: number
+  avatar: string
+  user_nickname: string
+  /** 1 male, 2 female, other: not told. */
+  sex: number
+  /** 2: a certified doctor (as the posts carry it); any other value: not certified. */
+  is_auth: number
+  /** 1 when the signed-in user follows this user. */
+  is_follow_user: number
+  fans_count: number
+  follow_count: number
+  forum_count: number
+}
+
+/**
+ * A row of `user/get_follow_list`: a fan (`type` 1 list, keyed by `user_id`) or someone the
+ * signed-in user follows (`type` 0 list, keyed by `at_user_id`: a doctor id on doctor rows, a
+ * user id on user rows). `type` 0 is a doctor, 1 a plain user.
+ */
+export interface FollowListRow extends Omit<FollowRow, 'user_id'> {
+  user_id?: number
+  at_user_id?: number
+  /** 1 when the signed-in user follows this person. */
+  is_follow: number
+}
+
+/** A collected article (`user/get_collect_list` `type` 2). */
+export interface CollectedArticle {
+  pp_id: number
+  thumbnail: string
+  post_title: string
+  post_content: string
+  post_excerpt: string
+  /** The author's name. */
+  real_name: string
+  /** Unix seconds. */
+  published_time: number
+}
+
+/** A collected lecture video (`user/get_collect_list` `type` 3). */
+export interface CollectedVideo {
+  pp_id: number
+  /** The author's doctor id. */
+  user_id: number
+  avatar: string
+  real_name: string
+  post_title: string
+  thumbnail: string
+  /** Times played. */
+  post_hits: number
+  /** The length, as text ("45", "3:05"). */
+  video_time: string
+  /** When it was collected, Unix seconds. */
+  collect_time: number
 }
 
 /** A reply under a comment. */

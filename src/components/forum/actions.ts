@@ -1,9 +1,10 @@
 import type { Ref } from 'vue'
 import { dataOf, isOk, msgOf, settled } from '@/api/answer'
 import type { Id } from '@/api/client'
+import { addGuanzhu, rmGuanzhu } from '@/api/doctor'
 import { circleFollow, delMyForum, followUser, forumPraise } from '@/api/forum'
 import { toast } from '@/platform/ui'
-import type { ForumCircle, ForumPost, PraiseType } from '@/types/forum'
+import type { FollowListRow, ForumCircle, ForumPost, PraiseType } from '@/types/forum'
 import { applets_login } from '@/utils/common'
 import { afterCircleFollow, afterFollowAuthor, afterPraise } from './post'
 
@@ -62,10 +63,23 @@ function oncePerRecord() {
 
 /** The follow toggle of a user: its `msg` as a toast whatever the code; true when the server took it. */
 async function sendFollow(userId: Id): Promise<boolean> {
+  return (await followToggle(userId, 0)) !== undefined
+}
+
+/**
+ * The follow toggle of a user: its `msg` as a toast whatever the code. Answers whether the caller
+ * now follows the user as the server reports it (the state `shown` turned over when the answer
+ * does not say), or undefined when the server refused.
+ */
+export async function followToggle(userId: Id, shown: number): Promise<0 | 1 | undefined> {
   const res = await settled(followUser({ user_id: userId }))
   const text = msgOf(res)
   if (text) toast(text)
-  return isOk(res)
+  if (!isOk(res)) return undefined
+  const told = dataOf(res)
+  if (told && typeof told === 'object' && told.is_follow !== undefined)
+    return Number(told.is_follow) === 1 ? 1 : 0
+  return Number(shown) === 1 ? 0 : 1
 }
 
 const gateOf = (options: ActionOptions) => options.gate ?? (() => applets_login() === 1)
@@ -135,12 +149,59 @@ export function useUserFollow<T extends { is_follow: number }>(
 
   async function follow(userId: Id): Promise<boolean> {
     if (!gate()) return false
-    if (!(await once(`follow:${userId}`, () => sendFollow(userId)))) return false
+    const shown = rows.items.value.find((row) => sameId(userIdOf(row), userId))?.is_follow ?? 0
+    const now = await once(`follow:${userId}`, () => followToggle(userId, shown))
+    if (now === undefined) return false
     rows.items.value = rows.items.value.map((row) =>
-      sameId(userIdOf(row), userId) ? { ...row, is_follow: Number(row.is_follow) === 1 ? 0 : 1 } : row,
+      sameId(userIdOf(row), userId) ? { ...row, is_follow: now } : row,
     )
     return true
   }
 
   return { follow }
+}
+
+/**
+ * The doctor follow of the follows list: "已关注" (`shown` 1) removes it, "关注" adds it (a toggle
+ * on the server, whose answer says which it did). Its `msg` as a toast whatever the code; answers
+ * the state the server reports, or undefined when it refused.
+ */
+async function doctorToggle(did: Id, shown: number): Promise<0 | 1 | undefined> {
+  const res = await settled(Number(shown) === 1 ? rmGuanzhu({ did }) : addGuanzhu({ did }))
+  const text = msgOf(res)
+  if (text) toast(text)
+  if (!isOk(res)) return undefined
+  if (Number(shown) === 1) return 0
+  const told = dataOf(res) as { type?: unknown } | undefined
+  return Number(told?.type) === 1 ? 1 : 0
+}
+
+/**
+ * Following the people of the fans and follows lists. A row is known by its kind and id (`idOf`);
+ * with `doctorCalls` a doctor row (kind 0) goes through the doctor follow with its doctor id, any
+ * other row through the user toggle. The row then shows the state the server reports.
+ */
+export function usePersonFollow(
+  rows: Rows<FollowListRow>,
+  idOf: (row: FollowListRow) => Id,
+  options: ActionOptions & { doctorCalls?: boolean } = {},
+) {
+  const gate = gateOf(options)
+  const once = oncePerRecord()
+  const same = (a: FollowListRow, b: FollowListRow) =>
+    Number(a.type) === Number(b.type) && sameId(idOf(a), idOf(b))
+
+  async function toggle(row: FollowListRow): Promise<boolean> {
+    if (!gate()) return false
+    const id = idOf(row)
+    const doctor = options.doctorCalls === true && Number(row.type) === 0
+    const now = await once(`${doctor ? 'doctor' : 'user'}:${id}`, () =>
+      doctor ? doctorToggle(id, row.is_follow) : followToggle(id, row.is_follow),
+    )
+    if (now === undefined) return false
+    rows.items.value = rows.items.value.map((r) => (same(r, row) ? { ...r, is_follow: now } : r))
+    return true
+  }
+
+  return { toggle }
 }

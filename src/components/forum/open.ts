@@ -1,4 +1,5 @@
 import { openPage } from '@/platform/navigator'
+import { mediaurl } from '@/utils/config'
 
 /*
  * Where the card list's taps lead on every page of posts: the post, its author's home, its video,
@@ -12,3 +13,10 @@ export const openCircle = (id: number) => openPage('/pages/forum/cercle/cercleDe
 /** The preview's code (the kit's image preview) loads with the first tap, not with the list. */
 export const previewPictures = (urls: string[], current: string) =>
   void import('@/platform/media').then(({ media }) => media.previewImage({ urls, current }))
+
+/** The picture an empty list of the forum and the account's social lists shows. */
+export const FORUM_EMPTY = `${mediaurl}/H5_images/wu.png`
+
+/** The footer texts of the account's social lists (own posts, collections, fans, follows). */
+export const SOCIAL_MORE = '下滑加载更多'
+export const SOCIAL_END = '---我是有底线的---'
