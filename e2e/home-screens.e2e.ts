@@ -40,7 +40,17 @@ describe('home tab, departments and search as a phone shows them', () => {
     const home = topPage(page)
     await home.locator('[data-area="110000"] .hospital').first().waitFor()
     await home.locator('.tabs-swiper').scrollIntoViewIfNeeded()
-    const viewport = (await home.locator('.tabs-swiper .viewport').boundingBox())!
+    // Start the drag once the card has stopped moving (pictures above it may still be arriving).
+    const box = () => home.locator('.tabs-swiper .viewport').boundingBox()
+    let viewport = (await box())!
+    await expect
+      .poll(async () => {
+        const was = viewport
+        await page.waitForTimeout(150)
+        viewport = (await box())!
+        return viewport.y === was.y && viewport.x === was.x
+      })
+      .toBe(true)
     const line = home.locator('.tabs-swiper .line')
     const lineAt = async () => (await line.boundingBox())!.x
     const before = await lineAt()
