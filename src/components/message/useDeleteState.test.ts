@@ -63,6 +63,16 @@ describe('the delete state of the message cards', () => {
     expect(s.deleting.value).toBe(-1)
   })
 
+  it('the tap a long press ends with is not taken by the button that shows under the finger', () => {
+    const s = useDeleteState(later)
+    longPress(s, 7)
+    expect(s.endsLongPress()).toBe(true)
+    s.tap()
+    touch(s, 7)
+    s.up()
+    expect(s.endsLongPress()).toBe(false)
+  })
+
   it('a finger that moves (a scroll) is no long press', () => {
     const s = useDeleteState(later)
     touch(s, 7)

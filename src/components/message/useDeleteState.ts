@@ -53,6 +53,11 @@ export function useDeleteState(later: PageLifetime['later']) {
     },
     /** A long press by other means (the context menu of a mouse or of the system). */
     longPress,
+    /**
+     * Whether the tap now arriving ends a long press: the delete button, which shows under the
+     * finger, takes no such tap (the page's `tap()` after it lets it go).
+     */
+    endsLongPress: () => swallow,
     /** A tap anywhere on the page, after the card's own handlers. */
     tap() {
       if (swallow) {
