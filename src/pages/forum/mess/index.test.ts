@@ -99,10 +99,13 @@ describe('message centre', () => {
     })
     await h.app.nav.back()
     await settle()
+    // A double tap asks once and opens the order once.
+    card(2).querySelector<HTMLElement>('[data-role="open"]')!.click()
     await tap(card(2).querySelector('[data-role="open"]'))
     expect(h.server.calls('/yuyue/get_yuyue_details').map((c) => c.query.yuyue_id)).toEqual([
       String(SEEDED.paidWx),
     ])
+    expect(stack().filter((p) => p === '/pages/user/order/my_order_details')).toHaveLength(1)
     expect(h.app.nav.top()).toMatchObject({
       path: '/pages/user/order/my_order_details',
       query: { yuyue_id: String(SEEDED.paidWx), order_id: String(mine(2).order_id) },

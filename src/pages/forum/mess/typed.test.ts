@@ -111,7 +111,10 @@ describe('typed message lists', () => {
     expect(toasts()).toContain('删除失败')
     expect(row(first.id)).not.toBeNull()
     h.server.setFault('user_msg/del_msg')
+    // A double tap sends one request.
+    row(first.id).querySelector<HTMLElement>('[data-role="delete"]')!.click()
     await tap(row(first.id).querySelector('[data-role="delete"]'))
+    expect(h.server.calls('/user_msg/del_msg')).toHaveLength(2)
     expect(h.app.fakes.ui.modals).toHaveLength(0)
     expect(toasts()).toContain('删除成功')
     expect(rows().map((r) => Number(r.dataset.id))).not.toContain(first.id)
