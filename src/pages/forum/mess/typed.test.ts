@@ -110,7 +110,7 @@ describe('typed message lists', () => {
     await tap(row(first.id).querySelector('[data-role="delete"]'))
     expect(toasts()).toContain('删除失败')
     expect(row(first.id)).not.toBeNull()
-    h.server.setFault('user_msg/del_msg')
+    h.server.setFault('user_msg/del_msg', undefined)
     // A double tap sends one request.
     row(first.id).querySelector<HTMLElement>('[data-role="delete"]')!.click()
     await tap(row(first.id).querySelector('[data-role="delete"]'))
