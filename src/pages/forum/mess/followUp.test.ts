@@ -105,6 +105,20 @@ describe('follow-up conversation', () => {
     expect(document.querySelector<HTMLElement>('[data-role="reply-popup"]')?.style.display).not.toBe('none')
   })
 
+  it('closing the pop-up without sending forgets the text', async () => {
+    await open('request_id=TASK&type=0')
+    await tap($('[data-role="open-reply"]'))
+    const input = () => document.querySelector<HTMLTextAreaElement>('[data-role="reply-text"] textarea')!
+    input().value = '写了一半'
+    input().dispatchEvent(new Event('input'))
+    await settle()
+    await tap(document.querySelector('.van-overlay'))
+    expect(document.querySelector<HTMLElement>('[data-role="reply-popup"]')?.style.display).toBe('none')
+    await tap($('[data-role="open-reply"]'))
+    expect(input().value).toBe('')
+    expect(sent()).toHaveLength(0)
+  })
+
   it('a task that is not the caller’s shows nothing but the server’s message', async () => {
     await open('request_id=TASK&type=0', '13800000003')
     expect(toasts()).toContain('回访任务不存在')
