@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { APP, shot, signedIn, topPage, usePhones } from './browser'
+import { APP, shot, signedIn, swipe, topPage, usePhones } from './browser'
 
 const phones = usePhones()
 
@@ -126,5 +126,43 @@ describe('messages', () => {
     await expect.poll(() => cards.count()).toBe(count - 1)
     expect(await centre.locator(`[data-role="message"][data-id="${id}"]`).count()).toBe(0)
     await shot(patient, 'messages-08-deleted')
+  })
+
+  it('on an iPhone a swipe of 20 px or more opens a row’s delete button, a shorter one does not', async () => {
+    // Signed in on one phone, the session carried to an iPhone.
+    const signer = await phoneOf('13800000001', 'patient123')
+    const stored = await signer.evaluate(() => ({ ...localStorage }))
+    const iphone = await phones.open('ios')
+    await iphone.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, stored)
+    const page = await iphone.newPage()
+    // The system list, whose tap opens nothing: a short move may end as a tap.
+    await page.goto(APP + '/pages/forum/mess/xitong')
+    const list = topPage(page)
+    const rows = list.locator('[data-role="message"]')
+    await rows.first().waitFor()
+    // The launch asks for the notification permission on iOS.
+    await page
+      .getByRole('button', { name: '取消' })
+      .click({ timeout: 3000 })
+      .catch(() => undefined)
+    const count = await rows.count()
+    const first = rows.first()
+    const box = (await first.boundingBox())!
+    const y = box.y + box.height / 2
+    const button = first.locator('[data-role="delete"]')
+    const inView = async () => {
+      const b = (await button.boundingBox())!
+      return b.x + b.width <= box.x + box.width + 1
+    }
+    await swipe(page, { x: box.x + box.width - 40, y }, { x: box.x + box.width - 55, y })
+    expect(await inView()).toBe(false)
+    await swipe(page, { x: box.x + box.width - 40, y }, { x: box.x + box.width - 140, y })
+    await expect.poll(inView).toBe(true)
+    await shot(page, 'messages-09-swiped')
+    await button.tap()
+    await page.getByText('删除成功').waitFor()
+    await expect.poll(() => rows.count()).toBe(count - 1)
   })
 })
