@@ -3,8 +3,6 @@
 /** 0 system notice, 1 something happened on one of the user's posts, 2 appointment, 5 follow-up. */
 export type MessageType = 0 | 1 | 2 | 5
 
-export const MESSAGE_TYPES = { system: 0, interaction: 1, appointment: 2, followUp: 5 } as const
-
 /** One message of the signed-in user, as `user_msg/get_msg_list` lists it. */
 export interface UserMessage {
   id: number
