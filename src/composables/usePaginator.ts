@@ -46,6 +46,11 @@ export interface PaginatorOptions<T> {
    * the last one asked, empty or not. Off by default: after the end a bottom reach asks nothing.
    */
   askPastEnd?: boolean
+  /**
+   * Keep asking at the end (a list that may grow at its end): after an empty page each bottom reach
+   * asks that same page again. The list keeps its end until a page with rows arrives.
+   */
+  askAgainAtEnd?: boolean
 }
 
 export interface Paginator<T> {
@@ -129,7 +134,7 @@ export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
     },
     loadMore() {
       if (state.value === 'loading') return Promise.resolve()
-      if (state.value === 'done' && !options.askPastEnd) return Promise.resolve()
+      if (state.value === 'done' && !options.askPastEnd && !options.askAgainAtEnd) return Promise.resolve()
       return ask(page.value, page.value === first)
     },
     remove(drop) {
