@@ -274,7 +274,7 @@ export function usePagedTabs<K extends PropertyKey, T>(
     const list = lists[tab]
     if (!list) return
     active.value = tab
-    if (binding.restartOnSelect || (list.loaded.value === 0 && list.state.value !== 'loading'))
+    if (binding.restartOnSelect || (list.loaded.value < list.first && list.state.value !== 'loading'))
       void list.restart()
   }
 
