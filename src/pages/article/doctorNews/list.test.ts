@@ -251,7 +251,7 @@ describe('expert articles and lecture videos by department', () => {
   ])('the video list shares to a chat: $answer', async ({ answer, toast, modal }) => {
     await open(VIDEOS)
     app.fakes.share.answer = answer
-    app.nav.titleButtonTap(app.nav.top()!, { index: 0 })
+    app.nav.titleButtonTap(app.nav.top()!, { index: 0, text: '' })
     await idle()
     expect(app.fakes.share.shares).toEqual([
       expect.objectContaining({
@@ -266,7 +266,7 @@ describe('expert articles and lecture videos by department', () => {
 
   it('the article list shares nothing from its title-bar icon', async () => {
     await open(ARTICLES)
-    app.nav.titleButtonTap(app.nav.top()!, { index: 0 })
+    app.nav.titleButtonTap(app.nav.top()!, { index: 0, text: '' })
     await idle()
     expect(app.fakes.share.shares).toEqual([])
   })

@@ -242,7 +242,7 @@ describe('video details', () => {
     const work = await open(VIDEO, commented(3))
     expect(byText(page(), '相关推荐')).toBeTruthy()
     expect($('.related-row .related-meta')?.textContent).toMatch(/^作者：\S+/)
-    app.nav.titleButtonTap(app.nav.top()!, { index: 0 })
+    app.nav.titleButtonTap(app.nav.top()!, { index: 0, text: '' })
     await settle()
     expect(app.fakes.share.shares.at(-1)).toMatchObject({
       title: work.post_title,
