@@ -38,12 +38,14 @@ describe('the published works by department', () => {
   })
 
   it.each([
-    // 内科: 李明远 (心血管内科); 外科: 孙静; 妇产科: 赵雪 with the hostile article.
+    // 内科: 李明远 (心血管内科); 外科: 孙静; 妇产科: 赵雪 with the hostile article; 儿科: 陈晨.
     ['/article/get_article_list', 1, 13],
     ['/article/get_article_list', 2, 3],
     ['/article/get_article_list', 3, 6],
-    ['/article/get_article_list', 4, 0],
+    ['/article/get_article_list', 4, 2],
+    ['/article/get_article_list', 5, 0],
     ['/article/get_video_list', 1, 8],
+    ['/article/get_video_list', 2, 0],
     ['/article/get_video_list', 4, 6],
   ])('%s kid %i holds %i works, drafts never', async (path, kid, count) => {
     const reply = await call(undefined, 'GET', path, { kid, page: path.includes('video') ? 0 : 1 })
@@ -80,6 +82,28 @@ describe('the published works by department', () => {
     ['/article/get_article_list', { kid: -1, page: 1 }],
   ])('%s refuses %j', async (path, query) => {
     expect(await call(undefined, 'GET', path, query)).toMatchObject({ code: 0, msg: '参数错误' })
+  })
+
+  it('opens every article and video of the home tab and the site search as one of its doctor’s works', async () => {
+    const home = (await call(undefined, 'GET', '/index/getArticleList')).data as {
+      id: number
+      post_title: string
+    }[]
+    const hot = (
+      (await call(undefined, 'GET', '/article/get_hot_list', { type: 4 })).data as typeof home
+    ).filter((row) => row.post_title !== '腹腔镜手术是怎样进行的')
+    expect(home.length).toBeGreaterThan(0)
+    for (const row of home) {
+      const reply = await call(undefined, 'GET', '/article/doctor_article_detail', { aid: row.id })
+      expect(reply.data.data.post_title).toBe(row.post_title)
+    }
+    for (const row of hot) {
+      const reply = await call(undefined, 'GET', '/video/video_detail', { vid: row.id })
+      expect(reply.data.data).toMatchObject({
+        post_title: row.post_title,
+        video_url: expect.stringMatching(/webm$/),
+      })
+    }
   })
 
   it('answers related videos with their author name and the comments of a work', async () => {

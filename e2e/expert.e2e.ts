@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { placeholderPng } from '../devserver/media'
+import { APP, devserver, shot, signedIn, topPage, usePhones } from './browser'
+
+const { open } = usePhones()
+const TITLE = '春季养心小贴士（浏览器发布）'
+
+const tapTitleButton = (page: Page) => page.locator('.title-bar:visible .tb-button').last().click()
+const sent = async (path: string) => (await devserver.log()).filter((r) => r.path === `/${path}`)
+
+/** 李明远 publishes an article through the works editor. */
+async function publishAsDoctor() {
+  const phone = await open()
+  const page = await phone.newPage()
+  await signedIn(page, '13800000002', 'doctor123')
+  await page.goto(APP + '/pages/doctors/article?did=1&type=1')
+  const list = topPage(page)
+  await list.locator('.publish').click()
+  await list.getByText('写文章').click()
+  const editor = topPage(page)
+  await editor.locator('.ql-editor').waitFor()
+  await editor.getByPlaceholder('请输入标题').fill(TITLE)
+  await editor.locator('.ql-editor').click()
+  await page.keyboard.type('春季气温多变，心血管病患者要注意保暖，按时服药。')
+  const chooser = page.waitForEvent('filechooser')
+  await editor.locator('.work-cover .add').click()
+  await (
+    await chooser
+  ).setFiles({
+    name: 'cover.png',
+    mimeType: 'image/png',
+    buffer: placeholderPng('cover', 600, 360),
+  })
+  await editor.getByText('文章封面图(1/1)').waitFor()
+  await tapTitleButton(page)
+  await topPage(page).locator('.action-box .action', { hasText: '发布' }).click()
+  await expect.poll(() => page.url()).toContain('/pages/doctors/article')
+  await phone.close()
+}
+
+describe('expert articles and lecture videos', () => {
+  it('a patient finds a newly published article under its department, follows, comments and deletes', async () => {
+    await publishAsDoctor()
+
+    const phone = await open()
+    const page = await phone.newPage()
+    await signedIn(page, '13800000001', 'patient123')
+    await page.goto(APP + '/pages/index')
+    await topPage(page).locator('.card .head', { hasText: '专家文章' }).click()
+    await expect.poll(() => page.url()).toContain('/pages/article/doctorNews/list')
+    const list = topPage(page)
+    await list.locator('.work-card').first().waitFor()
+    await shot(page, 'expert-01-list')
+    await list.locator('.tab', { hasText: '内科' }).click()
+    const card = list.locator('.page:visible .work-card', { hasText: TITLE })
+    await card.waitFor()
+    await expect.poll(() => list.locator('.page:visible .work-card').first().textContent()).toContain(TITLE)
+    await shot(page, 'expert-02-department')
+
+    await card.click()
+    await expect.poll(() => page.url()).toContain('/pages/article/newsDetail/list1detail-detail')
+    const detail = topPage(page)
+    await detail.locator('h1.title', { hasText: TITLE }).waitFor()
+    const follow = detail.locator('.follow')
+    await expect.poll(() => follow.textContent()).toMatch(/关注/)
+    const before = (await follow.textContent())!.trim()
+    await follow.click()
+    await expect.poll(async () => (await follow.textContent())!.trim()).not.toBe(before)
+    expect((await follow.textContent())!.trim()).toBe(before === '关注' ? '已关注' : '关注')
+    await shot(page, 'expert-03-detail-followed')
+
+    await detail.getByPlaceholder('留下你的看法…').fill('谢谢医生的提醒！')
+    await detail.getByRole('button', { name: '发送' }).click()
+    const mine = detail.locator('[data-role="comment"]', { hasText: '谢谢医生的提醒！' })
+    await mine.waitFor()
+    await detail.getByText('-- 没有更多了 --').waitFor()
+    await mine.scrollIntoViewIfNeeded()
+    await shot(page, 'expert-04-commented')
+    await mine.getByRole('button', { name: '删除' }).click()
+    await expect.poll(() => mine.count()).toBe(0)
+    expect((await sent('article/deleteCommon')).map((r) => r.body)).toHaveLength(1)
+    await shot(page, 'expert-05-comment-deleted')
+    await phone.close()
+  })
+
+  it('opens a lecture video from its list and plays it', async () => {
+    const phone = await open()
+    const page = await phone.newPage()
+    await page.goto(APP + '/pages/video/list')
+    const list = topPage(page)
+    await list.locator('.work-card .poster img.picture').first().waitFor()
+    await shot(page, 'expert-06-video-list')
+    await list.locator('.work-card').first().click()
+    await expect.poll(() => page.url()).toContain('/pages/video/detail')
+    const detail = topPage(page)
+    const video = detail.locator('video').first()
+    await video.waitFor()
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => (v.readyState >= 1 ? v.duration : 0)), {
+        timeout: 10_000,
+      })
+      .toBeGreaterThan(0)
+    await video.evaluate((v: HTMLVideoElement) => {
+      v.muted = true
+      return v.play()
+    })
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+      .toBeGreaterThan(0)
+    expect(await video.evaluate((v: HTMLVideoElement) => v.error)).toBeNull()
+    await detail.locator('.related-row').first().waitFor()
+    await shot(page, 'expert-07-video-playing')
+    await phone.close()
+  })
+})
