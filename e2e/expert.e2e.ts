@@ -101,16 +101,45 @@ describe('expert articles and lecture videos', () => {
         timeout: 10_000,
       })
       .toBeGreaterThan(0)
-    await video.evaluate((v: HTMLVideoElement) => {
-      v.muted = true
-      return v.play()
-    })
+    await video.click()
     await expect
       .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
       .toBeGreaterThan(0)
     expect(await video.evaluate((v: HTMLVideoElement) => v.error)).toBeNull()
     await detail.locator('.related-row').first().waitFor()
     await shot(page, 'expert-07-video-playing')
+    await phone.close()
+  })
+
+  it('a failing list offers a retry, a slow one shows its cards once; a double tap on "发送" sends once', async () => {
+    const phone = await open()
+    const page = await phone.newPage()
+    await signedIn(page, '13800000001', 'patient123')
+    await devserver.fault('/article/get_article_list', { kind: 'status', status: 500 })
+    await page.goto(APP + '/pages/article/doctorNews/list')
+    const list = topPage(page)
+    const retry = list.getByRole('button', { name: '重试' })
+    await retry.waitFor()
+    await shot(page, 'expert-08-list-failed')
+    await devserver.fault('/article/get_article_list', { kind: 'delay', ms: 800 })
+    await retry.click()
+    await list.locator('.page:visible .work-card').first().waitFor()
+    await expect.poll(() => list.locator('.page:visible .work-card').count()).toBe(6)
+    await devserver.fault('/article/get_article_list')
+
+    await list.locator('.page:visible .work-card').first().click()
+    const detail = topPage(page)
+    await detail.locator('.follow').waitFor()
+    await devserver.fault('/article/save_common', { kind: 'delay', ms: 800 })
+    await detail.getByPlaceholder('留下你的看法…').fill('只发一次')
+    await detail.getByRole('button', { name: '发送' }).dblclick()
+    await detail.locator('[data-role="comment"]', { hasText: '只发一次' }).waitFor()
+    const once = (await sent('article/save_common')).filter(
+      (r) => (r.body as { text?: string }).text === '只发一次',
+    )
+    expect(once).toHaveLength(1)
+    await expect.poll(() => detail.locator('[data-role="comment"]', { hasText: '只发一次' }).count()).toBe(1)
+    await devserver.fault('/article/save_common')
     await phone.close()
   })
 })
