@@ -10,7 +10,6 @@ import {
   idle,
   landed,
   openPage,
-  stack,
   tap,
   text,
   texts,

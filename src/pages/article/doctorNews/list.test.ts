@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, settle, type TestApp } from '@tests/helpers/app'
+import { swipeOver } from '@tests/helpers/dom'
 import { useDevServer, type TestServer } from '@tests/helpers/server'
 import { realWait } from '@tests/helpers/time'
 import '@/pages/article/doctorNews/list.vue'
@@ -230,16 +231,7 @@ describe('expert articles and lecture videos by department', () => {
 
   it('swipes to the neighbouring tab as a tap on it does', async () => {
     await open(VIDEOS)
-    const pager = $('.pager')!
-    const touch = (type: string, x: number) => {
-      const e = new Event(type, { bubbles: true }) as Event & Record<string, unknown>
-      Object.defineProperty(e, type === 'touchstart' ? 'touches' : 'changedTouches', {
-        value: [{ clientX: x, clientY: 100 }],
-      })
-      pager.dispatchEvent(e)
-    }
-    touch('touchstart', 300)
-    touch('touchend', 150)
+    swipeOver($('.pager')!, -150, 300)
     await idle()
     expect($('.tab.active')?.textContent?.trim()).toBe('内科')
     expect(asked('/article/get_video_list')).toEqual(['0:0', '1:0'])
