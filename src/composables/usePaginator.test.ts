@@ -189,11 +189,12 @@ describe('usePaginator', () => {
     expect(server.asked()).toEqual([0])
     list.reset()
     await server.answer(0, rows(1))
+    // Before any page a list from 0 has loaded the page before its first.
     expect([list.items.value, list.state.value, list.page.value, list.loaded.value]).toEqual([
       [],
       'idle',
       0,
-      0,
+      -1,
     ])
     void list.loadMore()
     await server.answer(1, rows(4, 5))
