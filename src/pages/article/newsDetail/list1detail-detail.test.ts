@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, settle, type TestApp } from '@tests/helpers/app'
 import { byText, tap, typeInto } from '@tests/helpers/dom'
@@ -236,6 +236,15 @@ describe('video details', () => {
     expect(app.nav.top()!.path).toBe(VIDEO)
     await tap(page(), $('.badge')!)
     expect(app.nav.top()!.path).toBe('/pages/doctor/details')
+  })
+
+  it('pauses the player when the page is hidden', async () => {
+    await open(VIDEO, commented(3))
+    for (let i = 0; i < 20 && !$('video'); i++) await realWait(10)
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause')
+    app.nav.appHide()
+    expect(pause).toHaveBeenCalled()
+    pause.mockRestore()
   })
 
   it('lists related videos with their author and shares the video with its author', async () => {
