@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { placeholderPng } from '../devserver/media'
-import { APP, devserver, shot, signedIn, topPage, usePhones } from './browser'
+import { APP, devserver, shot, signedIn, swipe, topPage, usePhones } from './browser'
 
 const { open } = usePhones()
 const TITLE = '春季养心小贴士（浏览器发布）'
@@ -47,6 +47,12 @@ describe('expert articles and lecture videos', () => {
     const page = await phone.newPage()
     await signedIn(page, '13800000001', 'patient123')
     await page.goto(APP + '/pages/index')
+    // The home tab's article cards open their details too.
+    const homeCard = topPage(page).locator('.card .article').first()
+    const homeTitle = (await homeCard.locator('.line1').innerText()).replace(/^文章\s*/, '')
+    await homeCard.click()
+    await topPage(page).locator('h1.title', { hasText: homeTitle }).waitFor()
+    await page.goBack()
     await topPage(page).locator('.card .head', { hasText: '专家文章' }).click()
     await expect.poll(() => page.url()).toContain('/pages/article/doctorNews/list')
     const list = topPage(page)
@@ -91,7 +97,14 @@ describe('expert articles and lecture videos', () => {
     const list = topPage(page)
     await list.locator('.work-card .poster img.picture').first().waitFor()
     await shot(page, 'expert-06-video-list')
-    await list.locator('.work-card').first().click()
+    // A finger swipe to the left moves to the next department and loads it.
+    await swipe(page, { x: 320, y: 500 }, { x: 60, y: 505 })
+    await expect.poll(() => list.locator('.tab.active').textContent()).toContain('内科')
+    await list.locator('.page:visible .work-card').first().waitFor()
+    await swipe(page, { x: 60, y: 500 }, { x: 320, y: 505 })
+    await expect.poll(() => list.locator('.tab.active').textContent()).toContain('综合')
+    expect(page.url()).toContain('/pages/video/list')
+    await list.locator('.page:visible .work-card').first().click()
     await expect.poll(() => page.url()).toContain('/pages/video/detail')
     const detail = topPage(page)
     const video = detail.locator('video').first()
