@@ -83,9 +83,9 @@ describe('expert articles and lecture videos by department', () => {
     expect(cards()).toHaveLength(6)
     const first = cards()[0]
     expect(first.querySelector('.tag')?.textContent).toBe('文章')
-    // "主任医师，教授" and "副主任医师 硕士生导师" keep their first piece; "；主任医师" none.
+    // "主任医师，教授" and "副主任医师 硕士生导师" keep their first piece; "；主任医师" none: the name alone.
     expect(new Set(cards().map((c) => c.querySelector('.who')?.textContent))).toEqual(
-      new Set(['李明远 | 主任医师', '孙静 | 副主任医师', '赵雪 | 主治医师', '陈晨 | ']),
+      new Set(['李明远 | 主任医师', '孙静 | 副主任医师', '赵雪 | 主治医师', '陈晨']),
     )
     expect(first.querySelector('.time')?.textContent).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     expect(first.querySelector('.hits')?.textContent).toMatch(/^\d+次浏览量$/)
