@@ -21,7 +21,9 @@ const later: Later = (fn, ms) => {
 }
 
 const cellsOf = (n: number) =>
-  reactive(Array.from({ length: n }, (_, i) => toVideoCell({ id: i + 1, userinfo: {} } as unknown as ForumPost)))
+  reactive(
+    Array.from({ length: n }, (_, i) => toVideoCell({ id: i + 1, userinfo: {} } as unknown as ForumPost)),
+  )
 
 /** Players that write down what they were told, as "index:step". */
 function recordingPlayers() {

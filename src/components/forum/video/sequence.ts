@@ -145,7 +145,11 @@ export function createTapWindow(deps: TapWindowDeps) {
 }
 
 /** The toggle of one tap: a playing cell pauses, any other resumes ("continue"). */
-export function toggleOnTap(cell: VideoCell, remembered: CellState | undefined, player: CellPlayer | undefined) {
+export function toggleOnTap(
+  cell: VideoCell,
+  remembered: CellState | undefined,
+  player: CellPlayer | undefined,
+) {
   if (remembered === 'play' || remembered === 'continue') {
     cell.state = 'pause'
     player?.pause()
