@@ -50,7 +50,7 @@ describe('the pages of the video list', () => {
 
   it('asks a page that failed again instead of skipping it', async () => {
     const answers: (ForumPost[] | undefined)[] = [rows(5), undefined, rows(5)]
-    const fetch = vi.fn(async () => answers.shift())
+    const fetch = vi.fn(async (page: number) => (page ? answers.shift() : undefined))
     const append = vi.fn()
     const paging = createVideoPaging(fetch, append)
     await paging.first()
