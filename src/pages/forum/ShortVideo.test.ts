@@ -162,6 +162,8 @@ describe('the short-video player', () => {
     await settle()
     expect(cells()).toHaveLength(0)
     expect(toasts()).toEqual([])
+    // The spinner of the first page has gone: a black page, as nothing came.
+    expect($('.short-video__starting')).toBeNull()
     expect($('[data-role="bar"]')!.style.display).toBe('none')
   })
 })
