@@ -86,14 +86,14 @@ describe('the short-video player', () => {
 
     // A double tap: the heart picture at the finger, the heart on and its count up, the video still playing.
     const cell = player.locator('[data-cell="2"]')
-    const count = Number(await cell.locator('.short-video__count').textContent())
+    const count = Number(await cell.locator('.video-side__count').textContent())
     await page.touchscreen.tap(150, 400)
     await page.waitForTimeout(60)
     await page.touchscreen.tap(160, 410)
     await player.locator('[data-role="burst"]').waitFor()
     await page.screenshot({ path: 'e2e/screenshots/short-video-03-double-tap.png' })
     await expect
-      .poll(async () => Number(await cell.locator('.short-video__count').textContent()))
+      .poll(async () => Number(await cell.locator('.video-side__count').textContent()))
       .toBe(count + 1)
     expect(await cell.locator('[data-role="heart"] img').getAttribute('src')).toMatch(/\/xin\.png$/)
     await player.locator('[data-role="burst"]').waitFor({ state: 'detached' })
@@ -112,7 +112,7 @@ describe('the short-video player', () => {
       expect(await player.locator('[data-role="time"]').textContent()).toMatch(
         /^\s*\d\d:\d\d \/ \d\d:\d\d\s*$/,
       )
-      expect(await cell.locator('.short-video__side').isVisible()).toBe(false)
+      expect(await cell.locator('.video-side').isVisible()).toBe(false)
       await page.screenshot({ path: 'e2e/screenshots/short-video-04-scrub.png' })
     })
     const target = (290 / 390) * Math.round(duration)

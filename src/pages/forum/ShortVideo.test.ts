@@ -74,8 +74,8 @@ describe('the short-video player', () => {
     expect(text('[data-cell="0"] .short-video__title')).toBe('辅食添加的顺序')
     // The first cell and its neighbour hold players; the first plays, the second waits behind its poster.
     expect(mounted()).toEqual([0, 1])
-    expect(cell(1).querySelector('.short-video__play')).not.toBeNull()
-    expect(cell(0).querySelector('.short-video__play')).toBeNull()
+    expect(cell(1).querySelector('.video-area__play')).not.toBeNull()
+    expect(cell(0).querySelector('.video-area__play')).toBeNull()
     expect(cell(0).querySelector('[data-role="poster"]')?.getAttribute('src')).toMatch(
       /\.webm\?x-oss-process=video\/snapshot,t_100,f_jpg$/,
     )
@@ -180,11 +180,11 @@ describe('taps on the video', () => {
     await at(500)
     touch(area())
     await at(200)
-    expect(cell(0).querySelector('.short-video__play')).not.toBeNull()
+    expect(cell(0).querySelector('.video-area__play')).not.toBeNull()
     expect(steps.at(-1)).toBe('0:pause')
     touch(area())
     await at(200)
-    expect(cell(0).querySelector('.short-video__play')).toBeNull()
+    expect(cell(0).querySelector('.video-area__play')).toBeNull()
     expect(steps.at(-1)).toBe('0:play')
   })
 
@@ -196,7 +196,7 @@ describe('taps on the video', () => {
     async (_, id, mobile, raise) => {
       await open(id, { mobile })
       await at(500)
-      const count = Number(text('[data-cell="0"] .short-video__count'))
+      const count = Number(text('[data-cell="0"] .video-side__count'))
       const played = steps.length
       touch(area())
       await at(50)
@@ -208,7 +208,7 @@ describe('taps on the video', () => {
       expect(burst.style.transform).toMatch(/^rotate\(-?\d+deg\)$/)
       expect(h.app.fakes.haptics.impacts).toBe(1)
       await at(200)
-      expect(Number(text('[data-cell="0"] .short-video__count'))).toBe(count + raise)
+      expect(Number(text('[data-cell="0"] .video-side__count'))).toBe(count + raise)
       expect(cell(0).querySelector('[data-role="heart"] img')!.getAttribute('src')).toMatch(/xin\.png$/)
       expect(steps.length).toBe(played)
       await at(500)
@@ -219,10 +219,10 @@ describe('taps on the video', () => {
   it('a tap on the heart turns it over, locally', async () => {
     await open(SEED_POSTS.video)
     const heart = cell(0).querySelector<HTMLElement>('[data-role="heart"]')!
-    const count = Number(text('[data-cell="0"] .short-video__count'))
+    const count = Number(text('[data-cell="0"] .video-side__count'))
     heart.click()
     await settle()
-    expect(Number(text('[data-cell="0"] .short-video__count'))).toBe(count - 1)
+    expect(Number(text('[data-cell="0"] .video-side__count'))).toBe(count - 1)
     expect(h.server.calls('/forum/forum_praise')).toEqual([])
   })
 
@@ -274,7 +274,7 @@ describe('the scrub bar', () => {
     expect(cell(0).querySelector('[data-role="thumb"]')!.getAttribute('src')).toMatch(
       /snapshot,t_6000,f_jpg$/,
     )
-    expect(cell(0).querySelector<HTMLElement>('.short-video__side')!.style.display).toBe('none')
+    expect(cell(0).querySelector<HTMLElement>('.video-side')!.style.display).toBe('none')
     pointer('pointerup', 300)
     await settle()
     expect(video(0).currentTime).toBe(6)
@@ -311,7 +311,7 @@ describe('geometry and the page’s life', () => {
     await h.app.nav.back()
     await settle()
     expect(stack().at(-1)).toBe('/pages/forum/ShortVideo')
-    expect(cell(0).querySelector('.short-video__play')).toBeNull()
+    expect(cell(0).querySelector('.video-area__play')).toBeNull()
     expect(steps.at(-1)).toBe('0:play')
   })
 })

@@ -68,7 +68,7 @@ describe('the short-video swiper', () => {
     await at(200)
     expect(cell(0).querySelector('video')!.muted).toBe(false)
     expect(steps).toEqual(['0:play'])
-    expect(cell(0).querySelector('.short-swiper__play')).toBeNull()
+    expect(cell(0).querySelector('.video-area__play')).toBeNull()
   })
 
   it('a change stops the old video and starts the new one at 250 ms, with its sound 50 ms later', async () => {
@@ -77,7 +77,7 @@ describe('the short-video swiper', () => {
     await restOn(1)
     expect(steps.slice(-1)).toEqual(['0:pause'])
     expect(cell(0).querySelector('video')!.currentTime).toBe(0)
-    expect(cell(0).querySelector('.short-swiper__play')).not.toBeNull()
+    expect(cell(0).querySelector('.video-area__play')).not.toBeNull()
     await at(250)
     expect(steps.at(-1)).toBe('1:play')
     expect(cell(1).querySelector('video')!.muted).toBe(true)
@@ -105,7 +105,7 @@ describe('the short-video swiper', () => {
     await open()
     await at(200)
     const area = cell(0).querySelector<HTMLElement>('[data-role="area"]')!
-    const count = text('[data-cell="0"] .short-swiper__count')
+    const count = text('[data-cell="0"] .video-side__count')
     for (const x of [100, 110]) {
       area.dispatchEvent(new PointerEvent('pointerdown', { clientX: x, clientY: 300, bubbles: true }))
       area.click()
@@ -113,7 +113,7 @@ describe('the short-video swiper', () => {
     }
     expect($('[data-role="burst"]')).not.toBeNull()
     await at(300)
-    expect(text('[data-cell="0"] .short-swiper__count')).toBe(count)
+    expect(text('[data-cell="0"] .video-side__count')).toBe(count)
     expect(h.app.fakes.haptics.impacts).toBe(0)
     expect(steps).toEqual(['0:play'])
   })
@@ -123,11 +123,11 @@ describe('collecting', () => {
   const heart = () => cell(0).querySelector<HTMLElement>('[data-role="heart"]')!
   it('signed in, the heart collects the post and moves its count when the server takes it', async () => {
     await open(7004)
-    const count = Number(text('[data-cell="0"] .short-swiper__count'))
+    const count = Number(text('[data-cell="0"] .video-side__count'))
     heart().click()
     await settle()
     expect(h.server.calls('/forum/forum_praise')[0].body).toMatchObject({ forum_id: 7004, type: 2 })
-    expect(Number(text('[data-cell="0"] .short-swiper__count'))).toBe(count + 1)
+    expect(Number(text('[data-cell="0"] .video-side__count'))).toBe(count + 1)
     expect(heart().querySelector('img')!.getAttribute('src')).toMatch(/H5_images\/222\.png$/)
   })
 
@@ -137,23 +137,23 @@ describe('collecting', () => {
       kind: 'envelope',
       body: { code: 0, msg: '操作太频繁', data: '' },
     })
-    const count = text('[data-cell="0"] .short-swiper__count')
+    const count = text('[data-cell="0"] .video-side__count')
     heart().click()
     await settle()
     expect(h.app.fakes.ui.toasts.at(-1)).toEqual({ title: '操作太频繁', icon: 'none', duration: 2000 })
-    expect(text('[data-cell="0"] .short-swiper__count')).toBe(count)
+    expect(text('[data-cell="0"] .video-side__count')).toBe(count)
   })
 
   it('signed out, the login gate takes over and nothing changes', async () => {
     await open(7004, null)
-    const count = text('[data-cell="0"] .short-swiper__count')
+    const count = text('[data-cell="0"] .video-side__count')
     heart().click()
     await settle()
     expect(stack().at(-1)).toBe('/pages/user/login')
     expect(h.server.calls('/forum/forum_praise')).toEqual([])
     await h.app.nav.back()
     await settle()
-    expect(text('[data-cell="0"] .short-swiper__count')).toBe(count)
+    expect(text('[data-cell="0"] .video-side__count')).toBe(count)
   })
 })
 
