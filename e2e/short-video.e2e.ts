@@ -1,31 +1,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { APP, shot, topPage, usePhones } from './browser'
+import { APP, shot, swipe, topPage, usePhones } from './browser'
 
 const phones = usePhones()
-
-/** A finger drag with real touch events, held at its end for `holdMs` before it lifts. */
-async function drag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  holdMs = 0,
-  during?: () => Promise<void>,
-) {
-  const cdp = await page.context().newCDPSession(page)
-  const steps = 10
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps
-    const y = from.y + ((to.y - from.y) * i) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-    await page.waitForTimeout(16)
-  }
-  if (holdMs) await page.waitForTimeout(holdMs)
-  await during?.()
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** The cells whose video is playing, and the cell the list rests on. */
 function playback(page: Page) {
@@ -66,7 +43,7 @@ describe('the short-video player', () => {
 
     // Up to the next video, and the one after: the playing element moves on, the one left pauses.
     for (const next of [1, 2]) {
-      await drag(page, { x: 195, y: 640 }, { x: 195, y: 180 })
+      await swipe(page, { x: 195, y: 640 }, { x: 195, y: 180 })
       await expect.poll(async () => (await playback(page)).at).toBe(next)
       await expect.poll(async () => (await playback(page)).playing, { timeout: 10000 }).toEqual([next])
       await expect
@@ -107,14 +84,22 @@ describe('the short-video player', () => {
         player.locator('[data-role="played"]').evaluate((e) => parseFloat((e as HTMLElement).style.width)),
       )
       .toBeGreaterThan(0)
-    await drag(page, { x: 40, y: 834 }, { x: 290, y: 834 }, 200, async () => {
-      await player.locator('[data-role="thumb"]').waitFor()
-      expect(await player.locator('[data-role="time"]').textContent()).toMatch(
-        /^\s*\d\d:\d\d \/ \d\d:\d\d\s*$/,
-      )
-      expect(await cell.locator('.video-side').isVisible()).toBe(false)
-      await page.screenshot({ path: 'e2e/screenshots/short-video-04-scrub.png' })
-    })
+    await swipe(
+      page,
+      { x: 40, y: 834 },
+      { x: 290, y: 834 },
+      {
+        hold: 200,
+        whileHeld: async () => {
+          await player.locator('[data-role="thumb"]').waitFor()
+          expect(await player.locator('[data-role="time"]').textContent()).toMatch(
+            /^\s*\d\d:\d\d \/ \d\d:\d\d\s*$/,
+          )
+          expect(await cell.locator('.video-side').isVisible()).toBe(false)
+          await page.screenshot({ path: 'e2e/screenshots/short-video-04-scrub.png' })
+        },
+      },
+    )
     const target = (290 / 390) * Math.round(duration)
     await expect
       .poll(() => videoOf(page, 2).evaluate((v: HTMLVideoElement) => v.currentTime))
@@ -122,9 +107,9 @@ describe('the short-video player', () => {
     expect(await player.locator('[data-role="time"]').count()).toBe(0)
 
     // Back to the first video, whose player is made again, and its comments from the bottom edge.
-    await drag(page, { x: 195, y: 300 }, { x: 195, y: 640 })
+    await swipe(page, { x: 195, y: 180 }, { x: 195, y: 700 })
     await expect.poll(async () => (await playback(page)).at).toBe(1)
-    await drag(page, { x: 195, y: 300 }, { x: 195, y: 640 })
+    await swipe(page, { x: 195, y: 180 }, { x: 195, y: 700 })
     await expect.poll(async () => (await playback(page)).at).toBe(0)
     await expect.poll(async () => (await playback(page)).playing, { timeout: 10000 }).toEqual([0])
     await player.locator('[data-cell="0"] [data-role="comment"]').click()

@@ -1,31 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SEED_POSTS } from '../../../devserver/seed/forum'
 import { pageQueries, startAccount, type AccountHarness } from '@tests/helpers/account'
 import { settle } from '@tests/helpers/app'
-import { realWait } from '@tests/helpers/time'
+import { playersLoaded, recordPlayback } from '@tests/helpers/shortVideo'
 import { installFakeSystem } from '@/platform/system/fake'
 import type { SystemInfo } from '@/platform/system'
 
 let h: AccountHarness
 const { $, $$, text, stack, toasts } = pageQueries(() => h.app)
-const steps: string[] = []
-
-const cellOf = (el: Element) => (el.closest('[data-cell]') as HTMLElement | null)?.dataset.cell ?? '?'
-beforeEach(() => {
-  steps.length = 0
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
-    steps.push(`${cellOf(this)}:play`)
-    return Promise.resolve()
-  })
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
-    steps.push(`${cellOf(this)}:pause`)
-  })
-})
-afterEach(() => {
-  h?.app.unmount()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+const steps = recordPlayback()
+afterEach(() => h?.app.unmount())
 
 const SCREEN = 800
 
@@ -41,11 +25,7 @@ async function open(
   await loaded()
 }
 /** Lets the page's player code load and the stand-in answer (the clock stays still). */
-async function loaded() {
-  await settle()
-  for (let i = 0; i < 20 && !$$('video').length && $$('[data-cell]').length; i++) await realWait(5)
-  await settle()
-}
+const loaded = () => playersLoaded(() => h.app.top())
 const listCalls = () => h.server.calls('/forum/get_video_list')
 const cells = () => $$('[data-cell]')
 const mounted = () =>

@@ -1,31 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SEED_POSTS } from '../../../devserver/seed/forum'
 import { SAMPLE_DOCTOR_USER } from '../../../devserver/seed/users'
 import { pageQueries, startAccount, type AccountHarness } from '@tests/helpers/account'
 import { settle } from '@tests/helpers/app'
-import { realWait } from '@tests/helpers/time'
+import { playersLoaded, recordPlayback } from '@tests/helpers/shortVideo'
 import { installFakeSystem } from '@/platform/system/fake'
 
 let h: AccountHarness
 const { $, $$, text, stack, toasts } = pageQueries(() => h.app)
-const steps: string[] = []
-const cellOf = (el: Element) => (el.closest('[data-cell]') as HTMLElement | null)?.dataset.cell ?? '?'
-
-beforeEach(() => {
-  steps.length = 0
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
-    steps.push(`${cellOf(this)}:play`)
-    return Promise.resolve()
-  })
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
-    steps.push(`${cellOf(this)}:pause`)
-  })
-})
-afterEach(() => {
-  h?.app.unmount()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+const steps = recordPlayback()
+afterEach(() => h?.app.unmount())
 
 const HEIGHT = 800
 
@@ -36,11 +20,7 @@ async function open(id: number = SEED_POSTS.video, mobile?: string | null) {
   await h.app.nav.push('/pages/forum/ShortVideoH5', { id })
   await loaded()
 }
-async function loaded() {
-  await settle()
-  for (let i = 0; i < 20 && !$$('video').length && $$('[data-cell]').length; i++) await realWait(5)
-  await settle()
-}
+const loaded = () => playersLoaded(() => h.app.top())
 async function at(ms: number) {
   vi.advanceTimersByTime(ms)
   await settle()

@@ -19,8 +19,13 @@ export function useCellPlayers(cells: Ref<VideoCell[]>, k: Ref<number>, later: L
 
   /** The template ref of the player of cell `index`. */
   function setPlayer(index: number, el: unknown) {
-    if (el) players.set(index, el as VideoPlayerHandle)
-    else players.delete(index)
+    if (!el) return void players.delete(index)
+    const known = players.has(index)
+    players.set(index, el as VideoPlayerHandle)
+    // The player's code may come after the page told the current cell to play: it starts then.
+    const cell = cells.value[index]
+    if (!known && index === k.value && (cell?.state === 'play' || cell?.state === 'continue'))
+      later(() => player(index)?.play(), 0)
   }
   function player(index: number): DrivenPlayer | undefined {
     const handle = players.get(index)
