@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { APP, shot, swipe, topPage, usePhones } from './browser'
+import { APP, shot, signedIn, swipe, topPage, usePhones } from './browser'
 
 const phones = usePhones()
 
@@ -117,5 +117,33 @@ describe('the short-video player', () => {
     await shot(page, 'short-video-05-comments')
     await page.locator('.comment-sheet__foot').click()
     await page.waitForURL(/\/pages\/forum\/cercle\/details\?id=7003$/)
+  })
+
+  it('the swiper form: swiped on, the next video plays from its start; the heart collects the post or takes it back', async () => {
+    const context = await phones.open()
+    const page = await context.newPage()
+    await signedIn(page, '13800000001', 'patient123')
+    await page.goto(APP + '/pages/forum/ShortVideoH5?id=7004')
+    const swiper = topPage(page)
+    await swiper.locator('[data-cell="0"] video').waitFor()
+    expect(await swiper.locator('[data-cell="0"] .short-swiper__name').textContent()).toBe('@跑步的老王')
+    await expect.poll(async () => (await playback(page)).playing).toEqual([0])
+
+    await swipe(page, { x: 195, y: 640 }, { x: 195, y: 180 })
+    await expect.poll(async () => (await playback(page)).playing, { timeout: 10000 }).toEqual([1])
+    expect(await videoOf(page, 0).evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(0)
+    expect(await swiper.locator('[data-cell="0"] .video-area__play').count()).toBe(1)
+
+    // The next video is the blood-pressure one, which the sample patient has collected: the heart takes it back.
+    const cell = swiper.locator('[data-cell="1"]')
+    const heart = cell.locator('[data-role="heart"] img')
+    expect(await heart.getAttribute('src')).toMatch(/H5_images\/222\.png$/)
+    const count = Number(await cell.locator('.video-side__count').textContent())
+    await cell.locator('[data-role="heart"]').click()
+    await expect
+      .poll(async () => Number(await cell.locator('.video-side__count').textContent()))
+      .toBe(count - 1)
+    expect(await heart.getAttribute('src')).toMatch(/H5_images\/111\.png$/)
+    await shot(page, 'short-video-06-swiper-collected')
   })
 })
