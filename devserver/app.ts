@@ -240,7 +240,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     } catch {
       return c.json({ error: { message: '地址编码错误' } }, 400)
     }
-    if (name.startsWith('video/') && isFrameGrab(c.req.url)) return framePicture(name)
+    if (name.startsWith('video/') && isFrameGrab(c.req.url)) return framePicture(name, c.req.url)
     const clip = name.startsWith('video/') ? clipBytes(name.slice('video/'.length)) : undefined
     if (clip) return clipResponse(clip, c.req.header('range'))
     return c.body(pictureSvg(name), 200, {

@@ -149,3 +149,23 @@ export function pictureSvg(path: string): string {
       return `${open}<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${c} 55% 82%)"/><stop offset="1" stop-color="hsl(${(c + 40) % 360} 60% 60%)"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/><path d="M0 ${h * 0.8} L${w * 0.3} ${h * 0.5} L${w * 0.5} ${h * 0.7} L${w * 0.7} ${h * 0.45} L${w} ${h * 0.8} V${h} H0 Z" fill="rgba(255,255,255,.35)"/><rect x="0" y="${h - h / 6}" width="${w}" height="${h / 6}" fill="rgba(0,0,0,.35)"/><text x="${w / 24}" y="${h - h / 12}" dy=".35em" ${FONT} font-size="${h / 11}" fill="#fff">${label}</text></svg>`
   }
 }
+
+/**
+ * A video's frame grab: a picture in the clip's own size and colour (a sample clip's, else a
+ * portrait one named by the address) carrying the frame's time, so that the scrub thumbnails of
+ * different times tell apart.
+ */
+export function frameSvg(
+  path: string,
+  ms: number,
+  size?: { width: number; height: number; hue: number; label: string },
+): string {
+  const w = size?.width ?? 360
+  const h = size?.height ?? 640
+  const c = size?.hue ?? hue(path)
+  const label = escape(size?.label ?? meaningOf(path).label)
+  const s = Math.max(0, Math.floor(ms / 1000))
+  const time = `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`
+  const r = Math.min(w, h)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="hsl(${c} 45% 22%)"/><circle cx="${w / 2}" cy="${h / 2}" r="${r * 0.28}" fill="hsl(${c} 60% 55%)"/><text x="50%" y="${h / 2}" dy=".35em" text-anchor="middle" ${FONT} font-size="${r / 7}" font-weight="700" fill="#fff">${time}</text><text x="50%" y="${h - r / 8}" text-anchor="middle" ${FONT} font-size="${r / 12}" fill="#fff">${label}</text></svg>`
+}

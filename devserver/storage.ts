@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { Hono } from 'hono'
-import { pictureSvg } from './pictures'
+import { CLIPS } from './clips'
+import { frameSvg } from './pictures'
 import { logRequest } from './requestlog'
 import type { ServerState } from './state'
 
@@ -121,18 +122,44 @@ export function ownUpload(state: ServerState, userId: number, value: unknown): S
   return file && file.userId === userId ? file : undefined
 }
 
-/** Whether an address asks the object storage for a video's frame (`…?vframe/jpg/offset/0`). */
-export const isFrameGrab = (url: string) => /\?vframe\//.test(url)
+/**
+ * The time in milliseconds of the video frame an address asks for, or undefined when it asks for
+ * none: the storage's `…?vframe/jpg/offset/<seconds>` and the media host's
+ * `…?x-oss-process=video/snapshot,t_<ms>,f_jpg`.
+ */
+export function frameTime(url: string): number | undefined {
+  const query = url.slice(url.indexOf('?') + 1)
+  if (!url.includes('?')) return undefined
+  const vframe = /^vframe\/jpg\/offset\/(\d+(?:\.\d+)?)/.exec(query)
+  if (vframe) return Math.round(Number(vframe[1]) * 1000)
+  if (/^vframe\//.test(query)) return 0
+  let oss: string
+  try {
+    oss = new URLSearchParams(query).get('x-oss-process') ?? ''
+  } catch {
+    return undefined
+  }
+  const snapshot = /^video\/snapshot(?:,|$)/.test(oss) ? oss : ''
+  if (!snapshot) return undefined
+  const t = /(?:^|,)t_(\d{1,9})(?:,|$)/.exec(snapshot)
+  return t ? Number(t[1]) : 0
+}
 
-/** The picture the stand-in answers for a video's frame grab: a generated poster named as the video. */
-export const framePicture = (name: string) =>
-  new Response(pictureSvg(name), {
+/** Whether an address asks for a video's frame (either form of `frameTime`). */
+export const isFrameGrab = (url: string) => frameTime(url) !== undefined
+
+/** The picture the stand-in answers for a video's frame grab: the frame's time on the video's colour. */
+export const framePicture = (name: string, url = '') => {
+  const file = name.slice(name.lastIndexOf('/') + 1)
+  const clip = CLIPS.find((c) => c.file === file)
+  return new Response(frameSvg(name, frameTime(url) ?? 0, clip), {
     headers: {
       'content-type': 'image/svg+xml; charset=utf-8',
       'cache-control': 'public, max-age=86400',
       'x-content-type-options': 'nosniff',
     },
   })
+}
 
 const refuse = (status: number, error: string) =>
   new Response(JSON.stringify({ error }), { status, headers: { 'content-type': 'application/json' } })
@@ -195,7 +222,8 @@ export function storageRoutes(getState: () => ServerState): Hono {
     const file = storedFiles(getState()).get(key)
     if (!file) return refuse(404, 'no such file')
     // The storage's frame grab (`?vframe/jpg/offset/0`): a video's first frame as a picture.
-    if (isFrameGrab(c.req.url) && file.type.startsWith('video/')) return framePicture(`video/${key}`)
+    if (isFrameGrab(c.req.url) && file.type.startsWith('video/'))
+      return framePicture(`video/${key}`, c.req.url)
     const known = file.type !== 'application/octet-stream'
     return c.body(file.bytes.slice().buffer as ArrayBuffer, 200, {
       'content-type': file.type,

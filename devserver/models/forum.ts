@@ -74,6 +74,9 @@ export const forumTables = (state: ServerState) => state.tables.forum
 export const POST_PAGE_SIZE = 10
 export const CIRCLE_PAGE_SIZE = 10
 export const FOLLOW_PAGE_SIZE = 15
+/** The video list's page when the caller names no `limit`, and the most it may ask for. */
+export const VIDEO_PAGE_SIZE = 10
+export const VIDEO_PAGE_MAX = 20
 
 /** The review states. */
 export const WAITING = 0

@@ -2,7 +2,7 @@ import { Hono } from 'hono'
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { charCount, freeText, LIMITS, lineText } from '../limits'
-import { paging, readPage, readPageFromZero, wholeNumber } from '../params'
+import { paging, readLimit, readPage, readPageFromZero, text, wholeNumber } from '../params'
 import type { ServerState } from '../state'
 import { isPicture, ownUpload, publicAddress, typeOfKey } from '../storage'
 import {
@@ -22,6 +22,8 @@ import {
   REFUSED,
   type StoredPost,
   toggleFollow,
+  VIDEO_PAGE_MAX,
+  VIDEO_PAGE_SIZE,
   visibleTo,
   WAITING,
 } from '../models/forum'
@@ -56,6 +58,31 @@ export const forumRoutes: Area = (api, ctx) => {
     const circle = p.circle_id === undefined || p.circle_id === '' ? undefined : wholeNumber(p.circle_id)
     if (circle !== undefined && !tables().circles.has(circle)) return c.json(fail(NO_CIRCLE))
     const { rows, total } = paging(feed(ctx.state, viewer, circle), page, POST_PAGE_SIZE)
+    return c.json(
+      ok({
+        list_data: rows.map((post) => postView(ctx.state, post, viewer)),
+        total,
+      } satisfies ListData<ForumPost>),
+    )
+  })
+
+  // The video posts for the short-video pages: the post they were opened for (`vid`) first, then
+  // the others in feed order; `circle_id` keeps one circle's; `limit` rows a page.
+  api.get('/forum/get_video_list', async (c) => {
+    const p = await ctx.params(c)
+    const page = readPage(p.page) ?? 1
+    const limit = readLimit(p.limit, VIDEO_PAGE_SIZE, VIDEO_PAGE_MAX) ?? VIDEO_PAGE_SIZE
+    const viewer = viewerOf(c)
+    const named = p.circle_id === undefined ? '' : text(p.circle_id)
+    const circle = named === '' || named === '0' ? undefined : wholeNumber(named)
+    if (circle !== undefined && !tables().circles.has(circle)) return c.json(fail(NO_CIRCLE))
+    const vid = wholeNumber(p.vid)
+    const videos = feed(ctx.state, viewer, circle).filter(
+      (post) => post.post_type === 1 && post.video_url !== '',
+    )
+    const opened = videos.findIndex((post) => post.id === vid)
+    if (opened > 0) videos.unshift(...videos.splice(opened, 1))
+    const { rows, total } = paging(videos, page, limit)
     return c.json(
       ok({
         list_data: rows.map((post) => postView(ctx.state, post, viewer)),

@@ -51,6 +51,8 @@ export const SEED_POSTS = {
   patientRefused: 7041,
   patientBanned: 7042,
   patientPublished: 7043,
+  /** The first of the short videos (ids on from it, one per `SHORT_VIDEOS` row). */
+  firstShortVideo: 7050,
 } as const
 
 /** The media host's sample clips the video posts play. */
@@ -77,6 +79,19 @@ const TOPICS: [string, string][] = [
   ['产后恢复', '产后六周可以开始做一些温和的运动，先从凯格尔和散步开始。'],
   ['喝水的学问', '一天八杯水不是硬性规定，口渴就喝，小口慢饮比一次喝很多好。'],
   ['冬季皮肤干痒', '洗澡水别太热，洗完三分钟内抹保湿霜，痒得厉害要去看皮肤科。'],
+]
+
+/** The short videos' titles and texts. */
+export const SHORT_VIDEOS: [string, string][] = [
+  ['一分钟学会洗手七步法', '内、外、夹、弓、大、立、腕，每一步都要搓够十五秒。'],
+  ['心肺复苏怎么按', '两乳头连线中点，按压深度五到六厘米，每分钟一百到一百二十次。'],
+  ['带你看看新门诊楼', '挂号、缴费、取药都在一楼，检验科搬到了三楼东侧。'],
+  ['儿科诊室走一遍', '候诊区有游戏角，护士站就在走廊尽头，孩子不用怕。'],
+  ['腰背痛的三个拉伸', '猫牛式、婴儿式、仰卧抱膝，每个动作保持三十秒。'],
+  ['降压药什么时候吃', '大多数降压药早上吃，具体要听医生的，不要自己随意停药。'],
+  ['五分钟办公室放松操', '转转脖子、耸耸肩、伸伸腰，久坐的人每小时做一次。'],
+  ['正确使用哮喘喷雾', '先呼气，再含住吸嘴，按压的同时深吸气，屏气十秒。'],
+  ['科学补钙的误区', '骨头汤补不了钙，牛奶、豆制品和绿叶菜才是好来源。'],
 ]
 
 const pictures = (post: number, n: number) =>
@@ -196,6 +211,26 @@ export function seedForum(state: ServerState): void {
       collectedBy: new Map(crowd((i * 3) % 10).map((m) => [m, now - 3600])),
       comment_count: (i * 5) % 17,
       share_count: i % 4,
+    })
+  })
+
+  // Short videos to swipe through: older than the posts above, so the feed's first pages stay as
+  // they were; with the three above, twelve video posts, more than one page of the video list.
+  SHORT_VIDEOS.forEach(([title, content], i) => {
+    const id = SEED_POSTS.firstShortVideo + i
+    add({
+      id,
+      user_id: authors[(i + 2) % authors.length],
+      title,
+      content,
+      post_type: 1,
+      video_url: clip(i + 1),
+      circle_id: i % 4 === 3 ? 0 : (i % 8) + 1,
+      create_time: now - 86400 * (2 + i),
+      praisedBy: new Set(crowd((i * 11) % 40)),
+      collectedBy: new Map(crowd((i * 7) % 30).map((m) => [m, now - 86400])),
+      comment_count: (i * 3) % 11,
+      share_count: i % 3,
     })
   })
 

@@ -66,8 +66,9 @@ export function direct<T>(
   method: Method,
   path: string,
   data: RequestData = {},
+  header?: Record<string, string>,
 ): Promise<ResponseEnvelope<T>> {
-  return directRequest<T>({ url: path, method, data })
+  return directRequest<T>({ url: path, method, data, header })
 }
 
 /** A GET to a service outside the platform under its own base address; the platform token stays home. */

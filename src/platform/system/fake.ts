@@ -8,8 +8,12 @@ export function installFakeSystem(overrides: Partial<SystemInfo> = {}): { info: 
       deviceBrand: 'testbrand',
       deviceId: 'test-device-1',
       appId: 'OLVENARO-APP-TEST',
+      deviceModel: 'testmodel',
       windowWidth: 375,
       windowHeight: 812,
+      screenWidth: 375,
+      screenHeight: 812,
+      statusBarHeight: 20,
       ...overrides,
     } as SystemInfo,
   }

@@ -13,8 +13,18 @@ export interface SystemInfo {
   appId: string
   /** Name of the host application the page runs inside, when there is one (e.g. "WeChat"). */
   hostName?: string
+  /** The device's model as the system names it (e.g. "iPhone8"); empty when unknown. */
+  deviceModel: string
   windowWidth: number
   windowHeight: number
+  /**
+   * The whole screen in logical pixels, beyond the window (status bar and system bars included).
+   * In a browser a page can draw only in its window, so there the screen is the window.
+   */
+  screenWidth: number
+  screenHeight: number
+  /** The status bar's height over the page; 0 where the page does not reach under it. */
+  statusBarHeight: number
 }
 
 export interface SystemService {
@@ -42,8 +52,18 @@ function stableDeviceId(): string {
   }
 }
 
+/** The fields read from the layout each time they are asked for. */
+type Sized = 'windowWidth' | 'windowHeight' | 'screenWidth' | 'screenHeight'
+
+/** The model an Android browser names after its version ("Android 13; Pixel 7 Build/…"); empty elsewhere. */
+export function modelFromAgent(ua: string): string {
+  const m = /Android [\d.]+;\s*(?:[a-z]{2}[-_][a-z]{2};\s*)?([^;)]+?)(?:\s+Build\/[^;)]*)?[;)]/i.exec(ua)
+  const model = m?.[1]?.trim() ?? ''
+  return model === 'K' ? '' : model
+}
+
 export function createBrowserSystem(): SystemService {
-  let cached: Omit<SystemInfo, 'windowWidth' | 'windowHeight'> | undefined
+  let cached: Omit<SystemInfo, Sized> | undefined
   return {
     info() {
       if (!cached) {
@@ -55,6 +75,9 @@ export function createBrowserSystem(): SystemService {
           deviceId: stableDeviceId(),
           appId: import.meta.env.VITE_APP_ID,
           hostName: /MicroMessenger/i.test(navigator.userAgent) ? 'WeChat' : undefined,
+          // A browser names no iPhone model, and on Android only some do (a reduced agent says "K").
+          deviceModel: modelFromAgent(navigator.userAgent),
+          statusBarHeight: 0,
         }
       }
       // The window's size is read when asked for: reading it lays out the page, which a caller
@@ -64,6 +87,8 @@ export function createBrowserSystem(): SystemService {
         {
           windowWidth: { enumerable: true, get: () => window.innerWidth },
           windowHeight: { enumerable: true, get: () => window.innerHeight },
+          screenWidth: { enumerable: true, get: () => window.innerWidth },
+          screenHeight: { enumerable: true, get: () => window.innerHeight },
         },
       ) as SystemInfo
     },
