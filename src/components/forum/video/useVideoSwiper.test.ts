@@ -14,7 +14,7 @@ function pages(...answers: number[][]) {
   const waiting: (() => void)[] = []
   const fetch = vi.fn(
     (page: number) =>
-      new Promise<readonly ForumPost[]>((resolve) => {
+      new Promise<readonly ForumPost[] | undefined>((resolve) => {
         asked.push(page)
         waiting.push(() => resolve((answers[page - 1] ?? []).map(post)))
       }),
@@ -116,7 +116,7 @@ describe('the video swiper', () => {
     await server.answer()
     await started
     // The request for page 2 fails: no page came.
-    server.fetch.mockRejectedValueOnce(new Error('offline'))
+    server.fetch.mockResolvedValueOnce(undefined)
     s.changeCurrent(2)
     await flushPromises()
     s.changeCurrent(3)

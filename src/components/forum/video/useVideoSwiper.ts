@@ -3,8 +3,8 @@ import type { ForumPost } from '@/types/forum'
 import { startIndex, swiperItem, wantsNextPage, type SwiperVideoItem } from './feed'
 
 export interface VideoSwiperOptions {
-  /** One page of video posts (from 1); rejects when no page came. */
-  fetch: (page: number) => Promise<readonly ForumPost[]>
+  /** One page of video posts (from 1); undefined when no page came. */
+  fetch: (page: number) => Promise<readonly ForumPost[] | undefined>
   /** Moves the swiper to an item, as the page starts at the opened post. */
   moveTo?: (index: number) => void
 }
@@ -30,6 +30,7 @@ export function useVideoSwiper(options: VideoSwiperOptions) {
     asking = (async () => {
       try {
         const rows = await options.fetch(page + 1)
+        if (!rows) return
         page += 1
         if (!rows.length) ended = true
         else videoList.value.push(...rows.map(swiperItem))
