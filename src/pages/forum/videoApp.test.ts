@@ -120,9 +120,13 @@ describe('the video feed pages', () => {
     expect(videos()).toEqual([[SEED_POSTS.video, false]])
   })
 
-  it('opens the post details from the comment icon when signed in', async () => {
+  it('opens the post details once from a double tap on the comment icon when signed in', async () => {
     await open(CIRCLE_FEED, { id: SEED_POSTS.video })
-    await tap(cellOf(SEED_POSTS.video).querySelector('[data-role="comments"]'))
+    const comments = cellOf(SEED_POSTS.video).querySelector<HTMLElement>('[data-role="comments"]')!
+    comments.click()
+    comments.click()
+    await settle()
+    expect(stack()).toEqual(['/pages/index', CIRCLE_FEED, '/pages/forum/cercle/details'])
     expect(h.app.nav.top()).toMatchObject({
       path: '/pages/forum/cercle/details',
       query: { id: String(SEED_POSTS.video) },
