@@ -7,11 +7,17 @@ import { SAMPLE_DOCTOR_USER, SAMPLE_PATIENT } from './users'
 /*
  * Comments under the five-picture post: one of the sample patient's own (with a picture), one by
  * the doctor with thirteen replies (two embedded, then a full reply page of ten and a page of one),
- * and a plain one with no replies. The pinned post carries one comment with a reply to a reply.
+ * and a plain one with no replies. The pinned post carries one comment with a reply to a reply, the blood-pressure video two.
  */
 
 /** Ids of seeded comments the tests name. */
-export const SEED_COMMENTS = { patient: 8001, manyReplies: 8002, plain: 8003, pinned: 8004 } as const
+export const SEED_COMMENTS = {
+  patient: 8001,
+  manyReplies: 8002,
+  plain: 8003,
+  pinned: 8004,
+  video: 8005,
+} as const
 
 export function seedForumThread(state: ServerState): void {
   const t = threadTables(state)
@@ -53,4 +59,6 @@ export function seedForumThread(state: ServerState): void {
   comment(SEED_COMMENTS.pinned, SEED_POSTS.pinned, 302, '收到，文明发帖', 5000)
   reply(SEED_COMMENTS.pinned, 303, '一起遵守', 4000)
   reply(SEED_COMMENTS.pinned, 301, '谢谢支持', 3000, 303)
+  comment(SEED_COMMENTS.video, SEED_POSTS.video, 302, '原来测之前要静坐五分钟，学到了', 900)
+  comment(SEED_COMMENTS.video + 1, SEED_POSTS.video, 303, '袖带绑多紧合适？', 600)
 }

@@ -48,8 +48,13 @@ export const getVideoList = (params: VideoListParams): Promise<ForumPost[] | und
 /**
  * The callback form, through the client `http` (its loading overlay included): `onRows` hears the
  * rows of an answer that carries a list; a failed call or an answer without one calls nothing.
+ * `onDone` hears the end of every call, after `onRows`.
  */
-export function getVideoListHttp(params: VideoListParams, onRows: (rows: ForumPost[]) => void): void {
+export function getVideoListHttp(
+  params: VideoListParams,
+  onRows: (rows: ForumPost[]) => void,
+  onDone?: () => void,
+): void {
   http<Partial<ListData<ForumPost>>>({
     url: VIDEO_LIST,
     method: 'get',
@@ -58,5 +63,6 @@ export function getVideoListHttp(params: VideoListParams, onRows: (rows: ForumPo
       const rows = videoRows(res)
       if (rows) onRows(rows)
     },
+    complete: onDone,
   })
 }

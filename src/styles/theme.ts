@@ -243,6 +243,13 @@ export const palette = {
   /** A badge over a picture (the photo count), and a video's duration. */
   pictureBadge: 'rgba(0, 0, 0, 0.45)',
   durationBadge: 'rgba(0, 0, 0, 0.5)',
+  /** The short-video player: the light tint over a video, the shadow under its white texts. */
+  videoTint: 'rgba(0, 0, 0, 0.06)',
+  videoTextShadow: 'rgba(0, 0, 0, 0.5)',
+  /** The count under a short video's heart while it is on. */
+  videoLiked: '#fe2c55',
+  /** The track of a short video's scrub bar (its played part is white). */
+  scrubTrack: '#8c8c8c',
   /** The round remove button on a feedback picture, and on an upload. */
   pictureRemove: 'rgba(0, 0, 0, 0.6)',
   fileRemove: 'rgba(0, 0, 0, 0.55)',

@@ -45,6 +45,8 @@ function change<T extends { id: number }>(rows: Rows<T>, id: Id, step: (row: T) 
 export interface ActionOptions {
   /** Asked before each action; false stops it (it has opened the login page). The login gate by default. */
   gate?: () => boolean
+  /** Hears the server's `msg` when it refused a praise, collect or share (a page that says why). */
+  refused?: (msg: string) => void
 }
 
 /** One request per record and action at a time. */
@@ -93,7 +95,10 @@ export function usePostActions(rows: Rows<ForumPost>, options: ActionOptions = {
   async function praise(type: PraiseType, id: Id): Promise<boolean> {
     if (!gate()) return false
     const res = await once(`praise:${type}:${id}`, () => settled(forumPraise({ forum_id: id, type })))
-    if (!isOk(res)) return false
+    if (!isOk(res)) {
+      if (res) options.refused?.(msgOf(res))
+      return false
+    }
     change(rows, id, (post) => afterPraise(post, type))
     return true
   }

@@ -1,7 +1,7 @@
 import { uiSlot, type ModalOptions, type ModalResult, type ToastOptions, type UiService } from './index'
 
 export interface FakeUi extends UiService {
-  toasts: Required<Pick<ToastOptions, 'title' | 'icon' | 'duration'>>[]
+  toasts: (Required<Pick<ToastOptions, 'title' | 'icon' | 'duration'>> & Pick<ToastOptions, 'position'>)[]
   modals: ModalOptions[]
   sheets: string[][]
   loading: boolean
@@ -25,7 +25,12 @@ export function installFakeUi(): FakeUi {
     failNextModal: false,
     showToast(options) {
       const o = typeof options === 'string' ? { title: options, icon: 'none' as const } : options
-      fake.toasts.push({ title: o.title, icon: o.icon ?? 'success', duration: o.duration ?? 1500 })
+      fake.toasts.push({
+        title: o.title,
+        icon: o.icon ?? 'success',
+        duration: o.duration ?? 1500,
+        ...(o.position ? { position: o.position } : {}),
+      })
     },
     hideToast() {},
     showLoading() {

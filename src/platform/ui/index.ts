@@ -57,6 +57,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'error' | 'loading'
   duration?: number
   mask?: boolean
+  /** Where the notice shows: the middle of the screen unless told. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface ModalOptions {
@@ -119,6 +121,7 @@ export function createBrowserUi(): UiService {
           duration,
           forbidClick: !!o.mask,
           wordBreak: 'break-word',
+          position: o.position ?? 'middle',
         })
       })
     },
