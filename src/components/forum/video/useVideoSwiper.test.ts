@@ -14,7 +14,7 @@ function pages(...answers: number[][]) {
   const waiting: (() => void)[] = []
   const fetch = vi.fn(
     (page: number) =>
-      new Promise<readonly ForumPost[] | undefined>((resolve) => {
+      new Promise<ForumPost[] | undefined>((resolve) => {
         asked.push(page)
         waiting.push(() => resolve((answers[page - 1] ?? []).map(post)))
       }),

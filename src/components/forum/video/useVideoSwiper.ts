@@ -1,10 +1,11 @@
 import { nextTick, ref, watch } from 'vue'
 import type { ForumPost } from '@/types/forum'
 import { startIndex, swiperItem, wantsNextPage, type SwiperVideoItem } from './feed'
+import { createVideoPaging } from './paging'
 
 export interface VideoSwiperOptions {
   /** One page of video posts (from 1); undefined when no page came. */
-  fetch: (page: number) => Promise<readonly ForumPost[] | undefined>
+  fetch: (page: number) => Promise<ForumPost[] | undefined>
   /** Moves the swiper to an item, as the page starts at the opened post. */
   moveTo?: (index: number) => void
 }
@@ -18,33 +19,13 @@ export function useVideoSwiper(options: VideoSwiperOptions) {
   const videoList = ref<SwiperVideoItem[]>([])
   /** The current item. */
   const index = ref(0)
-  /** Pages arrived so far. */
-  let page = 0
-  let asking: Promise<void> | undefined
-  /** Set once a page came back empty: the list has no more. */
-  let ended = false
+  const paging = createVideoPaging(options.fetch, (rows) => videoList.value.push(...rows.map(swiperItem)))
 
-  /** Asks the next page, unless one is on its way or the list has ended; a failure changes nothing. */
-  function pushVideoList(): Promise<void> {
-    if (asking || ended) return asking ?? Promise.resolve()
-    asking = (async () => {
-      try {
-        const rows = await options.fetch(page + 1)
-        if (!rows) return
-        page += 1
-        if (!rows.length) ended = true
-        else videoList.value.push(...rows.map(swiperItem))
-      } catch {
-        // No page came: the next change of item asks again.
-      } finally {
-        asking = undefined
-      }
-    })()
-    return asking.then(askIfFew)
-  }
-
-  function askIfFew() {
-    if (!ended && wantsNextPage(videoList.value, index.value)) void pushVideoList()
+  /** Asks the next page while few videos follow the current item; again once it has come. */
+  async function askIfFew() {
+    if (paging.done() || !wantsNextPage(videoList.value, index.value)) return
+    const asked = paging.more()
+    if (asked) await asked.then(askIfFew, () => {})
   }
 
   /** Plays the current item only (on the next tick, once the swiper has drawn it). */
@@ -60,17 +41,18 @@ export function useVideoSwiper(options: VideoSwiperOptions) {
     playCurrent()
   }
 
-  watch(index, askIfFew)
+  watch(index, () => void askIfFew())
 
   /** The first page, then the opened post (or the first video) as the current item. */
   async function start(id: unknown) {
-    await pushVideoList()
+    await paging.first().catch(() => {})
     const at = startIndex(videoList.value, id)
     if (at > 0) {
       await nextTick()
       options.moveTo?.(at)
     }
     changeCurrent(at)
+    void askIfFew()
   }
 
   /** A tap on the video: pauses or resumes the current item. */
@@ -90,5 +72,5 @@ export function useVideoSwiper(options: VideoSwiperOptions) {
     for (const item of videoList.value) item.flag = false
   }
 
-  return { videoList, index, start, pushVideoList, changeCurrent, clickVideo, pauseVideo, stopAll }
+  return { videoList, index, start, changeCurrent, clickVideo, pauseVideo, stopAll }
 }
