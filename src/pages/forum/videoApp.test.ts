@@ -89,6 +89,18 @@ describe('the video feed pages', () => {
     expect(videos()).toEqual([[second, false]])
   })
 
+  it('pauses when a page is laid over it by other means, and stays paused when shown again', async () => {
+    await open(FEED)
+    const [first] = cells().map((c) => Number(c.dataset.id))
+    await h.app.nav.push('/pages/forum/mess/index')
+    await settle()
+    const beneath = document.querySelector<HTMLVideoElement>(`.page-frame[data-path="${FEED}"] video`)!
+    expect(beneath.paused).toBe(true)
+    h.app.nav.back()
+    await settle()
+    expect(videos()).toEqual([[first, false]])
+  })
+
   it('opens a doctor author’s page and an ordinary author’s home, without a gate, pausing the video', async () => {
     await open(FEED, { id: SEED_POSTS.video }, { mobile: null })
     await tap(cellOf(SEED_POSTS.video).querySelector('[data-role="avatar"]'))
