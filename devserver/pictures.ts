@@ -59,6 +59,18 @@ const NAMED: Record<string, Meaning> = {
   'H5_images/forum/cercle_fabu': { kind: 'icon', label: '发帖', glyph: '+' },
   'default/static/images/user_01': { kind: 'avatar', label: '用户' },
   'logo/logo': { kind: 'icon', label: 'Olvenaro', glyph: 'O' },
+  // The short-video pages' icons.
+  'wx_images/video/play': { kind: 'icon', label: '播放', glyph: '▶' },
+  'wx_images/video/xin': { kind: 'icon', label: '已赞', glyph: '♥' },
+  'wx_images/video/xin-2': { kind: 'icon', label: '点赞', glyph: '♡' },
+  'wx_images/video/liaotian-2': { kind: 'icon', label: '评论', glyph: '评' },
+  'wx_images/video/share-fill': { kind: 'icon', label: '分享', glyph: '↗' },
+  'wx_images/video/aixining': { kind: 'icon', label: '喜欢', glyph: '♥' },
+  'H5_images/111': { kind: 'icon', label: '收藏', glyph: '♡' },
+  'H5_images/222': { kind: 'icon', label: '已收藏', glyph: '♥' },
+  'H5_images/333': { kind: 'icon', label: '评论', glyph: '评' },
+  'H5_images/444': { kind: 'icon', label: '分享', glyph: '↗' },
+  'H5_images/shareImage': { kind: 'photo', label: '就医科普管家' },
 }
 
 /** Pictures of a family, by the start of their path: what the scene is. */

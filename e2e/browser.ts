@@ -135,8 +135,16 @@ export function topPage(page: Page) {
   return page.locator('.page-frame:visible').last()
 }
 
-/** A horizontal swipe with real touch events, from right to left by default. */
-export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+/**
+ * A swipe with real touch events from one point to another. `hold` keeps the finger down at the
+ * end for that many ms, and `whileHeld` runs then, before the finger lifts (a drag looked at).
+ */
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  options: { hold?: number; whileHeld?: () => Promise<void> } = {},
+) {
   const cdp = await page.context().newCDPSession(page)
   const steps = 8
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
@@ -146,6 +154,8 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
     await page.waitForTimeout(16)
   }
+  if (options.hold) await page.waitForTimeout(options.hold)
+  await options.whileHeld?.()
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }

@@ -87,9 +87,12 @@ describe('the video feeds', () => {
     await swipeDown(page)
     await expect.poll(() => currentId(list)).toBe(7004)
     await expect
-      .poll(() => list.evaluate((el) => el.querySelector<HTMLVideoElement>('[data-current] video')!.currentTime), {
-        timeout: 10_000,
-      })
+      .poll(
+        () => list.evaluate((el) => el.querySelector<HTMLVideoElement>('[data-current] video')!.currentTime),
+        {
+          timeout: 10_000,
+        },
+      )
       .toBeGreaterThan(left)
   })
 })

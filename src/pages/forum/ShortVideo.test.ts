@@ -1,31 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SEED_POSTS } from '../../../devserver/seed/forum'
 import { pageQueries, startAccount, type AccountHarness } from '@tests/helpers/account'
 import { settle } from '@tests/helpers/app'
-import { realWait } from '@tests/helpers/time'
+import { playersLoaded, recordPlayback } from '@tests/helpers/shortVideo'
 import { installFakeSystem } from '@/platform/system/fake'
 import type { SystemInfo } from '@/platform/system'
 
 let h: AccountHarness
 const { $, $$, text, stack, toasts } = pageQueries(() => h.app)
-const steps: string[] = []
-
-const cellOf = (el: Element) => (el.closest('[data-cell]') as HTMLElement | null)?.dataset.cell ?? '?'
-beforeEach(() => {
-  steps.length = 0
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
-    steps.push(`${cellOf(this)}:play`)
-    return Promise.resolve()
-  })
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
-    steps.push(`${cellOf(this)}:pause`)
-  })
-})
-afterEach(() => {
-  h?.app.unmount()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+const steps = recordPlayback()
+afterEach(() => h?.app.unmount())
 
 const SCREEN = 800
 
@@ -41,11 +25,7 @@ async function open(
   await loaded()
 }
 /** Lets the page's player code load and the stand-in answer (the clock stays still). */
-async function loaded() {
-  await settle()
-  for (let i = 0; i < 20 && !$$('video').length && $$('[data-cell]').length; i++) await realWait(5)
-  await settle()
-}
+const loaded = () => playersLoaded(() => h.app.top())
 const listCalls = () => h.server.calls('/forum/get_video_list')
 const cells = () => $$('[data-cell]')
 const mounted = () =>
@@ -74,8 +54,8 @@ describe('the short-video player', () => {
     expect(text('[data-cell="0"] .short-video__title')).toBe('辅食添加的顺序')
     // The first cell and its neighbour hold players; the first plays, the second waits behind its poster.
     expect(mounted()).toEqual([0, 1])
-    expect(cell(1).querySelector('.short-video__play')).not.toBeNull()
-    expect(cell(0).querySelector('.short-video__play')).toBeNull()
+    expect(cell(1).querySelector('.video-area__play')).not.toBeNull()
+    expect(cell(0).querySelector('.video-area__play')).toBeNull()
     expect(cell(0).querySelector('[data-role="poster"]')?.getAttribute('src')).toMatch(
       /\.webm\?x-oss-process=video\/snapshot,t_100,f_jpg$/,
     )
@@ -162,6 +142,8 @@ describe('the short-video player', () => {
     await settle()
     expect(cells()).toHaveLength(0)
     expect(toasts()).toEqual([])
+    // The spinner of the first page has gone: a black page, as nothing came.
+    expect($('.short-video__starting')).toBeNull()
     expect($('[data-role="bar"]')!.style.display).toBe('none')
   })
 })
@@ -178,11 +160,11 @@ describe('taps on the video', () => {
     await at(500)
     touch(area())
     await at(200)
-    expect(cell(0).querySelector('.short-video__play')).not.toBeNull()
+    expect(cell(0).querySelector('.video-area__play')).not.toBeNull()
     expect(steps.at(-1)).toBe('0:pause')
     touch(area())
     await at(200)
-    expect(cell(0).querySelector('.short-video__play')).toBeNull()
+    expect(cell(0).querySelector('.video-area__play')).toBeNull()
     expect(steps.at(-1)).toBe('0:play')
   })
 
@@ -194,7 +176,7 @@ describe('taps on the video', () => {
     async (_, id, mobile, raise) => {
       await open(id, { mobile })
       await at(500)
-      const count = Number(text('[data-cell="0"] .short-video__count'))
+      const count = Number(text('[data-cell="0"] .video-side__count'))
       const played = steps.length
       touch(area())
       await at(50)
@@ -206,7 +188,7 @@ describe('taps on the video', () => {
       expect(burst.style.transform).toMatch(/^rotate\(-?\d+deg\)$/)
       expect(h.app.fakes.haptics.impacts).toBe(1)
       await at(200)
-      expect(Number(text('[data-cell="0"] .short-video__count'))).toBe(count + raise)
+      expect(Number(text('[data-cell="0"] .video-side__count'))).toBe(count + raise)
       expect(cell(0).querySelector('[data-role="heart"] img')!.getAttribute('src')).toMatch(/xin\.png$/)
       expect(steps.length).toBe(played)
       await at(500)
@@ -217,10 +199,10 @@ describe('taps on the video', () => {
   it('a tap on the heart turns it over, locally', async () => {
     await open(SEED_POSTS.video)
     const heart = cell(0).querySelector<HTMLElement>('[data-role="heart"]')!
-    const count = Number(text('[data-cell="0"] .short-video__count'))
+    const count = Number(text('[data-cell="0"] .video-side__count'))
     heart.click()
     await settle()
-    expect(Number(text('[data-cell="0"] .short-video__count'))).toBe(count - 1)
+    expect(Number(text('[data-cell="0"] .video-side__count'))).toBe(count - 1)
     expect(h.server.calls('/forum/forum_praise')).toEqual([])
   })
 
@@ -272,7 +254,7 @@ describe('the scrub bar', () => {
     expect(cell(0).querySelector('[data-role="thumb"]')!.getAttribute('src')).toMatch(
       /snapshot,t_6000,f_jpg$/,
     )
-    expect(cell(0).querySelector<HTMLElement>('.short-video__side')!.style.display).toBe('none')
+    expect(cell(0).querySelector<HTMLElement>('.video-side')!.style.display).toBe('none')
     pointer('pointerup', 300)
     await settle()
     expect(video(0).currentTime).toBe(6)
@@ -309,7 +291,7 @@ describe('geometry and the page’s life', () => {
     await h.app.nav.back()
     await settle()
     expect(stack().at(-1)).toBe('/pages/forum/ShortVideo')
-    expect(cell(0).querySelector('.short-video__play')).toBeNull()
+    expect(cell(0).querySelector('.video-area__play')).toBeNull()
     expect(steps.at(-1)).toBe('0:play')
   })
 })

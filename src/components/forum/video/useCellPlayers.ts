@@ -1,0 +1,65 @@
+import { computed, type Ref } from 'vue'
+import type { VideoPlayerHandle } from '@/components/video-player'
+import { onHide, onShow } from '@/platform/navigator'
+import type { VideoCell } from './cells'
+import type { CellPlayer, Later } from './sequence'
+
+/** A cell's player as the pages drive it: play, pause, seek, and stop (pause at the start). */
+export interface DrivenPlayer extends CellPlayer {
+  stop(): void
+}
+
+/**
+ * The players of the mounted cells of a short-video page, by index, and what both pages do with
+ * the current one when the page is shown (it plays, whatever it was doing) and hidden (it pauses).
+ */
+export function useCellPlayers(cells: Ref<VideoCell[]>, k: Ref<number>, later: Later) {
+  const players = new Map<number, VideoPlayerHandle>()
+  const current = computed<VideoCell | undefined>(() => cells.value[k.value])
+
+  /** The template ref of the player of cell `index`. */
+  function setPlayer(index: number, el: unknown) {
+    if (!el) return void players.delete(index)
+    const known = players.has(index)
+    players.set(index, el as VideoPlayerHandle)
+    // The player's code may come after the page told the current cell to play: it starts then.
+    const cell = cells.value[index]
+    if (!known && index === k.value && (cell?.state === 'play' || cell?.state === 'continue'))
+      later(() => player(index)?.play(), 0)
+  }
+  function player(index: number): DrivenPlayer | undefined {
+    const handle = players.get(index)
+    if (!handle) return undefined
+    return {
+      play: () => void handle.play(),
+      pause: () => handle.pause(),
+      seek: (s) => handle.seek(s),
+      stop: () => handle.stop(),
+    }
+  }
+  /*
+   * A browser refuses to start a video with its sound before the user has touched the page: the
+   * current cell then plays muted rather than stand still (its sound comes with the next change).
+   */
+  function refused(index: number) {
+    const cell = cells.value[index]
+    if (!cell || cell.isplay || index !== k.value || cell.state === 'pause') return
+    cell.isplay = true
+    later(() => player(index)?.play(), 0)
+  }
+
+  onShow(() => {
+    const cell = current.value
+    if (!cell) return
+    cell.state = 'play'
+    player(k.value)?.play()
+  })
+  onHide(() => {
+    const cell = current.value
+    if (!cell) return
+    cell.state = 'pause'
+    player(k.value)?.pause()
+  })
+
+  return { current, setPlayer, player, refused }
+}
