@@ -101,6 +101,16 @@ describe('the short-video player', () => {
     await at(20)
     await loaded()
     expect(mounted()).toEqual([0, 1, 2])
+
+    // Coming back to rest where it was drops the change still pending.
+    list().scrollTop = 2 * SCREEN
+    list().dispatchEvent(new Event('scroll'))
+    await at(40)
+    list().scrollTop = SCREEN
+    list().dispatchEvent(new Event('scroll'))
+    await at(200)
+    await loaded()
+    expect(mounted()).toEqual([0, 1, 2])
     h.app.unmount()
 
     await open(SEED_POSTS.video, { system: { osName: 'ios', deviceModel: 'iPhone8' } })

@@ -17,24 +17,35 @@ export function useCellPlayers(cells: Ref<VideoCell[]>, k: Ref<number>, later: L
   const players = new Map<number, VideoPlayerHandle>()
   const current = computed<VideoCell | undefined>(() => cells.value[k.value])
 
-  /** The template ref of the player of cell `index`. */
+  /*
+   * A play asked of a cell whose player's code has not arrived yet is kept, and the player starts
+   * when it comes; a later pause or stop of the cell drops it.
+   */
+  const missed = new Set<number>()
+
+  /** The template ref of the player of cell `index` (called again on every render, with the same player). */
   function setPlayer(index: number, el: unknown) {
     if (!el) return void players.delete(index)
-    const known = players.has(index)
     players.set(index, el as VideoPlayerHandle)
-    // The player's code may come after the page told the current cell to play: it starts then.
-    const cell = cells.value[index]
-    if (!known && index === k.value && (cell?.state === 'play' || cell?.state === 'continue'))
-      later(() => player(index)?.play(), 0)
+    if (missed.delete(index)) void (el as VideoPlayerHandle).play()
   }
-  function player(index: number): DrivenPlayer | undefined {
-    const handle = players.get(index)
-    if (!handle) return undefined
+  function player(index: number): DrivenPlayer {
+    const handle = () => players.get(index)
     return {
-      play: () => void handle.play(),
-      pause: () => handle.pause(),
-      seek: (s) => handle.seek(s),
-      stop: () => handle.stop(),
+      play: () => {
+        const h = handle()
+        if (h) void h.play()
+        else missed.add(index)
+      },
+      pause: () => {
+        missed.delete(index)
+        handle()?.pause()
+      },
+      seek: (s) => handle()?.seek(s),
+      stop: () => {
+        missed.delete(index)
+        handle()?.stop()
+      },
     }
   }
   /*
