@@ -1,6 +1,6 @@
-// The short-video player swiped through at phone size and CPU 4×: the frame intervals over a
-// scripted sequence of swipes (four up, two down), beside a page with one plain looping <video>
-// given the same finger. Prints the medians of the runs' median, 95th percentile and worst frame,
+// The short-video player and the video feeds swiped through at phone size and CPU 4×: the frame
+// intervals over a scripted sequence of swipes (four up, two down), beside a page with one plain
+// looping <video> given the same finger. Prints the medians of the runs' median, 95th percentile and worst frame,
 // and the frames over 20 ms.
 // `DEVSERVER_PORT=.. E2E_APP_PORT=.. node_modules/.bin/tsx scripts/bench-short-video.ts [--runs N] [--dist DIR]`
 import type { Page } from 'playwright-core'
@@ -68,23 +68,33 @@ type Stats = ReturnType<typeof stats>
 const line = (name: string, runs: Stats[]) =>
   `${name}: median ${median(runs.map((r) => r.median)).toFixed(1)} ms, p95 ${median(runs.map((r) => r.p95)).toFixed(1)} ms, worst ${median(runs.map((r) => r.worst)).toFixed(0)} ms, over 20 ms ${median(runs.map((r) => r.over20))} of ${median(runs.map((r) => r.frames))} frames`
 
+/** The pages swiped, each with what tells that its first video plays. */
+const PAGES: { name: string; url: string; playing: string }[] = [
+  { name: 'short-video player', url: '/pages/forum/ShortVideo?id=7003', playing: '[data-cell="0"] video' },
+  { name: 'video feed', url: '/pages/forum/videoApp', playing: '[data-current] video' },
+  { name: 'video swiper', url: '/pages/forum/videoH5?id=7003', playing: '[data-current] video' },
+]
+
+const plays = (selector: string) =>
+  `(() => { const v = document.querySelector(${JSON.stringify(selector)}); return v && !v.paused && v.currentTime > 0.2 })()`
+
 async function main() {
   const { runs, dist } = args()
   const stack = await startStack(dist)
   const browser = await launch()
-  const player: Stats[] = []
+  const swiped = new Map<string, Stats[]>(PAGES.map((p) => [p.name, []]))
   const plain: Stats[] = []
   try {
     for (let run = 0; run < runs; run++) {
-      const context = await phone(browser)
-      const page = await context.newPage()
-      await page.goto(`${APP}/pages/forum/ShortVideo?id=7003`)
-      await page.waitForFunction(
-        `(() => { const v = document.querySelector('[data-cell="0"] video'); return v && !v.paused && v.currentTime > 0.2 })()`,
-      )
-      await throttle(page, { cpu: 4 })
-      player.push(stats(await swipeFrames(page)))
-      await context.close()
+      for (const { name, url, playing } of PAGES) {
+        const context = await phone(browser)
+        const page = await context.newPage()
+        await page.goto(APP + url)
+        await page.waitForFunction(plays(playing))
+        await throttle(page, { cpu: 4 })
+        swiped.get(name)!.push(stats(await swipeFrames(page)))
+        await context.close()
+      }
 
       const floor = await phone(browser)
       const other = await floor.newPage()
@@ -97,9 +107,7 @@ async function main() {
         document.body.style.margin = '0'
         document.body.appendChild(v)
       })()`)
-      await other.waitForFunction(
-        `(() => { const v = document.querySelector('video'); return v && !v.paused && v.currentTime > 0.2 })()`,
-      )
+      await other.waitForFunction(plays('video'))
       await throttle(other, { cpu: 4 })
       plain.push(stats(await swipeFrames(other)))
       await floor.close()
@@ -109,7 +117,7 @@ async function main() {
     stack.stop()
   }
   console.log(`load ${loadAverage()}, ${runs} runs, CPU 4×, 390×844, six swipes`)
-  console.log(line('short-video player', player))
+  for (const [name, results] of swiped) console.log(line(name, results))
   console.log(line('one plain <video>', plain))
 }
 

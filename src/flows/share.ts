@@ -1,6 +1,7 @@
 import { share, SHARE_OK, type ShareContent, type ShareResult } from '@/platform/share'
 import { ui } from '@/platform/ui'
 import { system } from '@/platform/system'
+import { toast, ui } from '@/platform/ui'
 import { BASE_URL, qiniuurl } from '@/utils/config'
 
 /** The app's own share defaults. */
@@ -46,6 +47,24 @@ export function wxapp_share(desc: ShareDescription = {}, callback?: (result: Sha
       if (typeof callback === 'function') callback(result)
     })
     .catch((err: unknown) => console.error('share callback', err))
+}
+
+/**
+ * Shares a web-page card straight to a WeChat chat and tells the user how it went: "已分享" when it
+ * was done, otherwise a dialog that either button closes. Answers whether it was shared.
+ */
+export function shareToChat(desc: ShareDescription): Promise<boolean> {
+  return new Promise((resolve) => {
+    wxapp_share(desc, (result) => {
+      const ok = result?.errMsg === SHARE_OK
+      if (ok) toast('已分享', 2000)
+      else
+        ui.showModal({ title: '表单不能留空', content: '请完善所有信息再发起分享' }).catch((err: unknown) =>
+          console.warn('share dialog', err),
+        )
+      resolve(ok)
+    })
+  })
 }
 
 /** 1 inside WeChat's built-in browser, 0 elsewhere (always 0 in the app). */

@@ -262,6 +262,8 @@ export const palette = {
   /** The round remove button on a feedback picture, and on an upload. */
   pictureRemove: 'rgba(0, 0, 0, 0.6)',
   fileRemove: 'rgba(0, 0, 0, 0.55)',
+  /** The ground of a hint over a playing video (the sound offer), and of an avatar while it loads. */
+  mediaScrim: 'rgba(0, 0, 0, 0.4)',
   /** The shadow above a bottom bar, under a popup list, under a card. */
   shadowBar: 'rgba(0, 0, 0, 0.06)',
   shadowPopup: 'rgba(0, 0, 0, 0.12)',

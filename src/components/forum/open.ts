@@ -1,4 +1,4 @@
-import { openPage } from '@/platform/navigator'
+import { nav, openPage, type QueryInput, type RoutePath } from '@/platform/navigator'
 import { mediaurl } from '@/utils/config'
 
 /*
@@ -10,6 +10,10 @@ export const openPost = (id: number, cid: number, title?: string) =>
 export const openUserHome = (item: number) => openPage('/pages/forum/cercle/self', { item })
 export const openVideo = (id: number) => openPage('/pages/forum/ShortVideo', { id })
 export const openCircle = (id: number) => openPage('/pages/forum/cercle/cercleDetail', { id })
+/** Opens a page unless a navigation is already on its way: a double tap opens it once. */
+export const openOnce = (path: RoutePath, query?: QueryInput) => {
+  if (!nav.busy()) openPage(path, query)
+}
 /** The preview's code (the kit's image preview) loads with the first tap, not with the list. */
 export const previewPictures = (urls: string[], current: string) =>
   void import('@/platform/media').then(({ media }) => media.previewImage({ urls, current }))

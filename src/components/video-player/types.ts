@@ -24,6 +24,11 @@ export interface VideoPlayerProps {
   showFullscreenBtn?: boolean
   /** A double tap toggles play and pause. */
   playGesture?: boolean
+  /**
+   * When the browser refuses to start with sound (no gesture yet), start muted instead and report
+   * `muted`, so a feed that plays by itself still plays.
+   */
+  mutedStart?: boolean
 }
 
 /** A progress report: position and duration in seconds. */
