@@ -1,7 +1,6 @@
-import { share, SHARE_OK, type ShareContent, type ShareResult } from '@/platform/share'
-import { ui } from '@/platform/ui'
+import { share, SHARE_OK, type ShareResult } from '@/platform/share'
 import { system } from '@/platform/system'
-import { toast, ui } from '@/platform/ui'
+import { ui } from '@/platform/ui'
 import { BASE_URL, qiniuurl } from '@/utils/config'
 
 /** The app's own share defaults. */
@@ -50,14 +49,15 @@ export function wxapp_share(desc: ShareDescription = {}, callback?: (result: Sha
 }
 
 /**
- * Shares a web-page card straight to a WeChat chat and tells the user how it went: "已分享" when it
- * was done, otherwise a dialog that either button closes. Answers whether it was shared.
+ * Shares a web-page card straight to a WeChat chat and tells the user how it went: "已分享" for two
+ * seconds when it was done (with the success icon where the page asks for it), otherwise a dialog
+ * asking to complete the card that either button closes. Answers whether it was shared.
  */
-export function shareToChat(desc: ShareDescription): Promise<boolean> {
+export function shareToChat(desc: ShareDescription, doneIcon: 'success' | 'none' = 'none'): Promise<boolean> {
   return new Promise((resolve) => {
     wxapp_share(desc, (result) => {
       const ok = result?.errMsg === SHARE_OK
-      if (ok) toast('已分享', 2000)
+      if (ok) ui.showToast({ title: '已分享', icon: doneIcon, duration: 2000 })
       else
         ui.showModal({ title: '表单不能留空', content: '请完善所有信息再发起分享' }).catch((err: unknown) =>
           console.warn('share dialog', err),
@@ -74,15 +74,4 @@ export function is_wxweb(): 0 | 1 {
   } catch {
     return 0
   }
-}
-
-/**
- * Shares a web-page card straight to a WeChat chat. A done share says "已分享"; any failure the
- * share service reports asks the user to complete the card ("表单不能留空"), closed by either button.
- */
-export function shareToChat(content: ShareContent): void {
-  wxapp_share(content, (result) => {
-    if (result.errMsg === SHARE_OK) ui.showToast({ title: '已分享', icon: 'success', duration: 2000 })
-    else void ui.showModal({ title: '表单不能留空', content: '请完善所有信息再发起分享' })
-  })
 }
