@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import VideoPlayer from './VideoPlayer.vue'
-import { VideoPlayer as LazyVideoPlayer, type VideoPlayerHandle } from './index'
+import { VideoPlayer as LazyVideoPlayer, playerOf, type VideoPlayerHandle } from './index'
 
 const SRC = 'https://media.example/v/1.mp4'
 
@@ -115,17 +115,53 @@ describe('the video player', () => {
 
 describe('the lazily loaded video player', () => {
   // First: once resolved, the player is drawn at once.
-  it('takes the size it will have while its chunk loads, so the page keeps its length', async () => {
+  it('takes the size it will have while its chunk loads, and its ref is a player only once it has come', async () => {
+    const refs: unknown[] = []
     const wrapper = mount(
       defineComponent({
-        render: () => h('div', [h(LazyVideoPlayer, { src: SRC, width: '100%', height: '210px' })]),
+        render: () =>
+          h('div', [
+            h(LazyVideoPlayer, { src: SRC, width: '100%', height: '210px', ref: (el) => refs.push(el) }),
+          ]),
       }),
     )
     expect(wrapper.find('video').exists()).toBe(false)
     expect((wrapper.element.firstElementChild as HTMLElement).style.height).toBe('210px')
+    // Meanwhile the ref holds the loading box, which a page must not take for the player.
+    expect(refs.filter(Boolean).length).toBeGreaterThan(0)
+    expect(refs.filter(Boolean).map(playerOf)).toEqual(refs.filter(Boolean).map(() => undefined))
     await vi.dynamicImportSettled()
     await flushPromises()
     expect(wrapper.find('.video-player').attributes('style')).toContain('height: 210px')
+    const player = playerOf(refs.at(-1))
+    expect(player).toBeDefined()
+    player!.seek(3)
+    expect((wrapper.get('video').element as HTMLVideoElement).currentTime).toBe(3)
+  })
+
+  it('keeps a play asked through its ref before its video element is in place', async () => {
+    let asked = false
+    const wrapper = mount(
+      defineComponent({
+        render: () =>
+          h('div', [
+            h(LazyVideoPlayer, {
+              src: SRC,
+              ref: (el) => {
+                const player = playerOf(el)
+                if (player && !asked) void player.play()
+                asked ||= !!player
+              },
+            }),
+          ]),
+      }),
+      { attachTo: document.body },
+    )
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(asked).toBe(true)
+    expect((wrapper.get('video').element as HTMLVideoElement).paused).toBe(false)
+    wrapper.unmount()
   })
 
   it('resolves to the player on first use', async () => {

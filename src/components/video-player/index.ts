@@ -1,5 +1,5 @@
 import { defineAsyncComponent, h, type FunctionalComponent } from 'vue'
-import type { VideoPlayerProps } from './types'
+import type { VideoPlayerHandle, VideoPlayerProps } from './types'
 
 const size = (v: number | string | undefined, fallback: string) =>
   typeof v === 'number' ? `${v}px` : (v ?? fallback)
@@ -20,4 +20,12 @@ export const VideoPlayer = defineAsyncComponent({
   loadingComponent: PlayerBox,
   delay: 0,
 })
+/**
+ * The player behind a template ref, or undefined while its chunk loads: until then the ref holds
+ * the loading box, an element with none of the player's methods.
+ */
+export const playerOf = (ref: unknown): VideoPlayerHandle | undefined =>
+  typeof (ref as Partial<VideoPlayerHandle> | null)?.play === 'function'
+    ? (ref as VideoPlayerHandle)
+    : undefined
 export type { VideoPlayerHandle, VideoPlayerProps, VideoProgress } from './types'

@@ -1,5 +1,5 @@
 import { computed, type Ref } from 'vue'
-import type { VideoPlayerHandle } from '@/components/video-player'
+import { playerOf, type VideoPlayerHandle } from '@/components/video-player'
 import { onHide, onShow } from '@/platform/navigator'
 import type { VideoCell } from './cells'
 import type { CellPlayer, Later } from './sequence'
@@ -23,11 +23,15 @@ export function useCellPlayers(cells: Ref<VideoCell[]>, k: Ref<number>, later: L
    */
   const missed = new Set<number>()
 
-  /** The template ref of the player of cell `index` (called again on every render, with the same player). */
+  /**
+   * The template ref of the player of cell `index`, called again on every render: the loading box
+   * first, then the player once its chunk has come.
+   */
   function setPlayer(index: number, el: unknown) {
-    if (!el) return void players.delete(index)
-    players.set(index, el as VideoPlayerHandle)
-    if (missed.delete(index)) void (el as VideoPlayerHandle).play()
+    const handle = playerOf(el)
+    if (!handle) return void players.delete(index)
+    players.set(index, handle)
+    if (missed.delete(index)) void handle.play()
   }
   function player(index: number): DrivenPlayer {
     const handle = () => players.get(index)
