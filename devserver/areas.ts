@@ -86,6 +86,10 @@ import { seedUsers } from './seed/users'
 import { newNewsTables } from './models/news'
 import { seedNews } from './seed/news'
 import { travelServiceRoutes } from './routes/springTravel'
+import { newCaseTables } from './models/case'
+import { seedCases } from './seed/cases'
+import { authCaseRoutes } from './routes/auth_case'
+import { caseRoutes } from './routes/case'
 
 /*
  * The registry of the stand-in's server areas. A new area adds, each in its own place:
@@ -101,6 +105,7 @@ export const newTables = (): Tables => ({
   address: newAddressTables(),
   agreements: newAgreementTables(),
   baike: newBaikeTables(),
+  cases: newCaseTables(),
   changeNotice: newChangeNoticeTables(),
   doctor: newDoctorTables(),
   forum: newForumTables(),
@@ -152,6 +157,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedVisits,
   seedDoctorBookings,
   seedFollowUp,
+  seedCases,
   seedForum,
   seedSocial,
   seedForumThread,
@@ -194,4 +200,6 @@ export const routes: Area[] = [
   returnVisitTaskDetailsRoutes,
   wendaRoutes,
   travelServiceRoutes,
+  authCaseRoutes,
+  caseRoutes,
 ]

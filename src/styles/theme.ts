@@ -246,6 +246,9 @@ export const palette = {
   /** The round remove button on a feedback picture, and on an upload. */
   pictureRemove: 'rgba(0, 0, 0, 0.6)',
   fileRemove: 'rgba(0, 0, 0, 0.55)',
+  /** The veil over a picture while it uploads, and over one whose upload failed. */
+  uploadVeil: 'rgba(0, 0, 0, 0.45)',
+  uploadFailedVeil: 'rgba(238, 10, 36, 0.6)',
   /** The shadow above a bottom bar, under a popup list, under a card. */
   shadowBar: 'rgba(0, 0, 0, 0.06)',
   shadowPopup: 'rgba(0, 0, 0, 0.12)',
