@@ -37,7 +37,6 @@ const detailRows = () =>
       r.querySelector('.value')!.textContent!.trim(),
     ]),
   )
-const headings = () => $$('.title').map((t) => t.textContent!.trim())
 const leave = async () => {
   await realWait(600)
   await idle()

@@ -337,7 +337,7 @@ describe('from the bookings', () => {
     expect(h.app.nav.top()!.path).toBe('/pages/doctors/yuyue/selfYuyue')
     await tap(link('，查看病历'))
     expect(h.app.nav.top()!.query).toEqual({ id: expect.stringMatching(/^\d+$/) })
-    expect($('[data-role="opinion"] textarea')!.value).toBe('感冒')
+    expect(($('[data-role="opinion"] textarea') as HTMLTextAreaElement).value).toBe('感冒')
   })
 })
 
