@@ -64,6 +64,9 @@ export function usePictureUploads(max: number): PictureUploads {
 
   const entry = (fields: Omit<PictureEntry, 'key'>): PictureEntry => reactive({ key: ++keys, ...fields })
 
+  /** Lets the line move on when the picture uploading now is removed (its answer is dropped). */
+  let current: { entry: PictureEntry; drop: () => void } | undefined
+
   async function pump() {
     if (running) return
     running = true
@@ -71,16 +74,27 @@ export function usePictureUploads(max: number): PictureUploads {
       while (queue.length) {
         const next = queue.shift()!
         if (!shown(next)) continue
+        const dropped = new Promise<'dropped'>((resolve) => {
+          current = { entry: next, drop: () => resolve('dropped') }
+        })
+        let url: string | 'dropped'
         try {
-          next.url = await qiniuUploadImg(next.path, extensionOf(next.path))
-          next.state = 'success'
-          next.message = ''
+          url = await Promise.race([qiniuUploadImg(next.path, extensionOf(next.path)), dropped])
         } catch {
+          if (!shown(next)) continue
           for (const failed of [next, ...queue.splice(0)]) {
             failed.state = 'failed'
             failed.message = FAILED_TEXT
           }
+          changed()
+          continue
+        } finally {
+          current = undefined
         }
+        if (url === 'dropped' || !shown(next)) continue
+        next.url = url
+        next.state = 'success'
+        next.message = ''
         changed()
       }
     } finally {
@@ -131,6 +145,7 @@ export function usePictureUploads(max: number): PictureUploads {
       entries.value = entries.value.filter((e) => e !== target)
       const queued = queue.indexOf(target)
       if (queued >= 0) queue.splice(queued, 1)
+      if (current?.entry === target) current.drop()
     },
     retry(target) {
       if (target.state !== 'failed' || !shown(target)) return

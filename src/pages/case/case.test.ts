@@ -244,6 +244,20 @@ describe('the case editor', () => {
     expect(($('[data-role="zhenduan_text"] textarea') as HTMLTextAreaElement).value).toBe('')
   })
 
+  it('removing a picture whose upload hangs lets the next one upload at once', async () => {
+    await asPatient('/pages/case/editcase', { is_edit: 0 })
+    h.server.setFault('/upload', { kind: 'hang' })
+    h.app.fakes.media.picks.push([picture('stuck.png')])
+    await tap($('[data-role="add"]'))
+    expect($$('[data-role="picture"]').map((p) => p.dataset.state)).toEqual(['uploading'])
+    await tap($('[data-role="remove"]'))
+    h.server.setFault('/upload', undefined)
+    h.app.fakes.media.picks.push([picture('next.png')])
+    await tap($('[data-role="add"]'))
+    await idle()
+    expect($$('[data-role="picture"]').map((p) => p.dataset.state)).toEqual(['success'])
+  })
+
   it('a save while a report uploads is refused; nine pictures hide the add tile and one pick never passes nine', async () => {
     await asPatient('/pages/case/editcase', { is_edit: 0 })
     for (const field of ['zhenduan_text', 'chufang_text', 'yongyao_text'])

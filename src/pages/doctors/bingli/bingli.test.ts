@@ -245,9 +245,13 @@ describe('the record editor', () => {
     await tap(field('就诊医院'))
     const picker = h.app.wrapper.findAllComponents({ name: 'van-picker' }).at(-1)!
     const columns = picker.props('columns') as { text: string; value: number }[]
-    expect(columns.map((c) => c.text)).toEqual(['Olvenaro 第一人民医院', 'Olvenaro 第一人民医院'])
+    expect(columns.map((c) => c.text)).toEqual([
+      'Olvenaro 第一人民医院（内科 / 心血管内科）',
+      'Olvenaro 第一人民医院（特需门诊）',
+    ])
     picker.vm.$emit('confirm', { selectedOptions: [columns[1]], selectedValues: [columns[1].value] })
     await idle()
+    expect(valueOf('就诊医院')).toBe('Olvenaro 第一人民医院')
     expect(valueOf('就诊科室')).toBe('特需门诊')
     picker.vm.$emit('confirm', { selectedOptions: [columns[0]], selectedValues: [columns[0].value] })
     await idle()
