@@ -10,10 +10,10 @@ export const REPEAT_CHOICES: readonly { value: CaseRepeat; text: string }[] = [
   { value: 2, text: '复诊' },
 ]
 
-export const SEX_CHOICES = [
+export const SEX_CHOICES: readonly { value: 1 | 2; text: string }[] = [
   { value: 1, text: '男' },
   { value: 2, text: '女' },
-] as const
+]
 
 /** Shown for a value the record does not have. */
 export const UNKNOWN = '未知'
