@@ -24,6 +24,7 @@ const NAMED: Record<string, Meaning> = {
   'H5_images/wu': { kind: 'empty', label: '暂无数据' },
   'H5_images/ko': { kind: 'empty', label: '暂无作品' },
   'H5_images/empty/address_box': { kind: 'empty', label: '暂无收货地址' },
+  'H5_images/empty/case': { kind: 'empty', label: '暂无病例档案' },
   'H5_images/v': { kind: 'icon', label: '认证', glyph: 'V' },
   'H5_images/zhiwei': { kind: 'icon', label: '职称', glyph: '职' },
   'H5_images/keshi': { kind: 'icon', label: '科室', glyph: '科' },

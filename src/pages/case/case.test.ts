@@ -70,6 +70,16 @@ describe('the case list', () => {
     expect(text('[data-role="list-footer"]')).toBe('没有更多数据了')
   })
 
+  it('without records shows the empty picture and no footer', async () => {
+    h = await startAccount('/pages/self')
+    for (const id of [SEEDED_CASES.forPatient, SEEDED_CASES.patientOwn, SEEDED_CASES.patientBare])
+      caseTable(h.server.state).delete(id)
+    await h.app.nav.push('/pages/case/mycaselist')
+    await idle()
+    expect($('[data-role="list-empty"] img')!.getAttribute('alt')).toBe('暂无病例档案')
+    expect($('[data-role="list-footer"]')).toBeNull()
+  })
+
   it('a new record saved from "新建" shows in the list on the way back, asked once', async () => {
     await asPatient()
     await tap($('[data-role="new"]'))
