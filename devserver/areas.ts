@@ -7,6 +7,8 @@ import { newRateTables } from './ratelimit'
 import { newServeTables } from './models/serve'
 import { newAccountTables } from './models/account'
 import { newDoctorTables } from './models/doctor'
+import { newWorkTables } from './models/works'
+import { seedWorks } from './seed/works'
 import { newLoginTables } from './models/login'
 import { newOrderTables } from './models/order'
 import { newPatientTables } from './models/patient'
@@ -90,6 +92,8 @@ import { newCaseTables } from './models/case'
 import { seedCases } from './seed/cases'
 import { authCaseRoutes } from './routes/auth_case'
 import { caseRoutes } from './routes/case'
+import { newMessageTables } from './models/messages'
+import { seedMessages } from './seed/messages'
 
 /*
  * The registry of the stand-in's server areas. A new area adds, each in its own place:
@@ -115,6 +119,7 @@ export const newTables = (): Tables => ({
   hospitals: newHospitalTables(),
   im: newImTables(),
   login: newLoginTables(),
+  messages: newMessageTables(),
   news: newNewsTables(),
   oauth: newOAuthTables(),
   olderYuyue: newOlderYuyueTables(),
@@ -132,6 +137,7 @@ export const newTables = (): Tables => ({
   bookingDesk: newBookingDeskTables(),
   followUp: newFollowUpTables(),
   wenda: newWendaTables(),
+  works: newWorkTables(),
 })
 
 /** Seed functions, run in this order at start and on reset. */
@@ -162,6 +168,8 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedSocial,
   seedForumThread,
   seedWenda,
+  seedMessages,
+  seedWorks,
 ]
 
 /** The endpoints under `/api`, one module per server prefix. */
