@@ -88,6 +88,10 @@ import { seedUsers } from './seed/users'
 import { newNewsTables } from './models/news'
 import { seedNews } from './seed/news'
 import { travelServiceRoutes } from './routes/springTravel'
+import { newCaseTables } from './models/case'
+import { seedCases } from './seed/cases'
+import { authCaseRoutes } from './routes/auth_case'
+import { caseRoutes } from './routes/case'
 import { newMessageTables } from './models/messages'
 import { seedMessages } from './seed/messages'
 
@@ -105,6 +109,7 @@ export const newTables = (): Tables => ({
   address: newAddressTables(),
   agreements: newAgreementTables(),
   baike: newBaikeTables(),
+  cases: newCaseTables(),
   changeNotice: newChangeNoticeTables(),
   doctor: newDoctorTables(),
   forum: newForumTables(),
@@ -158,6 +163,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedVisits,
   seedDoctorBookings,
   seedFollowUp,
+  seedCases,
   seedForum,
   seedSocial,
   seedForumThread,
@@ -202,4 +208,6 @@ export const routes: Area[] = [
   returnVisitTaskDetailsRoutes,
   wendaRoutes,
   travelServiceRoutes,
+  authCaseRoutes,
+  caseRoutes,
 ]

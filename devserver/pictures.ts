@@ -29,6 +29,7 @@ const NAMED: Record<string, Meaning> = {
   'H5_images/mess/hudong': { kind: 'icon', label: '互动消息', glyph: '互' },
   'H5_images/mess/yuyue': { kind: 'icon', label: '预约消息', glyph: '约' },
   'H5_images/empty/address_box': { kind: 'empty', label: '暂无收货地址' },
+  'H5_images/empty/case': { kind: 'empty', label: '暂无病例档案' },
   'H5_images/v': { kind: 'icon', label: '认证', glyph: 'V' },
   'H5_images/zhiwei': { kind: 'icon', label: '职称', glyph: '职' },
   'H5_images/keshi': { kind: 'icon', label: '科室', glyph: '科' },

@@ -100,6 +100,8 @@ const ROUTES: PagedRoute[] = [
   },
   { path: '/auth_yuyue/get_yuyue_list', as: 'doctor', rows: (d) => d.list_data, refuses: '参数错误' },
   { path: '/return_visit_task/grouprvtList', as: 'doctor', rows: (d) => d.list },
+  { path: '/auth_case/get_case_list', as: 'doctor', rows: (d) => d.list_data, refuses: '页码错误' },
+  { path: '/case/get_case_list', as: 'patient', rows: (d) => d.list_data, refuses: '页码错误' },
   { path: '/return_visit_task/quickReplyList', as: 'doctor', rows: (d) => d.list },
   {
     path: '/return_visit_task_details/rvtdList',

@@ -13,12 +13,15 @@ import type {
   VisitRule,
   VisitRulesData,
 } from '@/types/visit'
-import { call, QUIET, type Id } from './client'
+import { call, QUIET, type CallOptions, type Id } from './client'
 
 type Reply<T> = Promise<ResponseEnvelope<T>>
 
-export const getVisitList = (data: { page?: number } = {}): Reply<ListData<VisitPlaceRow>> =>
-  call('GET', 'auth_doctor/get_visit_list', data)
+/** `options` QUIET for a page that loads them behind its form (the case record editor). */
+export const getVisitList = (
+  data: { page?: number } = {},
+  options?: CallOptions,
+): Reply<ListData<VisitPlaceRow>> => call('GET', 'auth_doctor/get_visit_list', data, options)
 
 export const switchVisit = (data: { hid: Id; status: 0 | 1 }): Reply<SwitchRefusal> =>
   call('POST', 'auth_doctor/switch_visit', data)

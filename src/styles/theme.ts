@@ -264,6 +264,9 @@ export const palette = {
   fileRemove: 'rgba(0, 0, 0, 0.55)',
   /** The ground of a hint over a playing video (the sound offer), and of an avatar while it loads. */
   mediaScrim: 'rgba(0, 0, 0, 0.4)',
+  /** The veil over a picture while it uploads, and over one whose upload failed. */
+  uploadVeil: 'rgba(0, 0, 0, 0.45)',
+  uploadFailedVeil: 'rgba(238, 10, 36, 0.6)',
   /** The shadow above a bottom bar, under a popup list, under a card. */
   shadowBar: 'rgba(0, 0, 0, 0.06)',
   shadowPopup: 'rgba(0, 0, 0, 0.12)',

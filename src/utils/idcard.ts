@@ -52,6 +52,13 @@ export function ages(birthday: unknown, today: Date = new Date()): number | unde
   return age
 }
 
+/**
+ * The form of an 18-character resident identity number: a digit 1-9 and five more digits, a year
+ * from 18xx, 19xx, 2xxx or 3xxx, a month 01-12, a day 01-31, three digits, and a digit or X (either
+ * case) last. The check digit is not computed, and a date such as 02-30 passes: `birth` tells.
+ */
+export const ID_NUMBER = /^[1-9]\d{5}(18|19|[23]\d)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
+
 /** Age of an identity number's holder: `ages` of `birth`. */
 export function analyzeIDCard(idNumber: unknown, today: Date = new Date()): number | undefined {
   return ages(birth(idNumber), today)
