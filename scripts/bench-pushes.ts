@@ -46,6 +46,20 @@ const CASES: Case[] = [
     target: '/pages/user/order/my_order',
   },
   {
+    name: 'order-details',
+    as: PATIENT,
+    start: '/pages/user/order/my_order',
+    tap: `${frame('/pages/user/order/my_order')} .order-card .body`,
+    target: '/pages/user/order/my_order_details',
+  },
+  {
+    name: 'question',
+    as: PATIENT,
+    start: '/pages/zixun',
+    tap: `${frame('/pages/zixun')} [data-role="hot-row"]`,
+    target: '/pages/doctor/answer_details',
+  },
+  {
     name: 'rp-edit-form',
     as: DOCTOR,
     start: '/pages/rp/rp-manage',

@@ -5,10 +5,12 @@ import { drawWaitingNow, useAfterFirstFrame } from './useAfterFirstFrame'
 
 afterEach(() => vi.useRealTimers())
 
-/** A page whose lower part waits for the first frame. */
+const asked = vi.fn()
+
+/** A page whose lower part, and its request, wait for the first frame. */
 const Page = defineComponent({
   setup() {
-    const drawn = useAfterFirstFrame()
+    const drawn = useAfterFirstFrame(asked)
     return () =>
       h('div', [h('p', { class: 'top' }, '首屏'), drawn.value ? h('p', { class: 'below' }, '下方') : null])
   },
@@ -17,6 +19,7 @@ const Page = defineComponent({
 describe('useAfterFirstFrame', () => {
   it('draws the lower part only once the first frame is out and the browser has had a moment', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] })
+    asked.mockClear()
     const page = mount(Page)
     await nextTick()
     expect(page.find('.top').exists()).toBe(true)
@@ -25,22 +28,28 @@ describe('useAfterFirstFrame', () => {
     await nextTick()
     // The frame is painted; the idle moment comes at the latest 100 ms later.
     expect(page.find('.below').exists()).toBe(false)
+    expect(asked).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(100)
     expect(page.find('.below').exists()).toBe(true)
+    expect(asked).toHaveBeenCalledOnce()
     page.unmount()
   })
 
   it('draws at once on ask (page tests), and a page mounted later waits for its own frame', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] })
+    asked.mockClear()
     const first = mount(Page)
     drawWaitingNow()
     await nextTick()
     expect(first.find('.below').exists()).toBe(true)
+    expect(asked).toHaveBeenCalledOnce()
     const second = mount(Page)
     await nextTick()
     expect(second.find('.below').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(120)
     expect(second.find('.below').exists()).toBe(true)
+    // The first page's frame came too: what it asked for is not asked again.
+    expect(asked).toHaveBeenCalledTimes(2)
     first.unmount()
     second.unmount()
   })

@@ -1,21 +1,25 @@
 import { readonly, ref, type Ref } from 'vue'
 import { afterFrame } from '@/platform/navigator/after-frame'
 
-/** Flags still waiting for their frame. */
-const waiting = new Set<Ref<boolean>>()
+/** Pages still waiting for their frame: what each draws then. */
+const waiting = new Set<() => void>()
 
 /**
  * `true` once the page's first frame has been painted (and the browser had a moment, at most
  * 100 ms): a heavy page draws what lies below its first screen, and its hidden tabs, behind this
- * flag, so that its push lays out only what the first screen shows. Called in a component's setup.
+ * flag, so that its push lays out only what the first screen shows. `then` runs at the same moment:
+ * the requests of what is drawn then, which need not hold up the first frame either. Called in a
+ * component's setup.
  */
-export function useAfterFirstFrame(): Readonly<Ref<boolean>> {
+export function useAfterFirstFrame(then?: () => void): Readonly<Ref<boolean>> {
   const drawn = ref(false)
-  waiting.add(drawn)
-  afterFrame(() => {
+  const draw = () => {
+    if (!waiting.delete(draw)) return
     drawn.value = true
-    waiting.delete(drawn)
-  })
+    then?.()
+  }
+  waiting.add(draw)
+  afterFrame(draw)
   return readonly(drawn)
 }
 
@@ -24,6 +28,5 @@ export function useAfterFirstFrame(): Readonly<Ref<boolean>> {
  * navigator has settled and move the clock by hand: what they look at is the whole page.
  */
 export function drawWaitingNow(): void {
-  for (const drawn of waiting) drawn.value = true
-  waiting.clear()
+  for (const draw of waiting) draw()
 }
