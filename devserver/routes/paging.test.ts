@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createDevServer, type DevServer } from '../app'
 import { olderAppointments } from '../models/user-yuyue'
 import { followUpTables } from '../models/follow-up'
@@ -9,12 +9,11 @@ let server: DevServer
 const { call } = standInCaller(() => server)
 const tokens: Record<'patient' | 'doctor', string> = { patient: '', doctor: '' }
 
-/** A freshly seeded stand-in with a session of each sample user. */
-function freshServer() {
+beforeEach(() => {
   server = createDevServer()
   tokens.patient = sessionFor(server.state, SAMPLE_PATIENT.mobile)
   tokens.doctor = sessionFor(server.state, SAMPLE_DOCTOR_USER.mobile)
-}
+})
 
 /** A patient of the sample user with older appointments. */
 const olderPatient = () =>
@@ -133,9 +132,6 @@ const ask = (r: PagedRoute, page: unknown) =>
   call(r.as && tokens[r.as], r.method ?? 'GET', r.path, { ...r.query?.(), page })
 
 describe.each(ROUTES)('$path', (route) => {
-  // The cases of a route only read its pages: they share one seeded stand-in (seeding takes a while).
-  beforeAll(freshServer)
-
   it('answers a first page with rows', async () => {
     const first = await ask(route, 1)
     expect(first.code).toBe(1)
