@@ -3,7 +3,6 @@
 // tap in the same run. `--case NAME` (repeatable) runs only the named ones; `--dist DIR` given more
 // than once measures each build in turn within every run (a before and an after side by side).
 // `DEVSERVER_PORT=.. E2E_APP_PORT=.. node_modules/.bin/tsx scripts/bench-pushes.ts [--runs N] [--dist DIR]… [--case home-hospital]`
-import type { Browser } from 'playwright-core'
 import {
   APP,
   args,
@@ -12,7 +11,7 @@ import {
   loadAverage,
   median,
   phone,
-  signIn,
+  signedInState,
   startStack,
   summary,
   tapToPaint,
@@ -90,14 +89,7 @@ const cases = CASES.filter((c) => !only.length || only.includes(c.name))
 const stack = await startStack(dists[0])
 const browser = await launch()
 
-async function session(b: Browser, who?: [string, string]) {
-  if (!who) return undefined
-  const context = await phone(b)
-  await signIn(await context.newPage(), ...who)
-  const state = await context.storageState()
-  await context.close()
-  return state
-}
+const session = (who?: [string, string]) => (who ? signedInState(browser, ...who) : undefined)
 
 // Read without forcing a layout: the frame stands, is not hidden, and holds the page's content.
 const shown = (path: string) =>
@@ -128,7 +120,7 @@ async function measure(c: Case, storageState: StorageState) {
 }
 
 const sessions = new Map<Case, StorageState>()
-for (const c of cases) sessions.set(c, await session(browser, c.as))
+for (const c of cases) sessions.set(c, await session(c.as))
 const results = dists.map((dist) => ({
   dist,
   cases: cases.map((c) => ({ name: c.name, first: [] as number[], again: [] as number[] })),

@@ -198,6 +198,15 @@ export async function signIn(page: Page, mobile = '13800000001', password = 'pat
   await page.waitForFunction(() => !!localStorage.getItem('user_token'))
 }
 
+/** A signed-in session (the patient's by default), for the contexts of a measurement to start from. */
+export async function signedInState(browser: Browser, mobile?: string, password?: string) {
+  const context = await phone(browser)
+  await signIn(await context.newPage(), mobile, password)
+  const state = await context.storageState()
+  await context.close()
+  return state
+}
+
 /**
  * Taps the element and gives the time, in the page's clock, from the tap to the next paint after
  * `ready` holds (checked on every DOM change and frame).

@@ -16,7 +16,7 @@ import {
   median,
   phone,
   scrollFrames,
-  signIn,
+  signedInState,
   startStack,
   throttle,
 } from './harness'
@@ -89,10 +89,7 @@ const path = source.open.split('?')[0]
 
 const stack = await startStack(dist)
 const browser = await launch()
-const session = await phone(browser)
-await signIn(await session.newPage())
-const storageState = await session.storageState()
-await session.close()
+const storageState = await signedInState(browser)
 
 /** What one run's frame intervals tell. */
 interface Run {
