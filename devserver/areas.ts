@@ -7,6 +7,8 @@ import { newRateTables } from './ratelimit'
 import { newServeTables } from './models/serve'
 import { newAccountTables } from './models/account'
 import { newDoctorTables } from './models/doctor'
+import { newWorkTables } from './models/works'
+import { seedWorks } from './seed/works'
 import { newLoginTables } from './models/login'
 import { newOrderTables } from './models/order'
 import { newPatientTables } from './models/patient'
@@ -86,6 +88,8 @@ import { seedUsers } from './seed/users'
 import { newNewsTables } from './models/news'
 import { seedNews } from './seed/news'
 import { travelServiceRoutes } from './routes/springTravel'
+import { newMessageTables } from './models/messages'
+import { seedMessages } from './seed/messages'
 
 /*
  * The registry of the stand-in's server areas. A new area adds, each in its own place:
@@ -110,6 +114,7 @@ export const newTables = (): Tables => ({
   hospitals: newHospitalTables(),
   im: newImTables(),
   login: newLoginTables(),
+  messages: newMessageTables(),
   news: newNewsTables(),
   oauth: newOAuthTables(),
   olderYuyue: newOlderYuyueTables(),
@@ -127,6 +132,7 @@ export const newTables = (): Tables => ({
   bookingDesk: newBookingDeskTables(),
   followUp: newFollowUpTables(),
   wenda: newWendaTables(),
+  works: newWorkTables(),
 })
 
 /** Seed functions, run in this order at start and on reset. */
@@ -156,6 +162,8 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedSocial,
   seedForumThread,
   seedWenda,
+  seedMessages,
+  seedWorks,
 ]
 
 /** The endpoints under `/api`, one module per server prefix. */
