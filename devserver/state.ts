@@ -71,6 +71,19 @@ export function hashPassword(password: string): string {
   return `${salt}:${hash}`
 }
 
+const seededHashes = new Map<string, string>()
+
+/**
+ * The stored hash of a sample user's password. Every fresh state (a reset, a lane, each test's
+ * stand-in) seeds the same users, and scrypt takes a while: each password is hashed once per
+ * process, and the states share its hash.
+ */
+export function seedPasswordHash(password: string): string {
+  let hash = seededHashes.get(password)
+  if (!hash) seededHashes.set(password, (hash = hashPassword(password)))
+  return hash
+}
+
 export function checkPassword(password: string, stored: string): boolean {
   const [salt, hash] = stored.split(':')
   if (!salt || !hash) return false

@@ -9,7 +9,7 @@ import {
   launch,
   loadAverage,
   phone,
-  signIn,
+  signedInState,
   startStack,
   summary,
   tapToPaint,
@@ -20,10 +20,7 @@ import type { Page } from 'playwright-core'
 const { runs, dist } = args()
 const stack = await startStack(dist)
 const browser = await launch()
-const session = await phone(browser)
-await signIn(await session.newPage())
-const storageState = await session.storageState()
-await session.close()
+const storageState = await signedInState(browser)
 
 const FIELD = '.page-frame[data-path="/pages/address/add"] .city-row'
 // Shown: neither under `display: none` nor under `visibility: hidden` (a sheet kept laid out while closed).

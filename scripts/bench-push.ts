@@ -9,7 +9,7 @@ import {
   launch,
   loadAverage,
   phone,
-  signIn,
+  signedInState,
   startStack,
   summary,
   tapToPaint,
@@ -28,10 +28,7 @@ const LIST = '.page-frame[data-path="/pages/user/order/my_order"]'
 const listShown = `(() => { const f = document.querySelector('${LIST}'); return !!f && f.style.display !== 'none' && !!f.querySelector('.my-order') })()`
 
 // The session, made once; every run starts from a fresh cache with it.
-const session = await phone(browser)
-await signIn(await session.newPage())
-const storageState = await session.storageState()
-await session.close()
+const storageState = await signedInState(browser)
 
 const first: number[] = []
 const again: number[] = []

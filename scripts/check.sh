@@ -1,12 +1,14 @@
 #!/usr/bin/env bash
-# Every check and test of the project, in the order a change should pass them.
-# Prints one line "N passed, N failed" over the whole run at the end.
+# Every check and test of the project. Prints one line "N passed, N failed" over the whole run at
+# the end.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
-passed=0
-failed=0
 mkdir -p .check
+rm -f .check/failed-steps .check/unit.json .check/e2e.json
+
+# Runs one step into .check/<name>.log and tells how it went; a failed step is noted in
+# .check/failed-steps (steps run in lanes of their own, which cannot write the caller's variables).
 step() {
   local name=$1
   shift
@@ -17,57 +19,56 @@ step() {
   else
     echo "    FAILED ($((SECONDS - start)) s): last lines of .check/$name.log"
     tail -n 60 ".check/$name.log"
-    failed_steps+=("$name")
+    echo "$name" >> .check/failed-steps
   fi
 }
-failed_steps=()
 
-# Counts of test cases from a vitest JSON report.
-count() {
-  local report=$1
+# The unit and page tests run on the in-process stand-in: the port settings of the browser tests
+# are not theirs (the build reads them; the tests expect the defaults).
+unit() {
+  env -u DEVSERVER_PORT -u APP_PORT -u E2E_APP_PORT \
+    npx vitest run --reporter=default --reporter=json --outputFile=.check/unit.json
+}
+
+# The browser tests need the build; the size check reads it too.
+browser() {
+  step build npm run -s build
+  step size npm run -s size
+  step e2e npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile=.check/e2e.json
+}
+
+# The lanes need nothing of each other: they run side by side (the browser tests mostly wait on
+# their pages, the others on the processor), and their reports are told in this order once all
+# have ended. ESLint checks its files in four processes; its type-aware rules see every file.
+lanes=(typecheck lint format unit browser)
+typecheck_lane() { step typecheck npm run -s typecheck; }
+lint_lane() { step lint npx eslint . --concurrency=4; }
+format_lane() { step format npx prettier --check . --log-level warn; }
+unit_lane() { step unit unit; }
+browser_lane() { browser; }
+pids=()
+for lane in "${lanes[@]}"; do
+  "${lane}_lane" > ".check/$lane.lane" 2>&1 &
+  pids+=($!)
+done
+for i in "${!lanes[@]}"; do
+  wait "${pids[$i]}"
+  cat ".check/${lanes[$i]}.lane"
+done
+
+# Counts of test cases from the vitest JSON reports.
+passed=0
+failed=0
+for report in .check/unit.json .check/e2e.json; do
   if [ -f "$report" ]; then
-    local p f
-    p=$(node -e "const r=require('./$report');console.log(r.numPassedTests??0)")
-    f=$(node -e "const r=require('./$report');console.log((r.numFailedTests??0))")
-    passed=$((passed + p))
-    failed=$((failed + f))
+    passed=$((passed + $(node -e "console.log(require('./$report').numPassedTests ?? 0)")))
+    failed=$((failed + $(node -e "console.log(require('./$report').numFailedTests ?? 0)")))
   fi
-}
-
-# Type check, lint and the unit tests need nothing of each other: they run side by side, and their
-# results are told in this order once all three have ended.
-side_by_side() {
-  local pids=() names=() name
-  while [ $# -gt 0 ]; do
-    name=$1
-    shift
-    local cmd=()
-    while [ $# -gt 0 ] && [ "$1" != "--" ]; do
-      cmd+=("$1")
-      shift
-    done
-    [ $# -gt 0 ] && shift
-    (step "$name" "${cmd[@]}" > ".check/$name.step" 2>&1; grep -q FAILED ".check/$name.step" && exit 1; exit 0) &
-    pids+=($!)
-    names+=("$name")
-  done
-  local i
-  for i in "${!pids[@]}"; do
-    wait "${pids[$i]}" || failed_steps+=("${names[$i]}")
-    cat ".check/${names[$i]}.step"
-  done
-}
-side_by_side \
-  typecheck npm run -s typecheck -- \
-  lint npm run -s lint -- \
-  unit npx vitest run --reporter=default --reporter=json --outputFile=.check/unit.json
-count .check/unit.json
-step build npm run -s build
-step size npm run -s size
-step e2e npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile=.check/e2e.json
-count .check/e2e.json
+done
 
 # A failing step that ran no test case still counts as a failure.
+failed_steps=()
+[ -f .check/failed-steps ] && mapfile -t failed_steps < .check/failed-steps
 for s in "${failed_steps[@]}"; do
   case $s in
     unit | e2e) [ -f ".check/$s.json" ] || failed=$((failed + 1)) ;;

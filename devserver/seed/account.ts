@@ -11,7 +11,7 @@ import { MEDIA } from '../media'
  * | 4 未通过用户 | 13800000004 / refused123 | refused (status 2) with its reason |
  */
 import { placeholderPng } from '../media'
-import { hashPassword, type ServerState, type User } from '../state'
+import { seedPasswordHash, type ServerState, type User } from '../state'
 import { putFile } from '../storage'
 import { certificationTable, feedbackTable, userOtherTable, type CertificationRow } from '../models/account'
 import type { CertificationStatus } from '../../src/types/account'
@@ -71,7 +71,7 @@ export function seedAccount(state: ServerState): void {
       mobile: sample.mobile,
       user_nickname: sample.user_nickname,
       avatar: `${MEDIA}/avatar/${picture}.png`,
-      password: hashPassword(sample.password),
+      password: seedPasswordHash(sample.password),
       is_auth: 0,
       doctor_id: 0,
       wx_openid: '',

@@ -1,5 +1,5 @@
 import { MEDIA } from '../media'
-import { hashPassword, issueSession, type ServerState, type User } from '../state'
+import { seedPasswordHash, issueSession, type ServerState, type User } from '../state'
 
 /** Address of the stand-in's own pictures, as the app reaches them. */
 
@@ -27,7 +27,7 @@ export function seedUsers(state: ServerState): void {
       mobile: SAMPLE_PATIENT.mobile,
       user_nickname: SAMPLE_PATIENT.user_nickname,
       avatar: `${MEDIA}/avatar/patient.png`,
-      password: hashPassword(SAMPLE_PATIENT.password),
+      password: seedPasswordHash(SAMPLE_PATIENT.password),
       is_auth: 0,
       doctor_id: 0,
       wx_openid: SAMPLE_PATIENT.wx_openid,
@@ -37,7 +37,7 @@ export function seedUsers(state: ServerState): void {
       mobile: SAMPLE_DOCTOR_USER.mobile,
       user_nickname: SAMPLE_DOCTOR_USER.user_nickname,
       avatar: `${MEDIA}/avatar/doctor-li.png`,
-      password: hashPassword(SAMPLE_DOCTOR_USER.password),
+      password: seedPasswordHash(SAMPLE_DOCTOR_USER.password),
       is_auth: 1,
       doctor_id: SAMPLE_DOCTOR_USER.doctor_id,
       wx_openid: '',

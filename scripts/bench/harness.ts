@@ -15,18 +15,23 @@ export const SERVER = `http://127.0.0.1:${SERVER_PORT}`
 /** The floor: a minimal Vue + Vant page with one button and one tab bar, served beside the app. */
 export const FLOOR = `${APP}/__floor/`
 
-/** Options shared by the scripts: `--runs N`, `--dist DIR` (a build to measure, `dist` by default). */
-export function args(): { runs: number; dist: string; rest: string[] } {
+/**
+ * Options shared by the scripts: `--runs N`, `--dist DIR` (a build to measure, `dist` by default).
+ * A script that compares builds takes `--dist` more than once (`dists`, in the order given); the
+ * others measure the last one.
+ */
+export function args(): { runs: number; dist: string; dists: string[]; rest: string[] } {
   const argv = process.argv.slice(2)
   let runs = 5
-  let dist = 'dist'
+  const dists: string[] = []
   const rest: string[] = []
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--runs') runs = Number(argv[++i])
-    else if (argv[i] === '--dist') dist = argv[++i]
+    else if (argv[i] === '--dist') dists.push(argv[++i])
     else rest.push(argv[i])
   }
-  return { runs, dist, rest }
+  if (!dists.length) dists.push('dist')
+  return { runs, dist: dists.at(-1)!, dists, rest }
 }
 
 const TYPES: Record<string, string> = {
@@ -89,6 +94,8 @@ function buildFloor(): string {
 }
 
 export interface Stack {
+  /** Serves another build from now on (the stand-in server and the floor stay). */
+  serve(dist: string): void
   stop(): void
 }
 
@@ -100,10 +107,11 @@ export async function startStack(dist: string): Promise<Stack> {
   const children: ChildProcess[] = [
     spawn('node_modules/.bin/tsx', ['devserver/main.ts'], { stdio: 'ignore', env: process.env }),
   ]
-  const host = staticHost([
+  const roots = [
     { prefix: '/__floor/', dir: floor },
     { prefix: '/', dir: resolve(dist) },
-  ])
+  ]
+  const host = staticHost(roots)
   await new Promise<void>((r) => host.listen(APP_PORT, '127.0.0.1', r))
   const stop = () => {
     for (const c of children) c.kill('SIGTERM')
@@ -111,7 +119,11 @@ export async function startStack(dist: string): Promise<Stack> {
   }
   process.on('exit', stop)
   await up(`${SERVER}/__dev/log`)
-  return { stop }
+  const serve = (next: string) => {
+    if (!existsSync(join(next, 'index.html'))) throw new Error(`no ${next}/index.html`)
+    roots[1].dir = resolve(next)
+  }
+  return { serve, stop }
 }
 
 export function chromiumPath(): string {
@@ -184,6 +196,15 @@ export async function signIn(page: Page, mobile = '13800000001', password = 'pat
   }
   await login.getByRole('button', { name: '立即登录' }).click()
   await page.waitForFunction(() => !!localStorage.getItem('user_token'))
+}
+
+/** A signed-in session (the patient's by default), for the contexts of a measurement to start from. */
+export async function signedInState(browser: Browser, mobile?: string, password?: string) {
+  const context = await phone(browser)
+  await signIn(await context.newPage(), mobile, password)
+  const state = await context.storageState()
+  await context.close()
+  return state
 }
 
 /**

@@ -5,6 +5,7 @@ import { createNavigator, type Navigator } from '@/platform/navigator/navigator'
 import { navigatorSlot } from '@/platform/navigator'
 import { loadPage } from '@/platform/navigator/pages'
 import { installGlobals } from '@/startup/installGlobals'
+import { drawWaitingNow } from '@/composables/useAfterFirstFrame'
 import { installFakes, type Fakes } from '../fakes'
 import { realNow, realWait } from './time'
 
@@ -97,7 +98,8 @@ const loading: string[] = []
 const SETTLE_LIMIT_MS = 5000
 
 /**
- * Let the navigator finish: page chunks load, pages mount, hooks run. It waits in real time, so a
+ * Let the navigator finish: page chunks load, pages mount, hooks run, and what they draw after
+ * their first frame is drawn. It waits in real time, so a
  * test may hold the page's clock still (`vi.useFakeTimers()`) and move it only by hand. A navigation
  * still unfinished after `SETTLE_LIMIT_MS` fails the test with what it was waiting for, rather than
  * letting the test look at a half-built screen.
@@ -111,6 +113,8 @@ export async function settle(): Promise<void> {
     await realWait(5)
     await flushPromises()
   }
+  // What a page draws after its first frame is drawn now: the test looks at the whole page.
+  drawWaitingNow()
   await flushPromises()
 }
 

@@ -1,6 +1,7 @@
 /** Helpers of the doctor page tests: the app against the in-process stand-in server. */
 import { flushPromises } from '@vue/test-utils'
 import { mountApp, type TestApp } from './app'
+import { drawWaitingNow } from '@/composables/useAfterFirstFrame'
 import { realWait } from './time'
 import { useDevServer, type TestServer } from './server'
 import { issueSession } from '../../devserver/state'
@@ -17,6 +18,8 @@ export async function idle(rounds = 6) {
   for (let i = 0; i < rounds; i++) {
     await flushPromises()
     await realWait()
+    // What a page draws after its first frame is drawn now: the test looks at the whole page.
+    drawWaitingNow()
   }
 }
 

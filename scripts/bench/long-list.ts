@@ -1,7 +1,10 @@
-// A list of 1000 rows scrolled top to bottom at CPU 4×: frames over 20 ms and the worst frame,
-// beside the floor page with as many plain rows. The stand-in's own rows are repeated up to 1000, each
-// with a text of its own where the route says how (`vary`).
-// `DEVSERVER_PORT=.. E2E_APP_PORT=.. node_modules/.bin/tsx scripts/bench-list.ts [--runs N] [--dist DIR] [--route R] [--same-rows]`
+// The long list's goal, beside the floor list: 1000 rows scrolled top to bottom in 600 frames at
+// CPU 4×, runs of the app's list and of the floor page's 1000 plain cards taking turns, so that the
+// machine's load meets both alike. Per list it prints the share of frames over 20 ms and the frames
+// over 34 ms (medians of the runs), against the goal of at most 2 % over 20 ms and none over 34 ms.
+// The stand-in's own rows are repeated up to 1000, each with a text of its own where the route says
+// how (`vary`).
+// `DEVSERVER_PORT=.. E2E_APP_PORT=.. node_modules/.bin/tsx scripts/bench/long-list.ts [--runs N] [--dist DIR] [--route R] [--same-rows]`
 // `--route` names the list: the order list by default, or one of the tabbed lists below (its first tab).
 // `--same-rows` repeats the stand-in's rows as they are (as the figures measured before `vary` did).
 import {
@@ -13,10 +16,10 @@ import {
   median,
   phone,
   scrollFrames,
-  signIn,
+  signedInState,
   startStack,
   throttle,
-} from './bench/harness'
+} from './harness'
 
 const ROWS = 1000
 
@@ -86,23 +89,25 @@ const path = source.open.split('?')[0]
 
 const stack = await startStack(dist)
 const browser = await launch()
-const session = await phone(browser)
-await signIn(await session.newPage())
-const storageState = await session.storageState()
-await session.close()
+const storageState = await signedInState(browser)
 
-function report(name: string, all: number[][]) {
-  const slow = all.map((gaps) => gaps.filter((g) => g > 20).length)
-  const worst = all.map((gaps) => Math.max(...gaps))
-  console.log(
-    `${name.padEnd(24)} ${median(slow)} of ${all[0].length} frames over 20 ms (median of ${all.length} runs: ${slow.join(', ')}); worst frame median ${median(worst).toFixed(0)} ms (${worst.map((w) => w.toFixed(0)).join(', ')})`,
-  )
+/** What one run's frame intervals tell. */
+interface Run {
+  frames: number
+  over20: number
+  over34: number
+  worst: number
 }
+const tell = (gaps: number[]): Run => ({
+  frames: gaps.length,
+  over20: gaps.filter((g) => g > 20).length,
+  over34: gaps.filter((g) => g > 34).length,
+  worst: Math.max(...gaps),
+})
+const share = (r: Run) => (100 * r.over20) / r.frames
 
-const app: number[][] = []
-/** The longest task of the page while the thousand rows arrive and draw, CPU 4× from the start. */
-const arrival: number[] = []
-for (let i = 0; i < runs; i++) {
+/** The app's list, CPU 4× from the start: its frames, and its longest task as the thousand rows arrive. */
+async function appRun(): Promise<{ run: Run; arrival: number }> {
   const context = await phone(browser, { storageState })
   const page = await context.newPage()
   await page.addInitScript(() => {
@@ -136,28 +141,54 @@ for (let i = 0; i < runs; i++) {
     timeout: 30000,
   })
   await page.waitForTimeout(1500)
-  arrival.push(await page.evaluate(() => (window as unknown as { __longest: number }).__longest))
-  app.push(await scrollFrames(page, scroller))
+  const arrival = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
+  const run = tell(await scrollFrames(page, scroller))
   await context.close()
+  return { run, arrival }
 }
 
-const floor: number[][] = []
-for (let i = 0; i < runs; i++) {
+/** The floor page's thousand plain cards, throttled once they stand. */
+async function floorRun(): Promise<Run> {
   const context = await phone(browser)
   const page = await context.newPage()
   await page.goto(`${FLOOR}?rows=${ROWS}`)
-  await page.locator('.rows li').first().waitFor()
+  await page.locator('.cards .card').first().waitFor()
   await page.waitForTimeout(500)
   await throttle(page, { cpu: 4 })
-  floor.push(await scrollFrames(page, '.floor'))
+  const run = tell(await scrollFrames(page, '.floor'))
   await context.close()
+  return run
 }
 
-console.log(`${ROWS} rows scrolled in 600 frames, CPU 4×; load average ${loadAverage()}`)
-report(path, app)
-report('floor', floor)
+const app: Run[] = []
+const floor: Run[] = []
+/** The longest task of the page while the thousand rows arrive and draw. */
+const arrival: number[] = []
+for (let i = 0; i < runs; i++) {
+  const a = await appRun()
+  app.push(a.run)
+  arrival.push(a.arrival)
+  floor.push(await floorRun())
+}
+
+const GOAL = { share: 2, over34: 0 }
+function line(name: string, all: Run[]) {
+  const shares = all.map(share)
+  const over34 = all.map((r) => r.over34)
+  const met = median(shares) <= GOAL.share && median(over34) <= GOAL.over34
+  console.log(
+    `${name.padEnd(28)} ${median(shares).toFixed(1).padStart(5)} % over 20 ms (${shares.map((x) => x.toFixed(1)).join(', ')}); ` +
+      `${String(median(over34)).padStart(3)} over 34 ms (${over34.join(', ')}); ` +
+      `worst ${median(all.map((r) => r.worst)).toFixed(0)} ms; goal ${met ? 'met' : 'missed'}`,
+  )
+}
 console.log(
-  `${path}: longest task as the rows arrive, CPU 4×: median ${median(arrival).toFixed(0)} ms (${arrival.map((a) => a.toFixed(0)).join(', ')})`,
+  `${ROWS} rows scrolled in ${app[0].frames} frames, CPU 4×, ${runs} runs taking turns; medians; load average ${loadAverage()}`,
+)
+line(path, app)
+line('floor (1000 plain cards)', floor)
+console.log(
+  `${path}: longest task as the rows arrive: median ${median(arrival).toFixed(0)} ms (${arrival.map((a) => a.toFixed(0)).join(', ')})`,
 )
 await browser.close()
 stack.stop()

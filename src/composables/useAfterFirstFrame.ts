@@ -1,0 +1,32 @@
+import { readonly, ref, type Ref } from 'vue'
+import { afterFrame } from '@/platform/navigator/after-frame'
+
+/** Pages still waiting for their frame: what each draws then. */
+const waiting = new Set<() => void>()
+
+/**
+ * `true` once the page's first frame has been painted (and the browser had a moment, at most
+ * 100 ms): a heavy page draws what lies below its first screen, and its hidden tabs, behind this
+ * flag, so that its push lays out only what the first screen shows. `then` runs at the same moment:
+ * the requests of what is drawn then, which need not hold up the first frame either. Called in a
+ * component's setup.
+ */
+export function useAfterFirstFrame(then?: () => void): Readonly<Ref<boolean>> {
+  const drawn = ref(false)
+  const draw = () => {
+    if (!waiting.delete(draw)) return
+    drawn.value = true
+    then?.()
+  }
+  waiting.add(draw)
+  afterFrame(draw)
+  return readonly(drawn)
+}
+
+/**
+ * Draws at once whatever still waits for its frame. For page tests, which look at a page once the
+ * navigator has settled and move the clock by hand: what they look at is the whole page.
+ */
+export function drawWaitingNow(): void {
+  for (const draw of waiting) draw()
+}
