@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { staticClosure, type BuiltChunk } from '../scripts/build/chunks'
+import { moduleScripts, staticClosure, type BuiltChunk } from '../scripts/build/chunks'
 import { APP, shot, usePhones } from './browser'
 
 const phones = usePhones({ reset: false })
@@ -13,14 +13,15 @@ const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as
 const chunks: Record<string, BuiltChunk> = {}
 for (const [key, c] of Object.entries(manifest))
   chunks[key] = { file: c.file, imports: c.imports ?? [], css: c.css ?? [] }
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!
+const keyOf = new Map(Object.entries(manifest).map(([key, c]) => [c.file, key]))
+const shellKeys = moduleScripts(readFileSync('dist/index.html', 'utf8')).map((f) => keyOf.get(f)!)
 const pageOf = new Map(
   Object.entries(manifest)
     .filter(([key]) => key.startsWith('src/pages/'))
     .map(([key, c]) => [c.file, key]),
 )
 
-const shellFiles = new Set(staticClosure(entry, chunks))
+const shellFiles = new Set(shellKeys.flatMap((key) => staticClosure(key, chunks)))
 
 /** A page's files: its chunk and what it imports, and the parts it loads lazily itself, with theirs. */
 function pageFiles(key: string, seen = new Set<string>()): string[] {

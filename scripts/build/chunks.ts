@@ -3,6 +3,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { Plugin } from 'vite'
+import { planCommonChunks, type PlanGraph } from './commonChunks'
 
 /**
  * A page file's route: `/abs/src/pages/doctor/details.vue` → `/pages/doctor/details`. The folders are
@@ -13,26 +14,33 @@ export function pageRoute(id: string): string | undefined {
   return m ? `/${m[1]}` : undefined
 }
 
-interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null
-}
+type ModuleGraph = PlanGraph
 
 /**
  * Chunk names by rule, so that pages added later need no change here: the framework in one chunk,
- * everything the entry needs statically (the shell) in one chunk, and no other grouping: every page
- * is a chunk of its own, and what pages share goes into chunks by the set of pages that use it.
+ * everything the entry needs statically (the shell) in one chunk, every page a chunk of its own, and
+ * what pages share in chunks by the set of pages that use it, with the small sets merged into their
+ * neighbours (`commonChunks.ts`) so that a page opened by a link asks for few files.
  * `launch` are the pages the address "/" leads to: the kit's small helpers they need travel with the
- * shell, the others in one chunk of their own.
+ * shell, the others in one chunk of their own; these pages download no module they do not use.
  */
 export function chunkRules(entry: string, launch: string[] = []) {
   let shell: Set<string> | undefined
   let launched: Set<string> | undefined
+  let plan: Map<string, string> | undefined
   const framework = /\/node_modules\/(@vue|vue|pinia)\//
   const kitHelpers = /\/node_modules\/vant\/es\/(composables|utils)\//
   // A library's index re-exports all of it: the shell takes what it names through it by its own paths.
   const barrel = /\/node_modules\/vant\/es\/index\.mjs$/
   // A kit component that a page names through the index comes with its style's own path.
   const kitStyle = /^(.*\/node_modules\/vant\/es\/[^/]+\/)style\/index\.mjs$/
+  /** What a module needs: its static imports, the kit's index read as the components named through it. */
+  function importsOf(id: string, graph: ModuleGraph): string[] {
+    const out = (graph.getModuleInfo(id)?.importedIds ?? []).filter((next) => !barrel.test(next))
+    const component = kitStyle.exec(id)
+    if (component) out.push(`${component[1]}index.mjs`)
+    return out
+  }
   /** The modules the given ones import statically, themselves included. */
   function closure(graph: ModuleGraph, from: string[]): Set<string> {
     const seen = new Set<string>()
@@ -41,19 +49,32 @@ export function chunkRules(entry: string, launch: string[] = []) {
       const id = todo.pop()!
       if (seen.has(id)) continue
       seen.add(id)
-      for (const next of graph.getModuleInfo(id)?.importedIds ?? []) if (!barrel.test(next)) todo.push(next)
-      const component = kitStyle.exec(id)
-      if (component) todo.push(`${component[1]}index.mjs`)
+      todo.push(...importsOf(id, graph))
     }
     return seen
   }
   const shellOf = (graph: ModuleGraph) => (shell ??= closure(graph, [entry]))
   const launchedOf = (graph: ModuleGraph) => (launched ??= closure(graph, launch))
+  const kitOf = (id: string, graph: ModuleGraph) =>
+    kitHelpers.test(id) ? (launchedOf(graph).has(id) ? 'shell' : 'kit') : null
+  const planOf = (graph: ModuleGraph) =>
+    (plan ??= planCommonChunks(graph, {
+      entry,
+      everywhere: (id) => framework.test(id) || shellOf(graph).has(id) || kitOf(id, graph) === 'shell',
+      fixed: (id) => kitOf(id, graph),
+      imports: importsOf,
+      ratio: 1000,
+      // The 20 files of a first screen, less the shell's six, the page's own and one to spare.
+      files: 12,
+      // Where "/" leads downloads nothing it does not use; other pages at most about 8 kB gzipped.
+      waste: (root) => (launch.includes(root) ? 0 : 30000),
+    }))
   return {
     /** Forget the shell of the previous build (watch mode, a second build in one process). */
     reset() {
       shell = undefined
       launched = undefined
+      plan = undefined
     },
     groups: [
       { name: 'framework', test: framework, priority: 2 },
@@ -61,15 +82,26 @@ export function chunkRules(entry: string, launch: string[] = []) {
         // The kit's small shared helpers go together rather than as files of a few hundred bytes
         // each that a page would ask for one by one: with the shell those the first screen needs.
         name: (id: string, graph: ModuleGraph) => {
-          if (id === entry) return null
           if (shellOf(graph).has(id)) return 'shell'
-          if (!kitHelpers.test(id)) return null
-          return launchedOf(graph).has(id) ? 'shell' : 'kit'
+          return kitOf(id, graph) ?? planOf(graph).get(id) ?? null
         },
         priority: 1,
       },
     ],
   }
+}
+
+/**
+ * The scripts an HTML page runs as modules, as paths under the site (`assets/shell-….js`). The build
+ * names the entry's own imports here when the entry chunk itself holds nothing but them.
+ */
+export function moduleScripts(html: string): string[] {
+  const out: string[] = []
+  for (const m of html.matchAll(/<script\b[^>]*\btype="module"[^>]*>/g)) {
+    const src = /\bsrc="([^"]+)"/.exec(m[0])
+    if (src) out.push(src[1].replace(/^(https?:\/\/[^/]+)?\//, ''))
+  }
+  return out
 }
 
 /** A built chunk as the manifest or the bundle gives it. */
@@ -108,20 +140,20 @@ interface BundleFile {
   viteMetadata?: { importedCss: Set<string> }
 }
 
-/** The built chunks of a bundle, keyed by file name, with the entry and the page chunks by route. */
-function bundleChunks(bundle: Record<string, BundleFile>) {
+/** The built chunks of a bundle, keyed by file name, with the shell's scripts and the page chunks by route. */
+function bundleChunks(bundle: Record<string, BundleFile>, html: string) {
   const chunks: Record<string, BuiltChunk> = {}
-  let entry: string | undefined
+  const shell = new Set(moduleScripts(html))
   const pages: [string, string][] = []
   for (const out of Object.values(bundle)) {
     if (out.type !== 'chunk') continue
     const css = [...(out.viteMetadata?.importedCss ?? [])]
     chunks[out.fileName] = { file: out.fileName, imports: out.imports ?? [], css }
-    if (out.isEntry) entry = out.fileName
+    if (out.isEntry) shell.add(out.fileName)
     const route = out.facadeModuleId && pageRoute(out.facadeModuleId)
     if (route && out.isDynamicEntry) pages.push([route, out.fileName])
   }
-  return { chunks, entry, pages: pages.sort() }
+  return { chunks, shell: [...shell].filter((f) => chunks[f]), pages: pages.sort() }
 }
 
 /** The `<link>`s that ask for the files, scripts as module preloads and styles as style sheets. */
@@ -161,13 +193,13 @@ export function preloadRoutePages(): Plugin {
     writeBundle(options, bundle) {
       const dir = options.dir
       if (!dir) return
-      const { chunks, entry, pages } = bundleChunks(bundle as Record<string, BundleFile>)
-      if (!entry) return
-      const shell = new Set(staticClosure(entry, chunks))
+      const html = readFileSync(join(dir, 'index.html'), 'utf8')
+      const { chunks, shell: roots, pages } = bundleChunks(bundle as Record<string, BundleFile>, html)
+      if (!roots.length) return
+      const shell = new Set(roots.flatMap((root) => staticClosure(root, chunks)))
       const filesOf = (...pageFiles: string[]) => [
         ...new Set(pageFiles.flatMap((file) => staticClosure(file, chunks).filter((f) => !shell.has(f)))),
       ]
-      const html = readFileSync(join(dir, 'index.html'), 'utf8')
       const byRoute = new Map(pages)
       const routeOf = new Map(pages.map(([route, file]) => [file, route]))
       const links = (...files: string[]) => withLinks(html, fileLinks(base, filesOf(...files), routeOf))
