@@ -10,6 +10,7 @@ import { iconFontSubset } from './scripts/build/iconFont.ts'
 import { contentSecurityPolicy, FRAMING_HEADERS } from './scripts/build/csp.ts'
 import { pageLinksModule } from './scripts/build/pageLinks.ts'
 import { inlineChunkStyles } from './scripts/build/inlineStyles.ts'
+import { routeIndexModule, routeWindow } from './scripts/build/routeIndex.ts'
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 const chunks = chunkRules(source('./src/main.ts'), [
@@ -34,7 +35,8 @@ export default defineConfig({
     vue(),
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
-    preloadRoutePages(),
+    preloadRoutePages(routeWindow),
+    routeIndexModule(source('./src/platform/navigator')),
     inlineChunkStyles(),
     pageLinksModule(source('.')),
     iconFontSubset({

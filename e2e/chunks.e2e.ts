@@ -70,11 +70,11 @@ function recordAssets(page: Page): string[] {
 
 describe('a route opened by a link', () => {
   it.each([
-    ['/pages/doctor/details?did=1', 'src/pages/doctor/details.vue', '李明远'],
-    ['/pages/user/login', 'src/pages/user/login.vue', '立即登录'],
-    ['/pages/user/setting/about', 'src/pages/user/setting/about.vue', ''],
-    ['/pages/index', 'src/pages/index.vue', ''],
-  ])('%s fetches only the shell and its own page before its first screen', async (url, file, text) => {
+    ['/pages/doctor/details?did=1', 'src/pages/doctor/details.vue', '李明远', '医生详情'],
+    ['/pages/user/login', 'src/pages/user/login.vue', '立即登录', '登录注册'],
+    ['/pages/user/setting/about', 'src/pages/user/setting/about.vue', '', '关于我们'],
+    ['/pages/index', 'src/pages/index.vue', '', ''],
+  ])('%s fetches only the shell and its own page before its first screen', async (url, file, text, title) => {
     const context = await phones.open()
     const page = await context.newPage()
     await watchFrames(page)
@@ -84,6 +84,8 @@ describe('a route opened by a link', () => {
     await frame.waitFor()
     if (text) await frame.getByText(text).first().waitFor()
     const before = await askedBefore(page, path)
+    // Its title bar reads the route's window from the page's HTML, without the route table.
+    if (title) expect(await frame.locator('.tb-title').textContent()).toBe(title)
 
     const allowed = new Set([...shellFiles, ...pageFiles(file)])
     expect(before.filter((f) => !allowed.has(f))).toEqual([])

@@ -156,15 +156,28 @@ function bundleChunks(bundle: Record<string, BundleFile>, html: string) {
   return { chunks, shell: [...shell].filter((f) => chunks[f]), pages: pages.sort() }
 }
 
-/** The `<link>`s that ask for the files, scripts as module preloads and styles as style sheets. */
-export function fileLinks(base: string, files: string[], pages: Map<string, string> = new Map()): string {
+const attribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/**
+ * The `<link>`s that ask for the files, scripts as module preloads and styles as style sheets. A
+ * page's own script names its route and the route's window: the navigator opens the first page from
+ * them without the route table.
+ */
+export function fileLinks(
+  base: string,
+  files: string[],
+  pages: Map<string, string> = new Map(),
+  windowOf: (route: string) => object | undefined = () => undefined,
+): string {
   return files
     .map((f) => {
       if (f.endsWith('.css')) return `<link rel="stylesheet" crossorigin href="${base}${f}">`
-      // A page's own script names its route: the navigator loads the first page from it.
       const route = pages.get(f)
+      const window = route && windowOf(route)
       const named = route ? ` data-route="${route}"` : ''
-      return `<link rel="modulepreload" crossorigin href="${base}${f}"${named}>`
+      const shown = window ? ` data-window="${attribute(JSON.stringify(window))}"` : ''
+      return `<link rel="modulepreload" crossorigin href="${base}${f}"${named}${shown}>`
     })
     .join('\n    ')
 }
@@ -182,7 +195,7 @@ export function withLinks(html: string, links: string): string {
  * address "/" leads. A host answers a page's address with its file (as `vite preview` does) and any
  * other address with index.html.
  */
-export function preloadRoutePages(): Plugin {
+export function preloadRoutePages(windowOf?: (route: string) => object | undefined): Plugin {
   let base = '/'
   return {
     name: 'preload-route-pages',
@@ -202,7 +215,8 @@ export function preloadRoutePages(): Plugin {
       ]
       const byRoute = new Map(pages)
       const routeOf = new Map(pages.map(([route, file]) => [file, route]))
-      const links = (...files: string[]) => withLinks(html, fileLinks(base, filesOf(...files), routeOf))
+      const links = (...files: string[]) =>
+        withLinks(html, fileLinks(base, filesOf(...files), routeOf, windowOf))
       const home = ['/pages/guide', '/pages/index'].flatMap((r) => byRoute.get(r) ?? [])
       writeFileSync(join(dir, 'index.html'), links(...home))
       for (const [route, file] of pages) {

@@ -3,7 +3,7 @@ import { defineComponent, h, type Component } from 'vue'
 import AppShell from '@/platform/navigator/AppShell.vue'
 import { createNavigator, type Navigator } from '@/platform/navigator/navigator'
 import { navigatorSlot } from '@/platform/navigator'
-import { loadPage } from '@/platform/navigator/pages'
+import { loadPage, loadWindow } from '@/platform/navigator/pages'
 import { installGlobals } from '@/startup/installGlobals'
 import { installFakes, type Fakes } from '../fakes'
 import { realNow, realWait } from './time'
@@ -45,6 +45,7 @@ export async function mountApp(
         loading.splice(loading.indexOf(path), 1)
       }
     },
+    window: loadWindow,
     // A test that hears the links runs idle tasks on the next turn.
     ...(options.prefetchLinks && {
       prefetchLinks: options.prefetchLinks,

@@ -1,6 +1,7 @@
 import { markRaw, reactive, type Component } from 'vue'
-import { findRoute, normalizePath } from './routes'
-import type { Query, RouteEntry } from './types'
+import { findRoute } from './route-index'
+import { normalizePath, type RouteHead } from './route-rules'
+import type { Query, RouteEntry, RouteWindow } from './types'
 
 export type HookName =
   'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom' | 'titleButton' | 'backPress'
@@ -132,6 +133,11 @@ function runHooks<K extends HookName>(
 
 export interface NavigatorOptions {
   loader: PageLoader
+  /**
+   * A route's window (title bar, pull-down, background), asked beside its page; none: no title, no
+   * pull-down (a navigator under test that does not look at them).
+   */
+  window?: (path: string) => RouteWindow | Promise<RouteWindow>
   history?: HistoryAdapter
   /** Loads a route's page ahead of its first push (none: prefetching does nothing). */
   prefetch?: (path: string) => void
@@ -162,8 +168,12 @@ export function createNavigator(options: NavigatorOptions) {
 
   const top = (): PageInstance | undefined => state.stack[state.stack.length - 1]
 
-  async function createInstance(path: string, query: Query, route: RouteEntry): Promise<PageInstance> {
-    const component = await options.loader(route.path)
+  async function createInstance(path: string, query: Query, head: RouteHead): Promise<PageInstance> {
+    const [component, window] = await Promise.all([
+      options.loader(head.path),
+      options.window ? options.window(head.path) : {},
+    ])
+    const route: RouteEntry = { ...head, window }
     let markReady!: () => void
     const ready = new Promise<void>((r) => (markReady = r))
     return reactive({
