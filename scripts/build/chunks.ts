@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { Plugin } from 'vite'
-import { planCommonChunks, type PlanGraph } from './commonChunks'
+import { planCommonChunks, type PlanGraph } from './commonChunks.ts'
 
 /**
  * A page file's route: `/abs/src/pages/doctor/details.vue` → `/pages/doctor/details`. The folders are

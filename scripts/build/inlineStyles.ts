@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { moduleScripts } from './chunks'
+import { moduleScripts } from './chunks.ts'
 
 interface OutChunk {
   type: 'chunk'

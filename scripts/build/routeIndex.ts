@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite'
-import { routeIndexOf } from '../../src/platform/navigator/route-rules'
-import { appConfig, findRoute, routes } from '../../src/platform/navigator/routes'
-import type { RouteWindow } from '../../src/platform/navigator/types'
+import { routeIndexOf } from '../../src/platform/navigator/route-rules.ts'
+import { appConfig, findRoute, routes } from '../../src/platform/navigator/routes.ts'
+import type { RouteWindow } from '../../src/platform/navigator/types.ts'
 
 const ID = 'virtual:route-index'
 

@@ -147,6 +147,12 @@ export interface NavigatorOptions {
   prefetchLinks?: (path: string) => void
 }
 
+/**
+ * Starts a route's first requests while its page loads; `loaded` settles once the page has run its
+ * load hooks (or its load failed).
+ */
+export type EarlyRequests = (path: string, query: Query, loaded: Promise<void>) => void
+
 export function createNavigator(options: NavigatorOptions) {
   const state = reactive<NavigatorState>({ stack: [], tabs: {}, quits: 0 })
   /** Navigations still loading their page. */
@@ -165,17 +171,29 @@ export function createNavigator(options: NavigatorOptions) {
     }
   let nextId = 1
   let history = options.history
+  let early: EarlyRequests | undefined
 
   const top = (): PageInstance | undefined => state.stack[state.stack.length - 1]
 
   async function createInstance(path: string, query: Query, head: RouteHead): Promise<PageInstance> {
-    const [component, window] = await Promise.all([
-      options.loader(head.path),
-      options.window ? options.window(head.path) : {},
-    ])
+    // The page's first requests go out beside its chunk, not after it.
+    let loaded!: () => void
+    early?.(head.path, { ...query }, new Promise<void>((r) => (loaded = r)))
+    let component: Component
+    let window: RouteWindow
+    try {
+      ;[component, window] = await Promise.all([
+        options.loader(head.path),
+        options.window ? options.window(head.path) : {},
+      ])
+    } catch (err) {
+      loaded()
+      throw err
+    }
     const route: RouteEntry = { ...head, window }
     let markReady!: () => void
     const ready = new Promise<void>((r) => (markReady = r))
+    void ready.then(loaded)
     return reactive({
       id: nextId++,
       route: markRaw(route),
@@ -400,6 +418,10 @@ export function createNavigator(options: NavigatorOptions) {
     setTitle(page: PageInstance, title: string) {
       page.title = title
       if (page === top()) syncUrl()
+    },
+    /** The first requests of routes, started while their pages load (none: the pages ask alone). */
+    setEarly(start: EarlyRequests | undefined) {
+      early = start
     },
     setHistory(adapter: HistoryAdapter | undefined) {
       history?.dispose()

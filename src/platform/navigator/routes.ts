@@ -11,8 +11,8 @@ import type {
   TabBarConfig,
   TitleButton,
 } from './types'
-import { cssVar } from '../../styles/theme'
-import { ICON_FONT, SHARE_GLYPH, normalizePath } from './route-rules'
+import { cssVar } from '../../styles/theme.ts'
+import { ICON_FONT, SHARE_GLYPH, normalizePath } from './route-rules.ts'
 
 export {
   ICON_FONT,
@@ -22,7 +22,7 @@ export {
   normalizePath,
   titleButton,
   titleText,
-} from './route-rules'
+} from './route-rules.ts'
 
 /*
  * The app's fixed page configuration: the page table (pages grouped by package, each with its style
