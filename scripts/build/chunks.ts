@@ -64,10 +64,11 @@ export function chunkRules(entry: string, launch: string[] = []) {
       fixed: (id) => kitOf(id, graph),
       imports: importsOf,
       ratio: 1000,
-      // The 20 files of a first screen, less the shell's six, the page's own and one to spare.
-      files: 12,
-      // Where "/" leads downloads nothing it does not use; other pages at most about 8 kB gzipped.
-      waste: (root) => (launch.includes(root) ? 0 : 30000),
+      // The 20 files of a first screen, less the shell's six, the page's own, the bundler's helpers
+      // and one to spare.
+      files: 11,
+      // Where "/" leads downloads nothing it does not use; other pages at most about 10 kB gzipped.
+      waste: (root) => (launch.includes(root) ? 0 : 40000),
     }))
   return {
     /** Forget the shell of the previous build (watch mode, a second build in one process). */

@@ -111,7 +111,13 @@ export function planCommonChunks(graph: PlanGraph, options: PlanOptions): Map<st
       todo.push(next)
     }
   }
-  const parts = [...roots].sort()
+  // A lazily loaded module that parts also import statically (a request module the navigator loads
+  // ahead of the page) lives where its importers' modules live; only the others are parts, each a
+  // file of its own.
+  const imported = new Set<string>()
+  for (const id of seen) for (const next of importsOf(id, graph)) imported.add(next)
+  const ownFile = (id: string) => roots.has(id) && !imported.has(id)
+  const parts = [...roots].filter(ownFile).sort()
 
   // For every module, the parts that load it with their static imports.
   const partsOf = new Map<string, bigint>()
@@ -135,10 +141,10 @@ export function planCommonChunks(graph: PlanGraph, options: PlanOptions): Map<st
   const byKey = new Map<string, number>()
   for (const [id, of] of partsOf) {
     const rule = fixed(id)
-    const key = rule ? `rule:${rule}` : roots.has(id) ? `root:${id}` : `set:${of.toString(36)}`
+    const key = rule ? `rule:${rule}` : ownFile(id) ? `root:${id}` : `set:${of.toString(36)}`
     let u = byKey.get(key)
     if (u === undefined) {
-      const own = !rule && (roots.has(id) || popcount(of) === 1)
+      const own = !rule && (ownFile(id) || popcount(of) === 1)
       u = units.push({ members: [], parts: 0n, size: 0, deps: new Set(), own, name: rule ?? undefined }) - 1
       byKey.set(key, u)
     }

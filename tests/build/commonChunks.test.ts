@@ -5,8 +5,13 @@ import { planCommonChunks, type PlanOptions } from '../../scripts/build/commonCh
  * A small app: the entry loads the pages lazily; `uses` lists what each module imports statically,
  * `sizes` their weights (10 where not given).
  */
-function plan(uses: Record<string, string[]>, sizes: Record<string, number>, options: Partial<PlanOptions>) {
-  const pages = Object.keys(uses).filter((id) => id.startsWith('page'))
+function plan(
+  uses: Record<string, string[]>,
+  sizes: Record<string, number>,
+  options: Partial<PlanOptions>,
+  lazy: string[] = [],
+) {
+  const pages = [...Object.keys(uses).filter((id) => id.startsWith('page')), ...lazy]
   const graph = {
     getModuleInfo: (id: string) => ({
       importedIds: id === 'main' ? [] : (uses[id] ?? []),
@@ -61,6 +66,15 @@ describe('merging shared chunks', () => {
       ...extra,
     }
     expect(plan(uses, { z: 5000 }, { ratio: 100 }).together('x', 'y')).toBe(merged)
+  })
+
+  it.each([
+    ['a part of its own', 'lazyPart', false],
+    // Loaded ahead of the pages that import it: it lives with their modules.
+    ['with the modules of the pages that import it', 'api', true],
+  ])('keeps a lazily loaded module %s', (_, lazy, merged) => {
+    const uses = { pageA: ['api', 'y'], pageB: ['api', 'y'], lazyPart: ['y'] }
+    expect(plan(uses, {}, { ratio: 6 }, [...new Set(['lazyPart', lazy])]).together(lazy, 'y')).toBe(merged)
   })
 
   it('leaves each page its own modules and the page itself', () => {
