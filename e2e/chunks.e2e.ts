@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { moduleScripts, staticClosure, type BuiltChunk } from '../scripts/build/chunks'
-import { APP, shot, usePhones } from './browser'
+import { APP, devserver, shot, usePhones } from './browser'
 
 const phones = usePhones({ reset: false })
 
@@ -115,6 +115,56 @@ describe('a route opened by a link', () => {
     // None of the login page's files came after the tap (what the app loads when idle may still come).
     const loginFiles = new Set(pageFiles('src/pages/user/login.vue'))
     expect(fetched.slice(count).filter((f) => loginFiles.has(f))).toEqual([])
+    await context.close()
+  })
+})
+
+describe('a page’s first requests on a link', () => {
+  /** When each request went out and when each answer ended, by path, in the test's clock. */
+  function timeline(page: Page) {
+    const sent = new Map<string, number>()
+    const done = new Map<string, number>()
+    page.on('request', (req) => void sent.set(new URL(req.url()).pathname, Date.now()))
+    page.on('requestfinished', (req) => void done.set(new URL(req.url()).pathname, Date.now()))
+    return { sent, done }
+  }
+
+  it('go out while the page’s own file is on its way, and are asked once', async () => {
+    const context = await phones.open()
+    const page = await context.newPage()
+    // A slow network for the page's own file only.
+    const own = `/${manifest['src/pages/doctor/guahao.vue'].file}`
+    await page.route(`**${own}`, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.continue()
+    })
+    const { sent, done } = timeline(page)
+    const before = (await devserver.log()).length
+    await page.goto(APP + '/pages/doctor/guahao?did=1&vid=101')
+    const frame = page.locator('.page-frame[data-path="/pages/doctor/guahao"]')
+    await frame.getByText('李明远').first().waitFor()
+    for (const path of ['/api/doctor/get_doctor_visit_stop', '/api/doctor/get_register_notice'])
+      expect(sent.get(path)!).toBeLessThan(done.get(own)!)
+    const asked = (await devserver.log()).slice(before).map((r) => r.path)
+    for (const path of ['/doctor/get_doctor_visit_stop', '/doctor/get_register_notice'])
+      expect(asked.filter((p) => p.endsWith(path))).toHaveLength(1)
+    await shot(page, 'chunks-03-booking-by-link')
+    await context.close()
+  })
+
+  it('a first request that fails shows the page’s own failure, once', async () => {
+    await devserver.fault('doctor/details', { kind: 'status', status: 500 })
+    const context = await phones.open()
+    const page = await context.newPage()
+    const before = (await devserver.log()).length
+    await page.goto(APP + '/pages/doctor/details?did=1')
+    const frame = page.locator('.page-frame[data-path="/pages/doctor/details"]')
+    await frame.waitFor()
+    await page.getByText('网络错误').first().waitFor()
+    await shot(page, 'chunks-04-doctor-details-failing')
+    const asked = (await devserver.log()).slice(before).map((r) => r.path)
+    expect(asked.filter((p) => p.endsWith('/doctor/details'))).toHaveLength(1)
+    await devserver.fault('doctor/details')
     await context.close()
   })
 })
