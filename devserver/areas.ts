@@ -86,6 +86,8 @@ import { seedUsers } from './seed/users'
 import { newNewsTables } from './models/news'
 import { seedNews } from './seed/news'
 import { travelServiceRoutes } from './routes/springTravel'
+import { newMessageTables } from './models/messages'
+import { seedMessages } from './seed/messages'
 
 /*
  * The registry of the stand-in's server areas. A new area adds, each in its own place:
@@ -110,6 +112,7 @@ export const newTables = (): Tables => ({
   hospitals: newHospitalTables(),
   im: newImTables(),
   login: newLoginTables(),
+  messages: newMessageTables(),
   news: newNewsTables(),
   oauth: newOAuthTables(),
   olderYuyue: newOlderYuyueTables(),
@@ -156,6 +159,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedSocial,
   seedForumThread,
   seedWenda,
+  seedMessages,
 ]
 
 /** The endpoints under `/api`, one module per server prefix. */

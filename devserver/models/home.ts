@@ -4,8 +4,8 @@ import type { HospitalRow } from './hospitals'
 
 /*
  * What the home tab, the departments tab and the site search read besides doctors and
- * hospitals: banners, expert articles and lecture videos, hot searches, the recommended doctors,
- * unread message counts and the department tree with its doctors.
+ * hospitals: banners, expert articles and lecture videos, hot searches, the recommended doctors and
+ * the department tree with its doctors.
  */
 
 export interface BannerRow {
@@ -43,8 +43,6 @@ export interface HomeTables {
   works: WorkRow[]
   /** Doctor ids of `index/get_tuijian_doctor`, in order. */
   tuijian: number[]
-  /** User id → unread messages. */
-  unread: Map<number, number>
   departments: DepartmentRow[]
   /** Department id → doctor ids, in list order. */
   departmentDoctors: Map<number, number[]>
@@ -64,7 +62,6 @@ export const newHomeTables = (): HomeTables => ({
   slides: new Map(),
   works: [],
   tuijian: [],
-  unread: new Map(),
   departments: [],
   departmentDoctors: new Map(),
   doctorHospitals: new Map(),

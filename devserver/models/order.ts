@@ -11,6 +11,7 @@
  *     a reason (refund_status 1), granted (2, pay_status 2) or rejected with a reason (3) by the dev control.
  */
 import { registerPayMerchant } from '../payprovider'
+import { notify } from './messages'
 import {
   doctorTables,
   isOpen,
@@ -256,9 +257,23 @@ export function orderOf(state: ServerState, y: YuyueRow): OrderRow {
   return o
 }
 
+/** Moves the appointment and its order to `status`; the patient hears of a payment and of a refund. */
 export function setPayStatus(state: ServerState, y: YuyueRow, status: PayStatus) {
+  const was = y.pay_status
+  const order = orderOf(state, y)
   y.pay_status = status
-  orderOf(state, y).pay_status = status
+  order.pay_status = status
+  if (was === status || (status !== 1 && status !== 2)) return
+  const doctor = doctorTables(state).doctors.get(y.doctor_id)?.real_name ?? ''
+  const visit = `${doctor ? `${doctor}医生` : ''} ${y.yuyue_date} 的号源`
+  notify(state, y.user_id, {
+    type: 2,
+    ...(status === 1
+      ? { title: '预约成功', content: `您已成功预约${visit}，请按时就诊。` }
+      : { title: '退款成功', content: `您预约${visit}的费用已退回原支付账户。` }),
+    yuyue_id: y.id,
+    order_id: order.id,
+  })
 }
 
 /** The fee of a booking: the registration fee in person, the consultation price remotely. */

@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { charCount, freeText, LIMITS } from '../limits'
+import { notify } from '../models/messages'
 import { paging, readPage, wholeNumber } from '../params'
 import type { ServerState } from '../state'
 import { isPicture, ownUpload, publicAddress } from '../storage'
@@ -43,6 +44,22 @@ const NO_COMMENT = '评论不存在或已删除'
  * only a banned post's author reads and files its appeal.
  */
 export const forumThreadRoutes: Area = (api, ctx) => {
+  // Someone else's comment or reply reaches its addressee's messages, about the post.
+  const heard = (
+    to: number,
+    from: { id: number; user_nickname?: string },
+    post: number,
+    what: string,
+    said: string,
+  ) => {
+    if (to === from.id) return
+    notify(ctx.state, to, {
+      type: 1,
+      title: '收到一条互动',
+      content: `${from.user_nickname || '有人'}${what}：${said || '[图片]'}`,
+      request_id: post,
+    })
+  }
   const posts = () => forumTables(ctx.state).posts
   const thread = () => threadTables(ctx.state)
   const now = () => Math.floor(ctx.state.now() / 1000)
@@ -98,6 +115,7 @@ export const forumThreadRoutes: Area = (api, ctx) => {
     const row = { id, forum_id: post.id, user_id: user.id, ...body, create_time: now() }
     thread().comments.set(id, row)
     post.comment_count++
+    heard(post.user_id, user, post.id, '评论了你的帖子', body.content)
     return c.json(
       ok({ comment_data: commentView(ctx.state, row) } satisfies { comment_data: PostComment }, '评论成功'),
     )
@@ -131,6 +149,7 @@ export const forumThreadRoutes: Area = (api, ctx) => {
     }
     thread().replies.set(id, row)
     post.comment_count++
+    heard(atUser || comment.user_id, user, post.id, '回复了你的评论', body.content)
     return c.json(
       ok(
         { comment_reply_data: replyView(ctx.state, row) } satisfies { comment_reply_data: CommentReply },

@@ -126,6 +126,8 @@ const ROUTES: PagedRoute[] = [
   { path: '/wenda/get_top_wenda', query: () => ({ limit: 50 }), rows: (d) => d.list_data },
   { path: '/wenda/get_wenda_list', query: () => ({ type: -1 }), rows: (d) => d.list_data },
   { path: '/wenda/get_my_wenda', as: 'patient', query: () => ({ limit: 10 }), rows: (d) => d },
+  { path: '/user_msg/get_msg_list', as: 'patient', query: () => ({ limit: 10 }), rows: (d) => d.list_data },
+  { path: '/user_msg/get_msg_list', as: 'patient', query: () => ({ type: 0 }), rows: (d) => d.list_data },
 ]
 
 const ask = (r: PagedRoute, page: unknown) =>

@@ -35,6 +35,8 @@ export const returnVisitTaskDetailsRoutes: Area = (api, ctx) => {
             id: r.id,
             type: r.type,
             content: r.content,
+            return_visit_task_id: r.task_id,
+            parent_id: r.parent_id,
             doctor: { avatar: d?.avatar ?? '', real_name: d?.real_name ?? '' },
             user: {
               avatar: patient?.avatar ?? '',

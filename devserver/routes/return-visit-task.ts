@@ -2,6 +2,7 @@ import type { Context } from 'hono'
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { charCount, freeText } from '../limits'
+import { doctorTables } from '../models/doctor'
 import { doctorBookings } from '../models/doctor-yuyue'
 import {
   dateProblem,
@@ -12,6 +13,7 @@ import {
   taskSeconds,
   type TaskRow,
 } from '../models/follow-up'
+import { notify } from '../models/messages'
 import { orderTables } from '../models/order'
 import { doctorIdOf, NOT_DOCTOR } from '../models/recipe'
 import { paging, readLimit, readPage, text } from '../params'
@@ -94,9 +96,16 @@ export const returnVisitTaskRoutes: Area = (api, ctx) => {
     const rows = p.content.map((row) => readRow(ctx.state, row))
     const problem = rows.find((r) => typeof r === 'string')
     if (problem) return c.json(fail(problem))
+    const doctorName = doctorTables(ctx.state).doctors.get(doctorId)?.real_name ?? ''
     for (const row of rows as { content: string; date: string }[]) {
       const id = ctx.state.nextId()
       t().tasks.set(id, { id, doctor_id: doctorId, yuyue_id: y.id, content: row.content, date: row.date })
+      notify(ctx.state, y.user_id, {
+        type: 5,
+        title: '回访消息',
+        content: `${doctorName}医生给您发来回访：${row.content}`,
+        request_id: id,
+      })
     }
     return c.json(ok('', '创建成功'))
   })

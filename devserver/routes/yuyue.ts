@@ -18,10 +18,11 @@ import {
   advanceRefund,
   orderOf,
   setPayStatus,
+  appointmentView,
 } from '../models/order'
 import { byId } from '../models/repeat-order'
 import { DATE, MOBILE, type TicketSource, sourceFor, changeRefusal } from '../models/yuyue-quick'
-import type { CancelData, RefundStatusData } from '../../src/types/order'
+import type { AppointmentOrder, CancelData, RefundStatusData } from '../../src/types/order'
 import type {
   OneYuyuePatientData,
   QuickOrderStatusData,
@@ -270,6 +271,14 @@ const yuyueEndpoints: Area = (api, ctx) => {
     // A deleted order can no longer be paid: its open payments close with it.
     closePaySessions(ctx.state, y.order_no)
     return c.json(ok('', '删除成功'))
+  })
+
+  // The message centre asks whether an appointment still stands before it opens its order.
+  api.get('/yuyue/get_yuyue_details', async (c) => {
+    const user = ctx.requireUser(c)
+    const y = ownYuyue(ctx.state, user.id, (await ctx.params(c)).yuyue_id)
+    if (!y) return c.json(fail('预约不存在'))
+    return c.json(ok({ yuyue_data: appointmentView(ctx.state, y) satisfies AppointmentOrder }))
   })
 
   api.get('/yuyue/refund_status', async (c) => {

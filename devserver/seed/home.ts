@@ -1,7 +1,7 @@
 /**
  * What the home tab, the departments tab and the site search show besides doctors and hospitals:
- * banners, expert articles and lecture videos, hot searches, the recommended doctors, unread
- * message counts and the department tree with its doctors.
+ * banners, expert articles and lecture videos, hot searches, the recommended doctors and the
+ * department tree with its doctors.
  *
  * - Banners (`index/get_slide_list`, id 5): a doctor page, the directory with a query, one without
  *   `url`, and one outside the app (which the app ignores).
@@ -106,7 +106,6 @@ export function seedHome(state: ServerState): void {
   ]
 
   t.tuijian = [1, 4, 2, 6, 5, 7, 3]
-  t.unread.set(1, 3)
   t.departments = structuredClone(DEPARTMENTS)
   const cardio = [1, ...Array.from({ length: 11 }, (_, i) => 6 + i)]
   t.departmentDoctors = new Map([

@@ -11,7 +11,6 @@ import type {
   DepartmentNode,
   ExpertArticle,
   HomeDoctor,
-  UnreadCount,
 } from '@/types/home'
 
 /** Behind the page unless asked (the home tab loads them quietly, the search entry with the overlay). */
@@ -20,8 +19,6 @@ export const getTuijianDoctor = (data: { page: number; limit: number }, options:
 
 export const getSlideList = (data: { id: number }) =>
   call<{ list_data?: Banner[] }>('GET', 'index/get_slide_list', data, QUIET)
-
-export const getUnreadCount = () => call<UnreadCount>('GET', 'user_msg/get_unread_count', {}, QUIET)
 
 export const getArticleList = () => call<ExpertArticle[]>('GET', 'index/getArticleList', {})
 

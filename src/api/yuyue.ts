@@ -1,5 +1,6 @@
 /** Server calls of a new appointment order and of the order pages. */
 import type {
+  AppointmentOrder,
   CancelData,
   CouponData,
   CreateOrderData,
@@ -45,3 +46,7 @@ export const getCouponInfo = (data: { coupon_id: Id }) =>
 
 /** The confirmation's doctor line: `data.visit_data.real_name`. */
 export const getVisit = (data: { vid: Id }) => call<VisitDoctorData>('GET', 'doctor/get_visit', data)
+
+/** Whether the appointment still stands (a message opens its order only then). */
+export const getYuyueDetails = (data: { yuyue_id: Id }) =>
+  call<{ yuyue_data: AppointmentOrder }>('GET', 'yuyue/get_yuyue_details', data)

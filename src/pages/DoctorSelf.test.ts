@@ -3,7 +3,7 @@ import { SAMPLE_DOCTOR_USER } from '../../devserver/seed/users'
 import { doctorTables } from '../../devserver/models/doctor'
 import { pageQueries, shown, startAccount, type AccountHarness } from '@tests/helpers/account'
 import { settle } from '@tests/helpers/app'
-import { realWait } from '@tests/helpers/time'
+import { realWait, realWaitWhile } from '@tests/helpers/time'
 import { events } from '@/platform/events'
 import { appStore } from '@/store'
 
@@ -35,13 +35,8 @@ const hubSwitch = () => $('.switch-row .van-switch')!
 const hubOn = () => hubSwitch().getAttribute('aria-checked') === 'true'
 const tileNumbers = () => $$('.tile-num').map((n) => n.textContent)
 
-/** Lets the card's drawing (its module, its pictures, the export) run to its end. */
-async function drawn() {
-  for (let i = 0; i < 30 && loadingOn(); i++) {
-    await realWait(5)
-    await settle()
-  }
-}
+/** Lets the card's drawing (its module, loaded on first use, its pictures, the export) run to its end. */
+const drawn = () => realWaitWhile(loadingOn, settle)
 
 describe('doctor hub', () => {
   it('shows the doctor, the counters and the entries; stores the user; the switch is on', async () => {

@@ -3,6 +3,7 @@ import type { TestApp } from '@tests/helpers/app'
 import { pageQueries, settle, startHome } from '@tests/helpers/home'
 import type { TestServer } from '@tests/helpers/server'
 import { homeTables } from '../../devserver/models/home'
+import { messagesOf } from '../../devserver/models/messages'
 import '@/pages/index.vue'
 // The sections below the first screen are chunks of their own; loaded here so the page draws them at once.
 import '@/components/home/RecommendDoctors.vue'
@@ -46,7 +47,7 @@ describe('home tab', () => {
   it('asks the unread count on every show and shows the dot while it is not 0', async () => {
     ;({ app, server } = await startHome('/pages/index', { signedIn: true }))
     expect(q.$('[data-testid="unread-dot"]')).not.toBeNull()
-    homeTables(server.state).unread.set(1, 0)
+    for (const m of messagesOf(server.state, 1)) m.read = 1
     await app.nav.push('/pages/baike/piyao')
     await settle()
     app.nav.back()

@@ -165,6 +165,15 @@ export const palette = {
   markedGround: '#fff6ef',
   /** The unread dot on the home tab's message icon. */
   unreadDot: '#f33',
+  // ---- messages ----
+  /** The "查看详情>" link of a message card. */
+  messageLink: '#ff852a',
+  /** A message card while a finger rests on it or its delete button shows. */
+  messagePressed: '#eceef1',
+  /** The grey cover over a message card with its delete button (Android). */
+  messageCover: 'rgba(0, 0, 0, 0.35)',
+  /** The delete button behind a swiped message row. */
+  swipeDelete: '#ee0a24',
   /** The hot-topic card of the home tab: its title, its line and its ground. */
   hotTopicTitle: '#ff8b26',
   hotTopicInfo: '#c2875a',

@@ -39,6 +39,9 @@ export interface FollowUpReply {
   id: number
   type: 0 | 1
   content: string
+  return_visit_task_id: number
+  /** The reply it answers: the last one shown when it was written, 0 for the first. */
+  parent_id: number
   doctor: { avatar: string; real_name: string }
   user: { avatar: string; user_nickname: string }
   /** Unix seconds. */

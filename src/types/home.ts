@@ -11,11 +11,6 @@ export interface HomeDoctor {
   hospital_name?: string
 }
 
-/** `data` of `user_msg/get_unread_count`. */
-export interface UnreadCount {
-  msg_count?: number
-}
-
 /** A banner item: a picture and the page path it opens (may be empty). */
 export interface Banner {
   image: string

@@ -9,3 +9,18 @@ export const realNow: () => number = performance.now.bind(performance)
 export function realWait(ms = 0): Promise<void> {
   return new Promise((r) => realTimeout(r, ms))
 }
+
+/**
+ * Waits in real time while `busy()` holds, settling the app between looks, for at most `ms`: for work
+ * whose end a test cannot step to, such as a module loaded on first use on a busy machine.
+ */
+export async function realWaitWhile(
+  busy: () => boolean,
+  settle: () => Promise<void>,
+  ms = 5000,
+): Promise<void> {
+  for (const until = realNow() + ms; busy() && realNow() < until;) {
+    await realWait(5)
+    await settle()
+  }
+}

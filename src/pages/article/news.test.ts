@@ -200,17 +200,17 @@ describe('the medical guide and the rumour channel', () => {
 
   it('pages the rumours ten at a time, the footer only past eight rows, and shows one with its read count', async () => {
     await open('/pages/baike/piyao')
-    expect(q.$$('.row')).toHaveLength(10)
+    expect(q.$$('.news-row')).toHaveLength(10)
     expect(footer()).toBe('下滑加载更多')
     await bottom()
     await bottom()
-    expect(q.$$('.row')).toHaveLength(23)
+    expect(q.$$('.news-row')).toHaveLength(23)
     expect(footer()).toBe('---我是有底线的---')
     await bottom()
     expect(server.calls('/article/get_list').map((c) => c.query)).toEqual(
       [1, 2, 3].map((page) => ({ c_id: '33', page: `${page}`, limit: '10' })),
     )
-    await q.tap(q.$('.row'))
+    await q.tap(q.$('.news-row'))
     expect(title()).toBe('喝醋能软化血管？假的')
     expect(q.text('.meta')).toMatch(/^发布时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}\s*阅读量：\d+$/)
     expect(q.$('.rich-text')!.innerHTML).not.toContain('\\')

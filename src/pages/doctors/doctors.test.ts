@@ -4,7 +4,7 @@ import { doctorTables } from '../../../devserver/models/doctor'
 import { picture } from '@tests/fixtures/pictures'
 import { pageQueries, shown, startAccount, type AccountHarness } from '@tests/helpers/account'
 import { settle } from '@tests/helpers/app'
-import { realWait } from '@tests/helpers/time'
+import { realWait, realWaitWhile } from '@tests/helpers/time'
 import { events } from '@/platform/events'
 import { appStore } from '@/store'
 import { mediaurl } from '@/utils/config'
@@ -216,12 +216,7 @@ describe('business card page', () => {
     await h.app.nav.push('/pages/doctors/card/checkHosiptal', { did: 1 })
     await idle()
   }
-  const drawn = async () => {
-    for (let i = 0; i < 30 && appStore().loading; i++) {
-      await realWait(5)
-      await settle()
-    }
-  }
+  const drawn = () => realWaitWhile(() => appStore().loading, settle)
 
   it('shows the doctor and a radio per visit hospital; "导出名片" asks for a hospital first', async () => {
     await open()

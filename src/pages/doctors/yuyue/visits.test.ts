@@ -9,8 +9,9 @@ let app: TestApp
 let server: TestServer
 afterEach(() => app?.unmount())
 
-async function open(path: string) {
+async function open(path: string, before?: (server: TestServer) => void) {
   server = useDevServer()
+  before?.(server)
   app = await mountApp({
     storage: { user_token: sessionFor(server.state, SAMPLE_DOCTOR_USER.mobile) },
     start: path,
@@ -150,5 +151,20 @@ describe('the weekly rules', () => {
     expect(lastToast()).toBe('出诊规则不完整')
     const sent = server.calls('/auth_doctor/edit_visit')[0].body as { visit_rule: Record<string, unknown>[] }
     expect(sent.visit_rule[5]).toMatchObject({ week: 6, reservation_fee: '', am: 4, pm: '', night: '' })
+  })
+
+  it('saves nothing before the rules have come, and keeps a notice typed while they load', async () => {
+    await open('/pages/doctors/yuyue/change?id=101', (s) =>
+      s.setFault('auth_doctor/get_visit', { kind: 'delay', ms: 60 }),
+    )
+    await type('例:每周六上午、周日下午出诊', '周三全天')
+    app.nav.titleButtonTap(app.nav.top()!, { index: 0, text: '提交' } as never)
+    await settle()
+    expect(lastToast()).toBe('出诊规则加载中，请稍后')
+    expect(server.calls('/auth_doctor/edit_visit')).toHaveLength(0)
+    await new Promise((done) => setTimeout(done, 100))
+    await settle()
+    expect(app.top().querySelectorAll('.van-collapse-item')).toHaveLength(7)
+    expect(field('例:每周六上午、周日下午出诊').value).toBe('周三全天')
   })
 })
