@@ -7,6 +7,8 @@ import { newRateTables } from './ratelimit'
 import { newServeTables } from './models/serve'
 import { newAccountTables } from './models/account'
 import { newDoctorTables } from './models/doctor'
+import { newWorkTables } from './models/works'
+import { seedWorks } from './seed/works'
 import { newLoginTables } from './models/login'
 import { newOrderTables } from './models/order'
 import { newPatientTables } from './models/patient'
@@ -130,6 +132,7 @@ export const newTables = (): Tables => ({
   bookingDesk: newBookingDeskTables(),
   followUp: newFollowUpTables(),
   wenda: newWendaTables(),
+  works: newWorkTables(),
 })
 
 /** Seed functions, run in this order at start and on reset. */
@@ -160,6 +163,7 @@ export const seeds: ((state: ServerState) => void)[] = [
   seedForumThread,
   seedWenda,
   seedMessages,
+  seedWorks,
 ]
 
 /** The endpoints under `/api`, one module per server prefix. */

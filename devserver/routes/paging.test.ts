@@ -31,6 +31,8 @@ interface PagedRoute {
   pastEnd?: string
   /** An empty page asks for every row at once. */
   blankIsAll?: boolean
+  /** Pages count from 0: 0 is the first page, and anything that is no page reads as the first. */
+  fromZero?: boolean
 }
 
 // Every list of the stand-in, with the rule it reads a page by.
@@ -128,23 +130,44 @@ const ROUTES: PagedRoute[] = [
   { path: '/wenda/get_my_wenda', as: 'patient', query: () => ({ limit: 10 }), rows: (d) => d },
   { path: '/user_msg/get_msg_list', as: 'patient', query: () => ({ limit: 10 }), rows: (d) => d.list_data },
   { path: '/user_msg/get_msg_list', as: 'patient', query: () => ({ type: 0 }), rows: (d) => d.list_data },
+  {
+    path: '/article/get_article_list',
+    query: () => ({ kid: 0 }),
+    rows: (d) => d.list_data,
+    refuses: '参数错误',
+  },
+  {
+    path: '/article/get_article_list',
+    query: () => ({ kid: 1 }),
+    rows: (d) => d.list_data,
+    refuses: '参数错误',
+  },
+  { path: '/article/get_video_list', query: () => ({ kid: 0 }), rows: (d) => d.list_data, fromZero: true },
+  { path: '/article/get_video_list', query: () => ({ kid: 4 }), rows: (d) => d.list_data, fromZero: true },
 ]
 
 const ask = (r: PagedRoute, page: unknown) =>
   call(r.as && tokens[r.as], r.method ?? 'GET', r.path, { ...r.query?.(), page })
 
 describe.each(ROUTES)('$path', (route) => {
+  const first = route.fromZero ? 0 : 1
+
   it('answers a first page with rows', async () => {
-    const first = await ask(route, 1)
-    expect(first.code).toBe(1)
-    expect(route.rows(first.data).length).toBeGreaterThan(0)
+    const reply = await ask(route, first)
+    expect(reply.code).toBe(1)
+    expect(route.rows(reply.data).length).toBeGreaterThan(0)
   })
 
-  it.each([0, -1, 'next', '1.5', ''])('page %j', async (page) => {
+  it('answers a second page other than the first', async () => {
+    const [one, two] = [await ask(route, first), await ask(route, first + 1)]
+    if (route.rows(two.data)?.length) expect(route.rows(two.data)).not.toEqual(route.rows(one.data))
+  })
+
+  it.each([0, -1, 'next', '1.5', ''].filter((p) => !(route.fromZero && p === 0)))('page %j', async (page) => {
     const reply = await ask(route, page)
     if (page === '' && route.blankIsAll) expect(route.rows(reply.data).length).toBeGreaterThan(0)
     else if (route.refuses) expect(reply).toMatchObject({ code: 0, msg: route.refuses })
-    else expect(route.rows(reply.data)).toEqual(route.rows((await ask(route, 1)).data))
+    else expect(route.rows(reply.data)).toEqual(route.rows((await ask(route, first)).data))
   })
 
   it('a page past the end', async () => {

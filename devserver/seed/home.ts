@@ -6,7 +6,10 @@
  * - Banners (`index/get_slide_list`, id 5): a doctor page, the directory with a query, one without
  *   `url`, and one outside the app (which the app ignores).
  * - Works: 12 articles (`category_id` 3) and 6 videos (4) by doctors 1, 2, 4 and 5, plus one work
- *   of another kind (5) that no list shows. The home tab lists the five marked `home`.
+ *   of another kind (5) that no list shows. The home tab lists the five marked `home`. Each article
+ *   and video is one of its doctor's published works (its details page opens it), written over
+ *   with the title, excerpt and picture shown here; but for 孙静's video: she has none (her
+ *   booking pages show an empty video list), so it has no details page.
  * - Recommended doctors: seven (pages of 3, 3 and 1).
  * - Departments: 内科 with 心血管内科 (twelve doctors, more than one page) whose own children are
  *   two clinics; 中医科 without children (`child` null) and 皮肤科 without the field.
@@ -14,6 +17,9 @@
 import type { ServerState } from '../state'
 import { homeTables, type DepartmentRow } from '../models/home'
 import { MEDIA } from '../media'
+import { blankWork, doctorTables, type WorkRow as DoctorWork } from '../models/doctor'
+import type { WorkRow } from '../models/home'
+import { HOSTILE_WORK_TITLE } from './doctors'
 
 const ARTICLES: [did: number, title: string, excerpt: string][] = [
   [1, '高血压患者的日常饮食指南', '少盐、控油、多吃蔬果，是控制血压的基础。'],
@@ -105,6 +111,8 @@ export function seedHome(state: ServerState): void {
     },
   ]
 
+  backByDoctorWorks(state, t.works)
+
   t.tuijian = [1, 4, 2, 6, 5, 7, 3]
   t.departments = structuredClone(DEPARTMENTS)
   const cardio = [1, ...Array.from({ length: 11 }, (_, i) => 6 + i)]
@@ -136,4 +144,44 @@ export function seedHome(state: ServerState): void {
     [16, []],
   ])
   t.hotSearches = ['高血压', '儿童医院', 'HPV疫苗', '胸闷', '李明远', '(早上还是晚上)']
+}
+
+/**
+ * Makes each listed article and video one of its doctor's published works: the next work of that
+ * doctor and kind not taken yet takes the row's title, excerpt and picture, and the row takes the
+ * work's id and gives it its publication time. A doctor with no article left gets a new one; a video is never
+ * made up.
+ */
+function backByDoctorWorks(state: ServerState, rows: WorkRow[]): void {
+  const works = doctorTables(state).works
+  const taken = new Set<number>()
+  for (const row of rows) {
+    if (row.category_id !== 3 && row.category_id !== 4) continue
+    const type = row.category_id === 3 ? 1 : 3
+    let work = works.find(
+      (w: DoctorWork) =>
+        w.did === row.did &&
+        w.type === type &&
+        w.post_status === 1 &&
+        w.post_title !== HOSTILE_WORK_TITLE &&
+        !taken.has(w.id),
+    )
+    if (!work && type === 3) continue
+    if (!work) {
+      work = {
+        ...blankWork(state.nextId(), row.did, type, row.published_time - 3600),
+        post_content: `<p>${row.post_excerpt}</p>`,
+        post_status: 1,
+        published_time: row.published_time,
+      }
+      works.push(work)
+    }
+    taken.add(work.id)
+    work.post_title = row.post_title
+    work.post_excerpt = row.post_excerpt
+    if (type === 3) work.post_content = row.post_excerpt
+    work.thumbnail = row.thumbnail
+    work.published_time = row.published_time
+    row.id = work.id
+  }
 }

@@ -27,6 +27,8 @@ export interface ListBinding {
   pullDownKeeps?: boolean
   /** The indicator shows this many ms after a pull, whatever the answer, instead of until the answer. */
   pullDownFor?: number
+  /** The indicator stays this many ms after the answer has come. */
+  pullDownLinger?: number
   /** Reaching the bottom asks the next page. On by default. */
   bottom?: boolean
   /** A toast shown when the bottom is reached after the list has ended ("没有数据了"). */
@@ -89,6 +91,8 @@ export function createPagedList<T>(
     list.state,
     (s) => {
       if (s === 'done') ended.value = true
+      // A list that asks again at its end has not ended once rows come.
+      else if (s === 'idle' && options.askAgainAtEnd) ended.value = false
     },
     { flush: 'sync' },
   )
@@ -105,7 +109,7 @@ export function createPagedList<T>(
 
   function more() {
     if (!shown.value) return
-    if (list.state.value === 'done' && options.endToast && !options.askPastEnd) {
+    if (list.state.value === 'done' && options.endToast && !options.askPastEnd && !options.askAgainAtEnd) {
       toast(options.endToast)
       return
     }
@@ -136,8 +140,21 @@ export function createPagedList<T>(
   }
 }
 
+/** What the hooks of a page with tabs add to a list's: the wait after a bottom reach. */
+interface TabsBinding {
+  /**
+   * Milliseconds between a bottom reach and the next page of the tab shown when they have passed
+   * (which may be another tab than the one reached); reaches meanwhile are ignored.
+   */
+  bottomWait?: number
+}
+
 /** Binds the page's load / show, pull-down and reach-bottom hooks to the list `current()` gives. */
-function bindHooks<T>(current: () => PagedList<T>, binding: ListBinding, kit: ReturnType<typeof usePage>) {
+function bindHooks<T>(
+  current: () => PagedList<T>,
+  binding: ListBinding & TabsBinding,
+  kit: ReturnType<typeof usePage>,
+) {
   const start = binding.start ?? 'load'
   if (start === 'load') onLoad(() => Promise.resolve().then(() => current().restart()))
   if (start === 'show') onShow(() => current().restart())
@@ -155,12 +172,25 @@ function bindHooks<T>(current: () => PagedList<T>, binding: ListBinding, kit: Re
       try {
         await reload()
       } finally {
-        if (pull === pulls) kit.stopPullDownRefresh()
+        if (pull === pulls) {
+          cancelStop?.()
+          if (binding.pullDownLinger) cancelStop = kit.later(kit.stopPullDownRefresh, binding.pullDownLinger)
+          else kit.stopPullDownRefresh()
+        }
       }
     })
   }
   if (binding.bottom !== false) {
-    onReachBottom(() => current().more())
+    let waiting = false
+    onReachBottom(() => {
+      if (!binding.bottomWait) return current().more()
+      if (waiting) return
+      waiting = true
+      kit.later(() => {
+        waiting = false
+        current().more()
+      }, binding.bottomWait)
+    })
     fillScreen(current, kit)
   }
 }
@@ -219,10 +249,11 @@ export interface PagedTabs<K extends PropertyKey, T> {
 export function usePagedTabs<K extends PropertyKey, T>(
   tabs: readonly K[],
   options: (tab: K) => ListOptions<T>,
-  binding: Omit<ListBinding, 'endToast' | 'delay' | 'keepEnd'> & {
-    initial?: K
-    restartOnSelect?: boolean
-  } = {},
+  binding: Omit<ListBinding, 'endToast' | 'delay' | 'keepEnd'> &
+    TabsBinding & {
+      initial?: K
+      restartOnSelect?: boolean
+    } = {},
 ): PagedTabs<K, T> {
   const kit = usePage()
   const keys = shallowReactive<K[]>([])
@@ -243,7 +274,7 @@ export function usePagedTabs<K extends PropertyKey, T>(
     const list = lists[tab]
     if (!list) return
     active.value = tab
-    if (binding.restartOnSelect || (list.loaded.value === 0 && list.state.value !== 'loading'))
+    if (binding.restartOnSelect || (list.loaded.value < list.first && list.state.value !== 'loading'))
       void list.restart()
   }
 

@@ -189,14 +189,29 @@ describe('usePaginator', () => {
     expect(server.asked()).toEqual([0])
     list.reset()
     await server.answer(0, rows(1))
+    // Before any page a list from 0 has loaded the page before its first.
     expect([list.items.value, list.state.value, list.page.value, list.loaded.value]).toEqual([
       [],
       'idle',
       0,
-      0,
+      -1,
     ])
     void list.loadMore()
     await server.answer(1, rows(4, 5))
     expect([ids(list.items.value), list.state.value, list.loaded.value]).toEqual([[4, 5], 'done', 0])
+  })
+
+  it('with askAgainAtEnd asks an empty page again at the end and goes on once it has rows', async () => {
+    const book: Record<number, Row[]> = { 1: rows(1, 2) }
+    const server = pages(book)
+    const list = usePaginator<Row>({ fetch: server.fetch, end: endOnEmpty, askAgainAtEnd: true })
+    await list.refresh()
+    await list.loadMore()
+    expect([list.state.value, list.page.value]).toEqual(['done', 2])
+    await list.loadMore()
+    book[2] = rows(3)
+    await list.loadMore()
+    expect(server.asked).toEqual([1, 2, 2, 2])
+    expect([ids(list.items.value), list.state.value, list.page.value]).toEqual([[1, 2, 3], 'idle', 3])
   })
 })

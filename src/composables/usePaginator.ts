@@ -46,6 +46,11 @@ export interface PaginatorOptions<T> {
    * the last one asked, empty or not. Off by default: after the end a bottom reach asks nothing.
    */
   askPastEnd?: boolean
+  /**
+   * Keep asking at the end (a list that may grow at its end): after an empty page each bottom reach
+   * asks that same page again. The list keeps its end until a page with rows arrives.
+   */
+  askAgainAtEnd?: boolean
 }
 
 export interface Paginator<T> {
@@ -55,8 +60,10 @@ export interface Paginator<T> {
   error: Ref<string>
   /** The next page number to ask. */
   page: Ref<number>
-  /** The last page that arrived, 0 before any. */
+  /** The last page that arrived; before any, the one before the first (0 for a list from 1). */
   loaded: Ref<number>
+  /** The first page number. */
+  first: number
   /** Loads the first page again; its answer replaces the list. Answers of older loads are dropped. */
   refresh(): Promise<void>
   /** Asks the next page; ignored while a page is on its way, and after the end unless `askPastEnd`. */
@@ -82,7 +89,7 @@ export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
   const state = ref<PaginatorState>('idle')
   const error = ref('')
   const page = ref(first)
-  const loaded = ref(0)
+  const loaded = ref(first - 1)
   let generation = 0
 
   async function ask(number: number, replace: boolean): Promise<void> {
@@ -124,12 +131,13 @@ export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
     error,
     page,
     loaded,
+    first,
     refresh() {
       return ask(first, true)
     },
     loadMore() {
       if (state.value === 'loading') return Promise.resolve()
-      if (state.value === 'done' && !options.askPastEnd) return Promise.resolve()
+      if (state.value === 'done' && !options.askPastEnd && !options.askAgainAtEnd) return Promise.resolve()
       return ask(page.value, page.value === first)
     },
     remove(drop) {
@@ -144,7 +152,7 @@ export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
       state.value = 'idle'
       error.value = ''
       page.value = first
-      loaded.value = 0
+      loaded.value = first - 1
     },
   }
 }

@@ -1,4 +1,5 @@
-import { share, SHARE_OK, type ShareResult } from '@/platform/share'
+import { share, SHARE_OK, type ShareContent, type ShareResult } from '@/platform/share'
+import { ui } from '@/platform/ui'
 import { system } from '@/platform/system'
 import { BASE_URL, qiniuurl } from '@/utils/config'
 
@@ -54,4 +55,15 @@ export function is_wxweb(): 0 | 1 {
   } catch {
     return 0
   }
+}
+
+/**
+ * Shares a web-page card straight to a WeChat chat. A done share says "已分享"; any failure the
+ * share service reports asks the user to complete the card ("表单不能留空"), closed by either button.
+ */
+export function shareToChat(content: ShareContent): void {
+  wxapp_share(content, (result) => {
+    if (result.errMsg === SHARE_OK) ui.showToast({ title: '已分享', icon: 'success', duration: 2000 })
+    else void ui.showModal({ title: '表单不能留空', content: '请完善所有信息再发起分享' })
+  })
 }

@@ -70,18 +70,63 @@ export interface PublicWork {
   user_id: number
 }
 
+/** The author on a work's card. */
+export type CardAuthor = Pick<WorkAuthor, 'avatar' | 'real_name' | 'title'>
+
+/** A related work of a detail answer; videos read `real_name`, articles `userinfo`. */
+export type RelatedWork = Pick<
+  PublicWork,
+  'id' | 'post_title' | 'post_excerpt' | 'thumbnail' | 'post_hits' | 'published_time'
+> & {
+  real_name: string
+  userinfo: CardAuthor
+}
+
+/** A comment under a work. `CANDELETE` is the app's own mark: 1 when the signed-in user wrote it. */
+export interface ContentComment {
+  id: number
+  user_id: number
+  avatar: string
+  user_nickname: string
+  content: string
+  /** Unix seconds. */
+  create_time: number
+  CANDELETE?: 0 | 1
+}
+
 /** `article/doctor_article_detail` and `video/video_detail`. */
 export interface WorkDetailData {
   data: PublicWork
   doctor: WorkAuthor
   /** Related published works of the same kind. */
-  tuijian: (Pick<
-    PublicWork,
-    'id' | 'post_title' | 'post_excerpt' | 'thumbnail' | 'post_hits' | 'published_time'
-  > & {
-    userinfo: Pick<WorkAuthor, 'avatar' | 'real_name' | 'title'>
-  })[]
-  comment: unknown[]
+  tuijian: RelatedWork[]
+  comment: ContentComment[]
   /** The caller's user id, 0 when signed out. */
   uid: number
 }
+
+/** A department of the public work lists (`article/getDepartmentList`). */
+export interface WorkDepartment {
+  id: number
+  name: string
+}
+
+/** A card of the expert article and lecture video lists. */
+export interface WorkCard {
+  id: number
+  /** 1: a featured work. */
+  is_top: number
+  post_title: string
+  post_excerpt: string
+  /** A video's description as plain text; empty for an article. */
+  post_content: string
+  thumbnail: string
+  post_hits: number
+  /** Unix seconds. */
+  published_time: number
+  /** The author; `title` may come as something other than a text. */
+  userinfo: (Omit<CardAuthor, 'title'> & { title: unknown }) | null
+}
+
+/** 2 an article, 3 a video: the `type` a comment is written with. */
+export type CommentKind = 2 | 3

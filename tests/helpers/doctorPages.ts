@@ -52,9 +52,10 @@ export const stack = () =>
     (p) => p.path + (Object.keys(p.query).length ? '?' + new URLSearchParams(p.query) : ''),
   )
 
-/** Waits until the top page is `url` (pages load their chunks first) and answers the top page. */
-export async function landed(url: string) {
-  for (let i = 0; i < 300 && stack().at(-1) !== url; i++) await realWait(10)
+/** Waits until the top page is `url` (or matches it; pages load their chunks first) and answers the top page. */
+export async function landed(url: string | RegExp) {
+  const there = () => (typeof url === 'string' ? stack().at(-1) === url : url.test(stack().at(-1) ?? ''))
+  for (let i = 0; i < 300 && !there(); i++) await realWait(10)
   await idle()
   return stack().at(-1)
 }

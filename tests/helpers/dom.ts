@@ -28,3 +28,16 @@ export async function tap(root: ParentNode, target: string | Element): Promise<v
   ;(el as HTMLElement).click()
   await settle()
 }
+
+/** A sideways swipe of `dx` px over `el` as touch events (a start and an end), without waiting. */
+export function swipeOver(el: Element, dx: number, from = 200): void {
+  const touch = (type: string, x: number) => {
+    const e = new Event(type, { bubbles: true }) as Event & Record<string, unknown>
+    Object.defineProperty(e, type === 'touchstart' ? 'touches' : 'changedTouches', {
+      value: [{ clientX: x, clientY: 100 }],
+    })
+    el.dispatchEvent(e)
+  }
+  touch('touchstart', from)
+  touch('touchend', from + dx)
+}

@@ -10,6 +10,8 @@ import { applets_login } from '@/utils/common'
  */
 export function useDoctorFollow(did: () => string | number, unfollow: 'toggle' | 'remove') {
   const following = ref(0)
+  /** True once the follow state has been asked and answered (or gave no answer: not following). */
+  const known = ref(false)
   let busy = false
 
   async function loadStatus() {
@@ -18,6 +20,8 @@ export function useDoctorFollow(did: () => string | number, unfollow: 'toggle' |
       following.value = isOk(res) ? 1 : 0
     } catch {
       following.value = 0
+    } finally {
+      known.value = true
     }
   }
 
@@ -47,5 +51,5 @@ export function useDoctorFollow(did: () => string | number, unfollow: 'toggle' |
     }
   }
 
-  return { following, loadStatus, tap }
+  return { following, known, loadStatus, tap }
 }

@@ -10,7 +10,6 @@ import {
   idle,
   landed,
   openPage,
-  stack,
   tap,
   text,
   texts,
@@ -73,7 +72,8 @@ describe('the video booking page', () => {
     )
     expect($('[data-tab="videos"] .v-duration')).toBeNull()
     await tap($$('[data-tab="videos"] .remote-video')[1])
-    expect(stack().at(-1)).toMatch(/^\/pages\/video\/detail\?detailDate=\d+$/)
+    const opened = /^\/pages\/video\/detail\?detailDate=\d+$/
+    expect(await landed(opened)).toMatch(opened)
   })
 })
 
@@ -227,7 +227,8 @@ describe("the booking pages' follow, works and pull-down", () => {
     expect($('[data-tab="videos"] img.empty')).not.toBeNull()
     await showTab('文章')
     await tap($$('[data-tab="articles"] .article')[0])
-    expect(stack().at(-1)).toMatch(/^\/pages\/article\/newsDetail\/list1detail-detail\?detailDate=\d+&did=2$/)
+    const opened = /^\/pages\/article\/newsDetail\/list1detail-detail\?detailDate=\d+&did=2$/
+    expect(await landed(opened)).toMatch(opened)
   })
 })
 

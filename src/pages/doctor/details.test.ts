@@ -98,12 +98,14 @@ describe('doctor details', () => {
       .works.filter((w) => w.did === 1 && w.type === 1)
       .sort((a, b) => b.published_time - a.published_time)[0]
     await tap($$('[data-list="articles"] .work')[0])
-    expect(stack().at(-1)).toBe(`/pages/article/newsDetail/list1detail-detail?detailDate=${first.id}&did=1`)
+    const article = `/pages/article/newsDetail/list1detail-detail?detailDate=${first.id}&did=1`
+    expect(await landed(article)).toBe(article)
     app.nav.back()
     await idle()
     await tap(byText('.tab', '视频'))
     await tap($$('[data-list="videos"] .work')[0])
-    expect(stack().at(-1)).toMatch(/^\/pages\/video\/detail\?detailDate=\d+$/)
+    const opened = /^\/pages\/video\/detail\?detailDate=\d+$/
+    expect(await landed(opened)).toMatch(opened)
   })
 
   describe('follow', () => {

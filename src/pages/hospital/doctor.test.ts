@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { TestApp } from '@tests/helpers/app'
+import { swipeOver } from '@tests/helpers/dom'
 import type { TestServer } from '@tests/helpers/server'
 import {
   $,
@@ -33,18 +34,7 @@ async function bottom() {
   await wait(550)
   await idle()
 }
-function swipe(dx: number) {
-  const pager = $('.pager')!
-  const touch = (type: string, x: number) => {
-    const e = new Event(type, { bubbles: true }) as Event & Record<string, unknown>
-    Object.defineProperty(e, type === 'touchstart' ? 'touches' : 'changedTouches', {
-      value: [{ clientX: x, clientY: 100 }],
-    })
-    pager.dispatchEvent(e)
-  }
-  touch('touchstart', 200)
-  touch('touchend', 200 + dx)
-}
+const swipe = (dx: number) => swipeOver($('.pager')!, dx)
 
 describe('hospital doctor list', () => {
   it('adds the department tabs after "综合", opens on the named department and pages it to the end', async () => {

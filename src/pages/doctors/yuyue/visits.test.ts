@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, settle, type TestApp } from '@tests/helpers/app'
 import { byText, tap } from '@tests/helpers/dom'
 import { useDevServer, type TestServer } from '@tests/helpers/server'
+import { realWaitWhile } from '@tests/helpers/time'
 import { events } from '@/platform/events'
 import { sessionFor, SAMPLE_DOCTOR_USER } from '../../../../devserver/seed/users'
 
@@ -155,15 +156,14 @@ describe('the weekly rules', () => {
 
   it('saves nothing before the rules have come, and keeps a notice typed while they load', async () => {
     await open('/pages/doctors/yuyue/change?id=101', (s) =>
-      s.setFault('auth_doctor/get_visit', { kind: 'delay', ms: 60 }),
+      s.setFault('auth_doctor/get_visit', { kind: 'delay', ms: 1500 }),
     )
     await type('例:每周六上午、周日下午出诊', '周三全天')
     app.nav.titleButtonTap(app.nav.top()!, { index: 0, text: '提交' } as never)
     await settle()
     expect(lastToast()).toBe('出诊规则加载中，请稍后')
     expect(server.calls('/auth_doctor/edit_visit')).toHaveLength(0)
-    await new Promise((done) => setTimeout(done, 100))
-    await settle()
+    await realWaitWhile(() => !app.top().querySelector('.van-collapse-item'), settle)
     expect(app.top().querySelectorAll('.van-collapse-item')).toHaveLength(7)
     expect(field('例:每周六上午、周日下午出诊').value).toBe('周三全天')
   })
