@@ -65,8 +65,8 @@ export function chunkRules(entry: string, launch: string[] = []) {
       imports: importsOf,
       ratio: 1000,
       // The 20 files of a first screen, less the shell's six, the page's own, the bundler's helpers
-      // and one to spare.
-      files: 11,
+      // and two to spare (files the plan does not see: parts a page loads on its own, early).
+      files: 10,
       // Where "/" leads downloads nothing it does not use; other pages at most about 10 kB gzipped.
       waste: (root) => (launch.includes(root) ? 0 : 40000),
     }))
