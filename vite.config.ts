@@ -9,6 +9,8 @@ import { chunkRules, preloadRoutePages } from './scripts/build/chunks.ts'
 import { iconFontSubset } from './scripts/build/iconFont.ts'
 import { contentSecurityPolicy, FRAMING_HEADERS } from './scripts/build/csp.ts'
 import { pageLinksModule } from './scripts/build/pageLinks.ts'
+import { inlineChunkStyles } from './scripts/build/inlineStyles.ts'
+import { routeIndexModule, routeWindow } from './scripts/build/routeIndex.ts'
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 const chunks = chunkRules(source('./src/main.ts'), [
@@ -33,7 +35,9 @@ export default defineConfig({
     vue(),
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
-    preloadRoutePages(),
+    preloadRoutePages(routeWindow),
+    routeIndexModule(source('./src/platform/navigator')),
+    inlineChunkStyles(),
     pageLinksModule(source('.')),
     iconFontSubset({
       src: fileURLToPath(new URL('./src', import.meta.url)),
@@ -66,6 +70,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // Every browser the app runs in preloads modules itself: the polyfill would only weigh on the entry.
+    modulePreload: { polyfill: false },
     manifest: true,
     // Fonts stay files of their own, asked for when a glyph is drawn, never inside the blocking CSS.
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),

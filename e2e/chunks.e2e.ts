@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { staticClosure, type BuiltChunk } from '../scripts/build/chunks'
-import { APP, shot, usePhones } from './browser'
+import { moduleScripts, staticClosure, type BuiltChunk } from '../scripts/build/chunks'
+import { APP, devserver, shot, usePhones } from './browser'
 
 const phones = usePhones({ reset: false })
 
@@ -13,14 +13,15 @@ const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as
 const chunks: Record<string, BuiltChunk> = {}
 for (const [key, c] of Object.entries(manifest))
   chunks[key] = { file: c.file, imports: c.imports ?? [], css: c.css ?? [] }
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!
+const keyOf = new Map(Object.entries(manifest).map(([key, c]) => [c.file, key]))
+const shellKeys = moduleScripts(readFileSync('dist/index.html', 'utf8')).map((f) => keyOf.get(f)!)
 const pageOf = new Map(
   Object.entries(manifest)
     .filter(([key]) => key.startsWith('src/pages/'))
     .map(([key, c]) => [c.file, key]),
 )
 
-const shellFiles = new Set(staticClosure(entry, chunks))
+const shellFiles = new Set(shellKeys.flatMap((key) => staticClosure(key, chunks)))
 
 /** A page's files: its chunk and what it imports, and the parts it loads lazily itself, with theirs. */
 function pageFiles(key: string, seen = new Set<string>()): string[] {
@@ -69,11 +70,11 @@ function recordAssets(page: Page): string[] {
 
 describe('a route opened by a link', () => {
   it.each([
-    ['/pages/doctor/details?did=1', 'src/pages/doctor/details.vue', '李明远'],
-    ['/pages/user/login', 'src/pages/user/login.vue', '立即登录'],
-    ['/pages/user/setting/about', 'src/pages/user/setting/about.vue', ''],
-    ['/pages/index', 'src/pages/index.vue', ''],
-  ])('%s fetches only the shell and its own page before its first screen', async (url, file, text) => {
+    ['/pages/doctor/details?did=1', 'src/pages/doctor/details.vue', '李明远', '医生详情'],
+    ['/pages/user/login', 'src/pages/user/login.vue', '立即登录', '登录注册'],
+    ['/pages/user/setting/about', 'src/pages/user/setting/about.vue', '', '关于我们'],
+    ['/pages/index', 'src/pages/index.vue', '', ''],
+  ])('%s fetches only the shell and its own page before its first screen', async (url, file, text, title) => {
     const context = await phones.open()
     const page = await context.newPage()
     await watchFrames(page)
@@ -83,6 +84,8 @@ describe('a route opened by a link', () => {
     await frame.waitFor()
     if (text) await frame.getByText(text).first().waitFor()
     const before = await askedBefore(page, path)
+    // Its title bar reads the route's window from the page's HTML, without the route table.
+    if (title) expect(await frame.locator('.tb-title').textContent()).toBe(title)
 
     const allowed = new Set([...shellFiles, ...pageFiles(file)])
     expect(before.filter((f) => !allowed.has(f))).toEqual([])
@@ -112,6 +115,56 @@ describe('a route opened by a link', () => {
     // None of the login page's files came after the tap (what the app loads when idle may still come).
     const loginFiles = new Set(pageFiles('src/pages/user/login.vue'))
     expect(fetched.slice(count).filter((f) => loginFiles.has(f))).toEqual([])
+    await context.close()
+  })
+})
+
+describe('a page’s first requests on a link', () => {
+  /** When each request went out and when each answer ended, by path, in the test's clock. */
+  function timeline(page: Page) {
+    const sent = new Map<string, number>()
+    const done = new Map<string, number>()
+    page.on('request', (req) => void sent.set(new URL(req.url()).pathname, Date.now()))
+    page.on('requestfinished', (req) => void done.set(new URL(req.url()).pathname, Date.now()))
+    return { sent, done }
+  }
+
+  it('go out while the page’s own file is on its way, and are asked once', async () => {
+    const context = await phones.open()
+    const page = await context.newPage()
+    // A slow network for the page's own file only.
+    const own = `/${manifest['src/pages/doctor/guahao.vue'].file}`
+    await page.route(`**${own}`, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.continue()
+    })
+    const { sent, done } = timeline(page)
+    const before = (await devserver.log()).length
+    await page.goto(APP + '/pages/doctor/guahao?did=1&vid=101')
+    const frame = page.locator('.page-frame[data-path="/pages/doctor/guahao"]')
+    await frame.getByText('李明远').first().waitFor()
+    for (const path of ['/api/doctor/get_doctor_visit_stop', '/api/doctor/get_register_notice'])
+      expect(sent.get(path)!).toBeLessThan(done.get(own)!)
+    const asked = (await devserver.log()).slice(before).map((r) => r.path)
+    for (const path of ['/doctor/get_doctor_visit_stop', '/doctor/get_register_notice'])
+      expect(asked.filter((p) => p.endsWith(path))).toHaveLength(1)
+    await shot(page, 'chunks-03-booking-by-link')
+    await context.close()
+  })
+
+  it('a first request that fails shows the page’s own failure, once', async () => {
+    await devserver.fault('doctor/details', { kind: 'status', status: 500 })
+    const context = await phones.open()
+    const page = await context.newPage()
+    const before = (await devserver.log()).length
+    await page.goto(APP + '/pages/doctor/details?did=1')
+    const frame = page.locator('.page-frame[data-path="/pages/doctor/details"]')
+    await frame.waitFor()
+    await page.getByText('网络错误').first().waitFor()
+    await shot(page, 'chunks-04-doctor-details-failing')
+    const asked = (await devserver.log()).slice(before).map((r) => r.path)
+    expect(asked.filter((p) => p.endsWith('/doctor/details'))).toHaveLength(1)
+    await devserver.fault('doctor/details')
     await context.close()
   })
 })

@@ -1,14 +1,18 @@
 // Prints the build's files (raw and gzip) and, for every route, what a phone downloads before that
 // route's first screen when the route is opened by a link: the page's HTML, the shell's files, the page's
 // chunk with the chunks it imports and their CSS, and the font files their CSS names (the whole icon
-// font, asked only for a glyph no code names, apart). Fails when a route is over the budget.
-// `npm run size` after a build.
+// font, asked only for a glyph no code names, apart). Fails when a route is over the budget of bytes
+// or of files; names the routes over the goal of bytes. `npm run size` after a build.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { pageRoute, staticClosure, type BuiltChunk } from './build/chunks'
+import { moduleScripts, pageRoute, staticClosure, type BuiltChunk } from './build/chunks'
 
 const LIMIT = 150 * 1024
+/** What every route should stay under; the routes over it are named, without failing. */
+const GOAL = 100 * 1024
+/** Files before a first screen: each one more is a request a phone on a slow network waits for. */
+const FILES = 20
 const dist = 'dist'
 if (!existsSync(join(dist, '.vite/manifest.json'))) {
   console.error('no dist/: run `npm run build` first')
@@ -68,31 +72,41 @@ function firstScreen(keys: string[], route?: string): string[] {
 }
 const bytes = (files: string[]) => files.reduce((n, f) => n + size(f).gz, 0)
 
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!
-const shell = firstScreen([entry])
+// The shell: the scripts index.html runs, by their manifest keys.
+const keyOf = new Map(Object.entries(manifest).map(([key, c]) => [c.file, key]))
+const entry = moduleScripts(readFileSync(join(dist, 'index.html'), 'utf8')).flatMap((f) => keyOf.get(f) ?? [])
+const shell = firstScreen(entry)
 const rows: [string, number, number][] = [['(shell alone)', bytes(shell), shell.length]]
 for (const [key, c] of Object.entries(manifest)) {
   const route = pageRoute('/' + key)
   if (!route || !c.isDynamicEntry) continue
-  const files = firstScreen([entry, key], route)
+  const files = firstScreen([...entry, key], route)
   rows.push([route, bytes(files), files.length])
 }
 const placeholder = Object.keys(manifest).find((k) => /navigator\/Placeholder\.vue$/.test(k))
 if (placeholder) {
-  const files = firstScreen([entry, placeholder])
+  const files = firstScreen([...entry, placeholder])
   rows.push(['(a route without its page yet)', bytes(files), files.length])
 }
 
 console.log(
-  `\nbefore the first screen of a route opened by a link (gzip; fonts as they are), budget ${kb(LIMIT).trim()}:`,
+  `\nbefore the first screen of a route opened by a link (gzip; fonts as they are), budget ${kb(LIMIT).trim()} and ${FILES} files, goal ${kb(GOAL).trim()}:`,
 )
+const mark = (n: number, count: number) =>
+  n > LIMIT || count > FILES ? '  OVER' : n > GOAL ? '  over the goal' : ''
 for (const [route, n, count] of rows.sort((a, b) => b[1] - a[1]))
-  console.log(`${route.padEnd(56)} ${kb(n)} ${String(count).padStart(3)} files${n > LIMIT ? '  OVER' : ''}`)
+  console.log(`${route.padEnd(56)} ${kb(n)} ${String(count).padStart(3)} files${mark(n, count)}`)
 const most = rows.reduce((a, b) => (b[2] > a[2] ? b : a))
 console.log(`most files before a first screen: ${most[2]} (${most[0]})`)
+const aboveGoal = rows.filter(([, n]) => n > GOAL).length
+console.log(`${aboveGoal} of ${rows.length - 1} routes over the goal of ${kb(GOAL).trim()}`)
 console.log(`\nthe shell's files: ${shell.join(', ')}`)
-const over = rows.filter(([, n]) => n > LIMIT)
+const over = rows.filter(([, n, count]) => n > LIMIT || count > FILES)
 if (over.length) {
-  console.error(`\n${over.length} route(s) over ${kb(LIMIT).trim()}: ${over.map(([r]) => r).join(', ')}`)
+  const why = ([route, n, count]: [string, number, number]) =>
+    `${route} (${n > LIMIT ? kb(n).trim() : `${count} files`})`
+  console.error(
+    `\n${over.length} route(s) over ${kb(LIMIT).trim()} or ${FILES} files: ${over.map(why).join(', ')}`,
+  )
   process.exit(1)
 }

@@ -3,6 +3,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { Plugin } from 'vite'
+import { planCommonChunks, type PlanGraph } from './commonChunks.ts'
 
 /**
  * A page file's route: `/abs/src/pages/doctor/details.vue` → `/pages/doctor/details`. The folders are
@@ -13,26 +14,33 @@ export function pageRoute(id: string): string | undefined {
   return m ? `/${m[1]}` : undefined
 }
 
-interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null
-}
+type ModuleGraph = PlanGraph
 
 /**
  * Chunk names by rule, so that pages added later need no change here: the framework in one chunk,
- * everything the entry needs statically (the shell) in one chunk, and no other grouping: every page
- * is a chunk of its own, and what pages share goes into chunks by the set of pages that use it.
+ * everything the entry needs statically (the shell) in one chunk, every page a chunk of its own, and
+ * what pages share in chunks by the set of pages that use it, with the small sets merged into their
+ * neighbours (`commonChunks.ts`) so that a page opened by a link asks for few files.
  * `launch` are the pages the address "/" leads to: the kit's small helpers they need travel with the
- * shell, the others in one chunk of their own.
+ * shell, the others in one chunk of their own; these pages download no module they do not use.
  */
 export function chunkRules(entry: string, launch: string[] = []) {
   let shell: Set<string> | undefined
   let launched: Set<string> | undefined
+  let plan: Map<string, string> | undefined
   const framework = /\/node_modules\/(@vue|vue|pinia)\//
   const kitHelpers = /\/node_modules\/vant\/es\/(composables|utils)\//
   // A library's index re-exports all of it: the shell takes what it names through it by its own paths.
   const barrel = /\/node_modules\/vant\/es\/index\.mjs$/
   // A kit component that a page names through the index comes with its style's own path.
   const kitStyle = /^(.*\/node_modules\/vant\/es\/[^/]+\/)style\/index\.mjs$/
+  /** What a module needs: its static imports, the kit's index read as the components named through it. */
+  function importsOf(id: string, graph: ModuleGraph): string[] {
+    const out = (graph.getModuleInfo(id)?.importedIds ?? []).filter((next) => !barrel.test(next))
+    const component = kitStyle.exec(id)
+    if (component) out.push(`${component[1]}index.mjs`)
+    return out
+  }
   /** The modules the given ones import statically, themselves included. */
   function closure(graph: ModuleGraph, from: string[]): Set<string> {
     const seen = new Set<string>()
@@ -41,19 +49,33 @@ export function chunkRules(entry: string, launch: string[] = []) {
       const id = todo.pop()!
       if (seen.has(id)) continue
       seen.add(id)
-      for (const next of graph.getModuleInfo(id)?.importedIds ?? []) if (!barrel.test(next)) todo.push(next)
-      const component = kitStyle.exec(id)
-      if (component) todo.push(`${component[1]}index.mjs`)
+      todo.push(...importsOf(id, graph))
     }
     return seen
   }
   const shellOf = (graph: ModuleGraph) => (shell ??= closure(graph, [entry]))
   const launchedOf = (graph: ModuleGraph) => (launched ??= closure(graph, launch))
+  const kitOf = (id: string, graph: ModuleGraph) =>
+    kitHelpers.test(id) ? (launchedOf(graph).has(id) ? 'shell' : 'kit') : null
+  const planOf = (graph: ModuleGraph) =>
+    (plan ??= planCommonChunks(graph, {
+      entry,
+      everywhere: (id) => framework.test(id) || shellOf(graph).has(id) || kitOf(id, graph) === 'shell',
+      fixed: (id) => kitOf(id, graph),
+      imports: importsOf,
+      ratio: 1000,
+      // The 20 files of a first screen, less the shell's six, the page's own, the bundler's helpers
+      // and two to spare (files the plan does not see: parts a page loads on its own, early).
+      files: 10,
+      // Where "/" leads downloads nothing it does not use; other pages at most about 10 kB gzipped.
+      waste: (root) => (launch.includes(root) ? 0 : 40000),
+    }))
   return {
     /** Forget the shell of the previous build (watch mode, a second build in one process). */
     reset() {
       shell = undefined
       launched = undefined
+      plan = undefined
     },
     groups: [
       { name: 'framework', test: framework, priority: 2 },
@@ -61,15 +83,26 @@ export function chunkRules(entry: string, launch: string[] = []) {
         // The kit's small shared helpers go together rather than as files of a few hundred bytes
         // each that a page would ask for one by one: with the shell those the first screen needs.
         name: (id: string, graph: ModuleGraph) => {
-          if (id === entry) return null
           if (shellOf(graph).has(id)) return 'shell'
-          if (!kitHelpers.test(id)) return null
-          return launchedOf(graph).has(id) ? 'shell' : 'kit'
+          return kitOf(id, graph) ?? planOf(graph).get(id) ?? null
         },
         priority: 1,
       },
     ],
   }
+}
+
+/**
+ * The scripts an HTML page runs as modules, as paths under the site (`assets/shell-….js`). The build
+ * names the entry's own imports here when the entry chunk itself holds nothing but them.
+ */
+export function moduleScripts(html: string): string[] {
+  const out: string[] = []
+  for (const m of html.matchAll(/<script\b[^>]*\btype="module"[^>]*>/g)) {
+    const src = /\bsrc="([^"]+)"/.exec(m[0])
+    if (src) out.push(src[1].replace(/^(https?:\/\/[^/]+)?\//, ''))
+  }
+  return out
 }
 
 /** A built chunk as the manifest or the bundle gives it. */
@@ -108,31 +141,44 @@ interface BundleFile {
   viteMetadata?: { importedCss: Set<string> }
 }
 
-/** The built chunks of a bundle, keyed by file name, with the entry and the page chunks by route. */
-function bundleChunks(bundle: Record<string, BundleFile>) {
+/** The built chunks of a bundle, keyed by file name, with the shell's scripts and the page chunks by route. */
+function bundleChunks(bundle: Record<string, BundleFile>, html: string) {
   const chunks: Record<string, BuiltChunk> = {}
-  let entry: string | undefined
+  const shell = new Set(moduleScripts(html))
   const pages: [string, string][] = []
   for (const out of Object.values(bundle)) {
     if (out.type !== 'chunk') continue
     const css = [...(out.viteMetadata?.importedCss ?? [])]
     chunks[out.fileName] = { file: out.fileName, imports: out.imports ?? [], css }
-    if (out.isEntry) entry = out.fileName
+    if (out.isEntry) shell.add(out.fileName)
     const route = out.facadeModuleId && pageRoute(out.facadeModuleId)
     if (route && out.isDynamicEntry) pages.push([route, out.fileName])
   }
-  return { chunks, entry, pages: pages.sort() }
+  return { chunks, shell: [...shell].filter((f) => chunks[f]), pages: pages.sort() }
 }
 
-/** The `<link>`s that ask for the files, scripts as module preloads and styles as style sheets. */
-export function fileLinks(base: string, files: string[], pages: Map<string, string> = new Map()): string {
+const attribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/**
+ * The `<link>`s that ask for the files, scripts as module preloads and styles as style sheets. A
+ * page's own script names its route and the route's window: the navigator opens the first page from
+ * them without the route table.
+ */
+export function fileLinks(
+  base: string,
+  files: string[],
+  pages: Map<string, string> = new Map(),
+  windowOf: (route: string) => object | undefined = () => undefined,
+): string {
   return files
     .map((f) => {
       if (f.endsWith('.css')) return `<link rel="stylesheet" crossorigin href="${base}${f}">`
-      // A page's own script names its route: the navigator loads the first page from it.
       const route = pages.get(f)
+      const window = route && windowOf(route)
       const named = route ? ` data-route="${route}"` : ''
-      return `<link rel="modulepreload" crossorigin href="${base}${f}"${named}>`
+      const shown = window ? ` data-window="${attribute(JSON.stringify(window))}"` : ''
+      return `<link rel="modulepreload" crossorigin href="${base}${f}"${named}${shown}>`
     })
     .join('\n    ')
 }
@@ -150,7 +196,7 @@ export function withLinks(html: string, links: string): string {
  * address "/" leads. A host answers a page's address with its file (as `vite preview` does) and any
  * other address with index.html.
  */
-export function preloadRoutePages(): Plugin {
+export function preloadRoutePages(windowOf?: (route: string) => object | undefined): Plugin {
   let base = '/'
   return {
     name: 'preload-route-pages',
@@ -161,16 +207,17 @@ export function preloadRoutePages(): Plugin {
     writeBundle(options, bundle) {
       const dir = options.dir
       if (!dir) return
-      const { chunks, entry, pages } = bundleChunks(bundle as Record<string, BundleFile>)
-      if (!entry) return
-      const shell = new Set(staticClosure(entry, chunks))
+      const html = readFileSync(join(dir, 'index.html'), 'utf8')
+      const { chunks, shell: roots, pages } = bundleChunks(bundle as Record<string, BundleFile>, html)
+      if (!roots.length) return
+      const shell = new Set(roots.flatMap((root) => staticClosure(root, chunks)))
       const filesOf = (...pageFiles: string[]) => [
         ...new Set(pageFiles.flatMap((file) => staticClosure(file, chunks).filter((f) => !shell.has(f)))),
       ]
-      const html = readFileSync(join(dir, 'index.html'), 'utf8')
       const byRoute = new Map(pages)
       const routeOf = new Map(pages.map(([route, file]) => [file, route]))
-      const links = (...files: string[]) => withLinks(html, fileLinks(base, filesOf(...files), routeOf))
+      const links = (...files: string[]) =>
+        withLinks(html, fileLinks(base, filesOf(...files), routeOf, windowOf))
       const home = ['/pages/guide', '/pages/index'].flatMap((r) => byRoute.get(r) ?? [])
       writeFileSync(join(dir, 'index.html'), links(...home))
       for (const [route, file] of pages) {

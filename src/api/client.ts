@@ -4,6 +4,7 @@
  * the clients of `api/transport/` (`http`, `request`, `direct`).
  */
 import type { ResponseEnvelope } from '@/types/envelope'
+import { joinOrSend, requestKey } from './pending'
 import { httpPromise, type RequestData } from './transport/http'
 
 /** The client's text for a call that got no usable answer. */
@@ -52,10 +53,10 @@ export function call<T>(
   data: RequestData = {},
   options: CallOptions = {},
 ): Promise<ResponseEnvelope<T>> {
-  return httpPromise<T>(
-    { url: path, method, data, header: options.header },
-    { overlay: options.overlay ?? OVERLAY, toastMsg: options.toast ?? false },
-  )
+  const shown = { overlay: options.overlay ?? OVERLAY, toastMsg: options.toast ?? false }
+  // The same request sent early for the page (`early.ts`) is joined rather than sent again.
+  const key = requestKey(method, path, data, { header: options.header, ...shown })
+  return joinOrSend(key, () => httpPromise<T>({ url: path, method, data, header: options.header }, shown))
 }
 
 /**

@@ -1,7 +1,7 @@
 import { getQiniuToken } from '@/api/account'
 import { okData } from '@/api/answer'
 import { media } from '@/platform/media'
-import { appConfig } from '@/platform/navigator/routes'
+import { networkTimeout } from '@/platform/navigator/route-index'
 import { net } from '@/platform/net'
 import { toast } from '@/platform/ui'
 import type { RequestData } from '@/api/client'
@@ -95,7 +95,7 @@ export async function sendUploadForm(path: string, token: string, key: string): 
     fileName: key.slice(key.lastIndexOf('/') + 1),
     name: 'file',
     formData: { token, key },
-    timeout: appConfig.networkTimeout.uploadFile,
+    timeout: networkTimeout.uploadFile,
   })
   if (res.status !== 200) return { status: res.status }
   try {

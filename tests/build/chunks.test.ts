@@ -21,7 +21,8 @@ describe('chunk rules', () => {
   const named = rules.groups[1].name as (id: string, graph: typeof info) => string | null
 
   it.each([
-    ['/app/src/main.ts', null],
+    // The entry itself too: its own chunk then holds only imports, and the HTML names the shell.
+    ['/app/src/main.ts', 'shell'],
     ['/app/src/App.vue', 'shell'],
     [`${KIT}/utils/basic.mjs`, 'shell'],
     // What the launch page's kit components need travels with the shell, through the index or not.

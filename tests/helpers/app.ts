@@ -3,7 +3,9 @@ import { defineComponent, h, type Component } from 'vue'
 import AppShell from '@/platform/navigator/AppShell.vue'
 import { createNavigator, type Navigator } from '@/platform/navigator/navigator'
 import { navigatorSlot } from '@/platform/navigator'
-import { loadPage } from '@/platform/navigator/pages'
+import { loadPage, loadWindow } from '@/platform/navigator/pages'
+import { startFirstRequests } from '@/api/early'
+import { findRoute } from '@/platform/navigator/routes'
 import { installGlobals } from '@/startup/installGlobals'
 import { drawWaitingNow } from '@/composables/useAfterFirstFrame'
 import { installFakes, type Fakes } from '../fakes'
@@ -32,6 +34,8 @@ export async function mountApp(
     frameOverlay?: Component
     /** Hears which pages ask, once shown and idle, for the pages they can open (none by default). */
     prefetchLinks?: (path: string) => void
+    /** Page files arrive once this settles (a slow network); at once by default. */
+    pageGate?: Promise<void>
   } = {},
 ): Promise<TestApp> {
   const fakes = installFakes({ os: options.os, storage: options.storage })
@@ -41,16 +45,24 @@ export async function mountApp(
       if (pages[path]) return pages[path]
       loading.push(path)
       try {
+        await options.pageGate
         return await loadPage(path)
       } finally {
         loading.splice(loading.indexOf(path), 1)
       }
     },
+    // A stand-in page's window comes at once, as its component does.
+    window: (path) => (pages[path] ? (findRoute(path)?.window ?? {}) : loadWindow(path)),
     // A test that hears the links runs idle tasks on the next turn.
     ...(options.prefetchLinks && {
       prefetchLinks: options.prefetchLinks,
       whenIdle: (task) => void setTimeout(task),
     }),
+  })
+  // As the app does: a page's first requests go out while its chunk loads (a stand-in page asks
+  // nothing of its own).
+  nav.setEarly((path, query, loaded) => {
+    if (!pages[path]) startFirstRequests(path, query, loaded)
   })
   navigatorSlot.use(nav)
   const host = document.createElement('div')

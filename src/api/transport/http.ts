@@ -1,5 +1,5 @@
 import { nav } from '@/platform/navigator'
-import { appConfig } from '@/platform/navigator/routes'
+import { networkTimeout } from '@/platform/navigator/route-index'
 import { net, type NetResponse } from '@/platform/net'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
@@ -150,7 +150,7 @@ export function prepare(options: BaseRequestOptions, target: Target = CLIENT): P
 export async function send(prepared: PreparedRequest): Promise<Outcome> {
   let res: NetResponse
   try {
-    res = await net.request({ ...prepared, timeout: appConfig.networkTimeout.request })
+    res = await net.request({ ...prepared, timeout: networkTimeout.request })
   } catch (failure) {
     return { kind: 'none', failure }
   }

@@ -12,7 +12,7 @@ import {
   type TitleButtonTap,
 } from './navigator'
 import { pageEndInSight } from './page-end'
-import { loadPage, prefetchLinks, prefetchPage, whenIdle } from './pages'
+import { loadPage, loadWindow, prefetchLinks, prefetchPage, whenIdle } from './pages'
 import type { RoutePath, TabPath } from './routes'
 import type { Query } from './types'
 
@@ -28,20 +28,14 @@ export {
   type PageInstance,
   type QueryInput,
 } from './navigator'
-export {
-  TABS,
-  findRoute,
-  normalizePath,
-  isTabPath,
-  routes,
-  tabPaths,
-  type RoutePath,
-  type TabPath,
-} from './routes'
+export { findRoute, isTabPath, tabPaths } from './route-index'
+export { TABS, normalizePath, type RouteHead } from './route-rules'
+export type { RoutePath, TabPath } from './routes'
 
 export const navigatorSlot = defineService<Navigator>(() => {
   const nav: Navigator = createNavigator({
     loader: loadPage,
+    window: loadWindow,
     prefetch: prefetchPage,
     prefetchLinks,
     whenIdle: (task) => afterFrame(() => whenIdle(task)),

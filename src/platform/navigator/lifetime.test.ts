@@ -2,9 +2,10 @@ import { existsSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, pageOf, settle, type TestApp } from '@tests/helpers/app'
 import { events } from '../events'
-import { encodeQuery, onLoad, onShow, openPage, routes, usePage, type PageLifetime } from './index'
+import { encodeQuery, onLoad, onShow, openPage, usePage, type PageLifetime } from './index'
 import { pageFile } from './page-file'
 import { hasPageFile } from './page-modules'
+import { routes } from './routes'
 
 let app: TestApp
 afterEach(() => {

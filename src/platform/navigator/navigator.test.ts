@@ -16,6 +16,7 @@ import {
   usePrefetch,
 } from './index'
 import { NavigationError, createNavigator } from './navigator'
+import type { Query } from './types'
 
 let log: string[] = []
 let backHandled = false
@@ -757,5 +758,47 @@ describe('navigator: prefetch', () => {
     app.nav.back()
     await settle()
     expect(asked).toEqual(['/pages/doctor/guahao'])
+  })
+})
+
+describe('navigator: first requests', () => {
+  /** A navigator whose page files arrive when told, and what it told the first requests. */
+  function slowPages(fail = false) {
+    const seen: { path: string; query: Query; loaded: boolean }[] = []
+    let arrive!: () => void
+    const gate = new Promise<void>((r) => (arrive = r))
+    const nav = createNavigator({
+      loader: async () => {
+        await gate
+        if (fail) throw new Error('no page file')
+        return probe('x')
+      },
+    })
+    nav.setEarly((path, query, loaded) => {
+      const entry = { path, query, loaded: false }
+      seen.push(entry)
+      void loaded.then(() => (entry.loaded = true))
+    })
+    return { nav, seen, arrive }
+  }
+
+  it('starts them with the route and its query before the page file has come, and tells when the page has loaded', async () => {
+    const { nav, seen, arrive } = slowPages()
+    const pushing = nav.push('/pages/doctor/details/?did=3')
+    expect(seen).toEqual([{ path: '/pages/doctor/details', query: { did: '3' }, loaded: false }])
+    arrive()
+    await new Promise((r) => setTimeout(r))
+    expect(seen[0].loaded).toBe(false)
+    nav.mounted(nav.top()!)
+    await pushing
+    expect(seen[0].loaded).toBe(true)
+  })
+
+  it('tells them the page has loaded when its file fails', async () => {
+    const { nav, seen, arrive } = slowPages(true)
+    const pushing = nav.push('/pages/doctor/details?did=3').catch(() => 'failed')
+    arrive()
+    expect(await pushing).toBe('failed')
+    expect(seen[0].loaded).toBe(true)
   })
 })

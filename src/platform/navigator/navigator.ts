@@ -1,6 +1,7 @@
 import { markRaw, reactive, type Component } from 'vue'
-import { findRoute, normalizePath } from './routes'
-import type { Query, RouteEntry } from './types'
+import { findRoute } from './route-index'
+import { normalizePath, type RouteHead } from './route-rules'
+import type { Query, RouteEntry, RouteWindow } from './types'
 
 export type HookName =
   'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom' | 'titleButton' | 'backPress'
@@ -132,6 +133,11 @@ function runHooks<K extends HookName>(
 
 export interface NavigatorOptions {
   loader: PageLoader
+  /**
+   * A route's window (title bar, pull-down, background), asked beside its page; none: no title, no
+   * pull-down (a navigator under test that does not look at them).
+   */
+  window?: (path: string) => RouteWindow | Promise<RouteWindow>
   history?: HistoryAdapter
   /** Loads a route's page ahead of its first push (none: prefetching does nothing). */
   prefetch?: (path: string) => void
@@ -140,6 +146,12 @@ export interface NavigatorOptions {
   /** Loads the pages a route's page can open (none: nothing is loaded ahead). */
   prefetchLinks?: (path: string) => void
 }
+
+/**
+ * Starts a route's first requests while its page loads; `loaded` settles once the page has run its
+ * load hooks (or its load failed).
+ */
+export type EarlyRequests = (path: string, query: Query, loaded: Promise<void>) => void
 
 export function createNavigator(options: NavigatorOptions) {
   const state = reactive<NavigatorState>({ stack: [], tabs: {}, quits: 0 })
@@ -159,13 +171,29 @@ export function createNavigator(options: NavigatorOptions) {
     }
   let nextId = 1
   let history = options.history
+  let early: EarlyRequests | undefined
 
   const top = (): PageInstance | undefined => state.stack[state.stack.length - 1]
 
-  async function createInstance(path: string, query: Query, route: RouteEntry): Promise<PageInstance> {
-    const component = await options.loader(route.path)
+  async function createInstance(path: string, query: Query, head: RouteHead): Promise<PageInstance> {
+    // The page's first requests go out beside its chunk, not after it.
+    let loaded!: () => void
+    early?.(head.path, { ...query }, new Promise<void>((r) => (loaded = r)))
+    let component: Component
+    let window: RouteWindow
+    try {
+      ;[component, window] = await Promise.all([
+        options.loader(head.path),
+        options.window ? options.window(head.path) : {},
+      ])
+    } catch (err) {
+      loaded()
+      throw err
+    }
+    const route: RouteEntry = { ...head, window }
     let markReady!: () => void
     const ready = new Promise<void>((r) => (markReady = r))
+    void ready.then(loaded)
     return reactive({
       id: nextId++,
       route: markRaw(route),
@@ -390,6 +418,10 @@ export function createNavigator(options: NavigatorOptions) {
     setTitle(page: PageInstance, title: string) {
       page.title = title
       if (page === top()) syncUrl()
+    },
+    /** The first requests of routes, started while their pages load (none: the pages ask alone). */
+    setEarly(start: EarlyRequests | undefined) {
+      early = start
     },
     setHistory(adapter: HistoryAdapter | undefined) {
       history?.dispose()

@@ -2,6 +2,8 @@ import type { Component } from 'vue'
 import { links } from 'virtual:page-links'
 import { pageFile } from './page-file'
 import Placeholder from './Placeholder.vue'
+import { findRoute } from './routes'
+import type { RouteWindow } from './types'
 
 /**
  * Every page file, loaded on demand. The patterns cover every folder a route points into (a test
@@ -13,6 +15,11 @@ const modules = import.meta.glob<{ default: Component }>([
   '/src/components/public.vue',
   '/src/im/*.vue',
 ])
+
+/** A route's window, from the route table (which travels with this file, not with the shell). */
+export function windowOf(path: string): RouteWindow {
+  return findRoute(path)?.window ?? {}
+}
 
 export function hasPageFile(path: string): boolean {
   return pageFile(path) in modules

@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import { prepareToasts } from '../ui'
 import { afterFrame } from './after-frame'
 import { pageFile } from './page-file'
+import type { RouteWindow } from './types'
 
 export { pageFile }
 
@@ -15,6 +16,29 @@ function askedByHtml(path: string): string | undefined {
   if (typeof document === 'undefined') return undefined
   for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][data-route]'))
     if (link.dataset.route === path) return link.href
+  return undefined
+}
+
+/**
+ * A route's window (title bar, pull-down, background): the HTML of the opened address gives its own
+ * page's beside the link to its script; any other comes with the page table, which a push loads
+ * anyway.
+ */
+export async function loadWindow(path: string): Promise<RouteWindow> {
+  const given = windowInHtml(path)
+  return given ?? (await table()).windowOf(path)
+}
+
+function windowInHtml(path: string): RouteWindow | undefined {
+  if (typeof document === 'undefined') return undefined
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-route][data-window]')) {
+    if (link.dataset.route !== path) continue
+    try {
+      return JSON.parse(link.dataset.window!) as RouteWindow
+    } catch {
+      return undefined
+    }
+  }
   return undefined
 }
 

@@ -11,7 +11,18 @@ import type {
   TabBarConfig,
   TitleButton,
 } from './types'
-import { cssVar } from '../../styles/theme'
+import { cssVar } from '../../styles/theme.ts'
+import { ICON_FONT, SHARE_GLYPH, normalizePath } from './route-rules.ts'
+
+export {
+  ICON_FONT,
+  SHARE_GLYPH,
+  TABS,
+  hasNativeTitleBar,
+  normalizePath,
+  titleButton,
+  titleText,
+} from './route-rules.ts'
 
 /*
  * The app's fixed page configuration: the page table (pages grouped by package, each with its style
@@ -27,10 +38,6 @@ import { cssVar } from '../../styles/theme'
  * stands last in its sub-package. A route keeps the position of its first entry and takes the values
  * of its last one, so the route of `pages/rp/pay-success` has no title-bar button.
  */
-
-/** The share glyph of the app's icon font. */
-export const SHARE_GLYPH = '\ue65f'
-export const ICON_FONT = '/static/iconfont.ttf'
 
 /** The two screens of the instant-messaging module. */
 export const IM_CONVERSATION_LIST_PATH = 'im/conversation-list' as const
@@ -456,12 +463,6 @@ export const packageSettings: PackageSettings = {
 
 const routeIndex = new Map(routes.map((r) => [r.path, r]))
 
-/** "/path" without query or trailing slashes; callers may write paths with or without the "/". */
-export function normalizePath(path: string): string {
-  const bare = path.split('?', 1)[0].replace(/^\/+|\/+$/g, '')
-  return `/${bare}`
-}
-
 export function findRoute(path: string): RouteEntry | undefined {
   return routeIndex.get(normalizePath(path))
 }
@@ -469,29 +470,6 @@ export function findRoute(path: string): RouteEntry | undefined {
 /** Tab paths with a leading "/", in tab-bar order. */
 export const tabPaths: readonly TabPath[] = TAB_PAGES.map((p) => `/${p}` as const)
 
-/** The tab bar's routes by name, for `switchTab`. */
-export const TABS = {
-  home: '/pages/index',
-  departments: '/pages/keshi',
-  forum: '/pages/cercle',
-  answers: '/pages/zixun',
-  my: '/pages/self',
-} as const satisfies Record<string, TabPath>
-
 export function isTabPath(path: string): path is TabPath {
   return findRoute(path)?.meta.isTabBar === true
-}
-
-/** False when the page draws its own header or switches the title bar off. */
-export function hasNativeTitleBar(route: RouteEntry): boolean {
-  return route.window.navigationStyle !== 'custom' && route.window.titleNView !== false
-}
-
-export function titleButton(route: RouteEntry): TitleButton | undefined {
-  const bar = route.window.titleNView
-  return bar ? bar.buttons?.[0] : undefined
-}
-
-export function titleText(route: RouteEntry): string {
-  return route.window.navigationBarTitleText ?? ''
 }
