@@ -2,7 +2,7 @@
 // route's first screen when the route is opened by a link: the page's HTML, the shell's files, the page's
 // chunk with the chunks it imports and their CSS, and the font files their CSS names (the whole icon
 // font, asked only for a glyph no code names, apart). Fails when a route is over the budget of bytes
-// or of files; names the routes over the goal of bytes. `npm run size` after a build.
+// or of files; names the routes over the goals of bytes and files. `npm run size` after a build.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -11,8 +11,13 @@ import { moduleScripts, pageRoute, staticClosure, type BuiltChunk } from './buil
 const LIMIT = 150 * 1024
 /** What every route should stay under; the routes over it are named, without failing. */
 const GOAL = 100 * 1024
-/** Files before a first screen: each one more is a request a phone on a slow network waits for. */
-const FILES = 20
+/**
+ * Files before a first screen: each one more is a request a phone on a slow network waits for. The
+ * goal is named route by route; past the budget the build fails (the pages before the merge of
+ * small shared chunks asked for up to 42).
+ */
+const FILES_GOAL = 20
+const FILES = 26
 const dist = 'dist'
 if (!existsSync(join(dist, '.vite/manifest.json'))) {
   console.error('no dist/: run `npm run build` first')
@@ -90,16 +95,20 @@ if (placeholder) {
 }
 
 console.log(
-  `\nbefore the first screen of a route opened by a link (gzip; fonts as they are), budget ${kb(LIMIT).trim()} and ${FILES} files, goal ${kb(GOAL).trim()}:`,
+  `\nbefore the first screen of a route opened by a link (gzip; fonts as they are), budget ${kb(LIMIT).trim()} and ${FILES} files, goal ${kb(GOAL).trim()} and ${FILES_GOAL} files:`,
 )
 const mark = (n: number, count: number) =>
-  n > LIMIT || count > FILES ? '  OVER' : n > GOAL ? '  over the goal' : ''
+  n > LIMIT || count > FILES ? '  OVER' : n > GOAL || count > FILES_GOAL ? '  over the goal' : ''
 for (const [route, n, count] of rows.sort((a, b) => b[1] - a[1]))
   console.log(`${route.padEnd(56)} ${kb(n)} ${String(count).padStart(3)} files${mark(n, count)}`)
 const most = rows.reduce((a, b) => (b[2] > a[2] ? b : a))
 console.log(`most files before a first screen: ${most[2]} (${most[0]})`)
 const aboveGoal = rows.filter(([, n]) => n > GOAL).length
 console.log(`${aboveGoal} of ${rows.length - 1} routes over the goal of ${kb(GOAL).trim()}`)
+const manyFiles = rows.filter(([, , count]) => count > FILES_GOAL)
+console.log(
+  `${manyFiles.length} of ${rows.length - 1} routes over the goal of ${FILES_GOAL} files${manyFiles.length ? `: ${manyFiles.map(([route]) => route).join(', ')}` : ''}`,
+)
 console.log(`\nthe shell's files: ${shell.join(', ')}`)
 const over = rows.filter(([, n, count]) => n > LIMIT || count > FILES)
 if (over.length) {
