@@ -4,6 +4,7 @@ import { afterFrame } from './after-frame'
 import { createBrowserHistory } from './history'
 import { pageLifetime } from './lifetime'
 import {
+  buildUrl,
   createNavigator,
   type BackPressEvent,
   type Navigator,
@@ -52,9 +53,21 @@ export const nav = navigatorSlot.service
  * arrives as text (a stored return path, a link) goes through `parseUrl` first.
  */
 export const push = (path: RoutePath, query?: QueryInput) => nav.push(path, query)
-/** Pushes a page and does not wait: a path the navigator refuses is logged, not thrown. */
-export const openPage = (path: RoutePath, query?: QueryInput): void =>
-  void nav.push(path, query).catch((err: unknown) => console.warn('[navigator] open', path, err))
+/** The addresses being opened: a second tap on a link while its page is on its way opens nothing more. */
+const opening = new Set<string>()
+/**
+ * Pushes a page and does not wait: a path the navigator refuses is logged, not thrown. Opening an
+ * address again while it is still being opened (a double tap on a card) is one push.
+ */
+export const openPage = (path: RoutePath, query?: QueryInput): void => {
+  const url = buildUrl(path, query)
+  if (opening.has(url)) return
+  opening.add(url)
+  void nav
+    .push(path, query)
+    .catch((err: unknown) => console.warn('[navigator] open', path, err))
+    .finally(() => opening.delete(url))
+}
 export const replace = (path: RoutePath, query?: QueryInput) => nav.replace(path, query)
 export const relaunch = (path: RoutePath, query?: QueryInput) => nav.relaunch(path, query)
 export const switchTab = (path: TabPath) => nav.switchTab(path)

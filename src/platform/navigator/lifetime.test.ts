@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, pageOf, settle, type TestApp } from '@tests/helpers/app'
+import { useDevServer } from '@tests/helpers/server'
 import { events } from '../events'
 import { encodeQuery, onLoad, onShow, openPage, usePage, type PageLifetime } from './index'
 import { pageFile } from './page-file'
@@ -112,6 +113,24 @@ describe('openPage', () => {
     await settle()
     expect(app.nav.top()!.query).toEqual({ did: '3', name: '李 明&远', empty: '' })
     expect(encodeQuery({ a: 1, b: 'x y', c: undefined })).toBe('a=1&b=x%20y')
+  })
+
+  it('opens an address once while it is on its way (a double tap), and again once it has come', async () => {
+    let arrive = () => {}
+    const gate = new Promise<void>((r) => (arrive = r))
+    useDevServer()
+    app = await mountApp({ pages: { '/pages/index': blank }, start: '/pages/index', pageGate: gate })
+    const DETAILS = '/pages/hospital/details'
+    openPage(DETAILS, { hid: 1 })
+    openPage(DETAILS, { hid: 1 })
+    openPage(DETAILS, { hid: 2 })
+    arrive()
+    await settle()
+    const stack = () => app.nav.state.stack.map((p) => `${p.path}?hid=${p.query.hid ?? ''}`)
+    expect(stack()).toEqual(['/pages/index?hid=', `${DETAILS}?hid=1`, `${DETAILS}?hid=2`])
+    openPage(DETAILS, { hid: 1 })
+    await settle()
+    expect(stack()).toHaveLength(4)
   })
 })
 
