@@ -4,7 +4,7 @@ import { APP, shot, signedIn, swipe, topPage, usePhones } from './browser'
 
 const phones = usePhones()
 
-/** The cells whose video is playing, and the cell the list rests on. */
+/** The cells whose video is playing, and the cell the list rests on (a fraction while it moves). */
 function playback(page: Page) {
   return page.evaluate(() => {
     const frame = [...document.querySelectorAll('.page-frame')]
@@ -14,7 +14,10 @@ function playback(page: Page) {
     const playing = [...frame.querySelectorAll<HTMLVideoElement>('[data-cell] video')]
       .filter((v) => !v.paused)
       .map((v) => Number(v.closest<HTMLElement>('[data-cell]')!.dataset.cell))
-    return { playing, at: Math.round(list.scrollTop / list.clientHeight) }
+    // `at` is a cell only once the list rests on it: a finger that lands while it still snaps
+    // takes the snap's motion for its own.
+    const offset = list.scrollTop / list.clientHeight
+    return { playing, at: Math.abs(offset - Math.round(offset)) < 0.01 ? Math.round(offset) : offset }
   })
 }
 const videoOf = (page: Page, cell: number) => topPage(page).locator(`[data-cell="${cell}"] video`)
