@@ -307,6 +307,7 @@ describe('the way back to the patient side', () => {
     const before = calls('/doctor/get_doctor_uni').length
     hubSwitch().click()
     hubSwitch().click()
+    await realWaitWhile(() => stack()[0] !== '/pages/self', settle)
     await realWait(60)
     await settle()
     expect(calls('/doctor/get_doctor_uni').length).toBe(before + 1)
