@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { settle } from './app'
-import { realWait } from './time'
+import { realWaitWhile } from './time'
 
 /*
  * The short-video pages' tests: what their video elements were told, as "cell:step" (the index of
@@ -32,7 +32,7 @@ export function recordPlayback(): string[] {
 /** Lets the navigator settle until the cells of the page on top under `root` hold their players. */
 export async function playersLoaded(root: () => HTMLElement): Promise<void> {
   await settle()
-  for (let i = 0; i < 20 && !root().querySelector('video') && root().querySelector('[data-cell]'); i++)
-    await realWait(5)
+  // The chunk comes in real time, later on a busy machine: wait for it up to a bound, not a count.
+  await realWaitWhile(() => !!root().querySelector('[data-cell]') && !root().querySelector('video'), settle)
   await settle()
 }

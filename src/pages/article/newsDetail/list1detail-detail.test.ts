@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mountApp, settle, type TestApp } from '@tests/helpers/app'
 import { byText, tap, typeInto } from '@tests/helpers/dom'
 import { useDevServer, type TestServer } from '@tests/helpers/server'
-import { realWait } from '@tests/helpers/time'
+import { realWait, realWaitWhile } from '@tests/helpers/time'
 import { doctorTables, type WorkRow } from '../../../../devserver/models/doctor'
 import { workTables } from '../../../../devserver/models/works'
 import { HOSTILE_WORK_TITLE } from '../../../../devserver/seed/doctors'
@@ -240,7 +240,7 @@ describe('video details', () => {
 
   it('pauses the player when the page is hidden', async () => {
     await open(VIDEO, commented(3))
-    for (let i = 0; i < 20 && !$('video'); i++) await realWait(10)
+    await realWaitWhile(() => !$('video'), settle)
     const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause')
     app.nav.appHide()
     expect(pause).toHaveBeenCalled()
