@@ -4,7 +4,8 @@
 // over 34 ms (medians of the runs), against the goal of at most 2 % over 20 ms and none over 34 ms.
 // The stand-in's own rows are repeated up to 1000, each with a text of its own where the route says
 // how (`vary`).
-// `DEVSERVER_PORT=.. E2E_APP_PORT=.. node_modules/.bin/tsx scripts/bench/long-list.ts [--runs N] [--dist DIR] [--route R] [--same-rows]`
+// `DEVSERVER_PORT=.. E2E_APP_PORT=.. node_modules/.bin/tsx scripts/bench/long-list.ts [--runs N] [--dist DIR]… [--route R] [--same-rows]`
+// `--dist` given more than once measures each build in every run, in the order given, before the floor.
 // `--route` names the list: the order list by default, or one of the tabbed lists below (its first tab).
 // `--same-rows` repeats the stand-in's rows as they are (as the figures measured before `vary` did).
 import {
@@ -79,7 +80,7 @@ const ROUTES: Record<string, Source> = {
   },
 }
 
-const { runs, dist, rest } = args()
+const { runs, dists, rest } = args()
 const at = rest.indexOf('--route')
 const route = at >= 0 ? rest[at + 1] : '/pages/user/order/my_order'
 const source = ROUTES[route]
@@ -87,7 +88,7 @@ const vary = rest.includes('--same-rows') ? undefined : source?.vary
 if (!source) throw new Error(`--route: one of ${Object.keys(ROUTES).join(', ')}`)
 const path = source.open.split('?')[0]
 
-const stack = await startStack(dist)
+const stack = await startStack(dists[0])
 const browser = await launch()
 const storageState = await signedInState(browser)
 
@@ -160,14 +161,16 @@ async function floorRun(): Promise<Run> {
   return run
 }
 
-const app: Run[] = []
+/** Per build: its runs, and the longest task of the page while the thousand rows arrive and draw. */
+const builds = dists.map((dist) => ({ dist, app: [] as Run[], arrival: [] as number[] }))
 const floor: Run[] = []
-/** The longest task of the page while the thousand rows arrive and draw. */
-const arrival: number[] = []
 for (let i = 0; i < runs; i++) {
-  const a = await appRun()
-  app.push(a.run)
-  arrival.push(a.arrival)
+  for (const b of builds) {
+    stack.serve(b.dist)
+    const a = await appRun()
+    b.app.push(a.run)
+    b.arrival.push(a.arrival)
+  }
   floor.push(await floorRun())
 }
 
@@ -183,13 +186,15 @@ function line(name: string, all: Run[]) {
   )
 }
 console.log(
-  `${ROWS} rows scrolled in ${app[0].frames} frames, CPU 4×, ${runs} runs taking turns; medians; load average ${loadAverage()}`,
+  `${ROWS} rows scrolled in ${floor[0].frames} frames, CPU 4×, ${runs} runs taking turns; medians; load average ${loadAverage()}`,
 )
-line(path, app)
+const name = (b: (typeof builds)[number]) => (builds.length > 1 ? `${path} (${b.dist})` : path)
+for (const b of builds) line(name(b), b.app)
 line('floor (1000 plain cards)', floor)
-console.log(
-  `${path}: longest task as the rows arrive: median ${median(arrival).toFixed(0)} ms (${arrival.map((a) => a.toFixed(0)).join(', ')})`,
-)
+for (const b of builds)
+  console.log(
+    `${name(b)}: longest task as the rows arrive: median ${median(b.arrival).toFixed(0)} ms (${b.arrival.map((a) => a.toFixed(0)).join(', ')})`,
+  )
 await browser.close()
 stack.stop()
 process.exit(0)
