@@ -373,6 +373,53 @@ describe('ListRows as the page scrolls', () => {
   })
 })
 
+describe('ListRows height during a scroll', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** One animation frame only, with the heights of what it drew told after it, as a scroll's frame goes. */
+  async function oneFrame(list: ReturnType<typeof laidOut>, heightOf: (id: number) => number) {
+    const due = [...frames.values()]
+    frames = new Map()
+    frameTime += 16
+    for (const cb of due) cb(frameTime)
+    for (let i = 0; i < 3; i++) await Promise.resolve()
+    await nextTick()
+    for (const s of Sizes.all) s.deliver(heightOf)
+  }
+
+  it('keeps the list as tall as it was while it scrolls far from its end, and writes it once the scroll stops or nears the end', async () => {
+    // The rows further down are taller than the first ones: every row measured on the way lengthens the list.
+    const heightOf = (id: number) => (id < 15 ? 100 : 200)
+    const rows = ref(rowsOf(1000))
+    const list = laidOut(rows, heightOf, { recycle: true })
+    wrapper = list.wrapper
+    for (let i = 0; i < 4; i++) await list.tick()
+    const height = () => parseFloat(list.box().style.height)
+    const scroll = async (y: number) => {
+      list.box().getBoundingClientRect = () => ({ top: -y }) as DOMRect
+      list.wrapper.find('.scroller').element.dispatchEvent(new Event('scroll'))
+      await oneFrame(list, heightOf)
+    }
+    const resting = height()
+    for (let y = 400; y <= 8000; y += 400) await scroll(y)
+    expect(height()).toBe(resting)
+
+    // The first frame after the scroll stops: the height the measured rows make, the rows below at its end.
+    await list.tick()
+    expect(height()).toBeGreaterThan(resting)
+    expect(list.pads()[1]).toBeGreaterThan(0)
+    expect(list.seams()).toEqual([])
+
+    // Near the end the height follows every frame: the last row ends where the list does.
+    const end = height() - 800
+    for (let y = end - 2400; y <= end; y += 400) await scroll(y)
+    await scroll(height() - 800)
+    await scroll(height() - 800)
+    expect(list.ids()).toContain(999)
+    expect(list.pads()[1]).toBeCloseTo(0, 6)
+  })
+})
+
 describe('ListRows at rest', () => {
   afterEach(() => {
     vi.unstubAllGlobals()
