@@ -1,7 +1,8 @@
 // The long list's goal, beside the floor list: 1000 rows scrolled top to bottom in 600 frames at
 // CPU 4×, runs of the app's list and of the floor page's 1000 plain cards taking turns, so that the
 // machine's load meets both alike. Per list it prints the share of frames over 20 ms and the frames
-// over 34 ms (medians of the runs), against the goal of at most 2 % over 20 ms and none over 34 ms.
+// over 34 ms (medians of the runs), against the goal of at most 2 % over 20 ms and none over 34 ms,
+// and the mean frame interval, which tells a change of cost through the load better than the counts.
 // The stand-in's own rows are repeated up to 1000, each with a text of its own where the route says
 // how (`vary`).
 // `DEVSERVER_PORT=.. E2E_APP_PORT=.. node_modules/.bin/tsx scripts/bench/long-list.ts [--runs N] [--dist DIR]… [--route R] [--same-rows]`
@@ -98,12 +99,15 @@ interface Run {
   over20: number
   over34: number
   worst: number
+  /** The mean frame interval: steadier than the counts over a bound, which the machine's load sways. */
+  mean: number
 }
 const tell = (gaps: number[]): Run => ({
   frames: gaps.length,
   over20: gaps.filter((g) => g > 20).length,
   over34: gaps.filter((g) => g > 34).length,
   worst: Math.max(...gaps),
+  mean: gaps.reduce((a, b) => a + b, 0) / gaps.length,
 })
 const share = (r: Run) => (100 * r.over20) / r.frames
 
@@ -182,7 +186,9 @@ function line(name: string, all: Run[]) {
   console.log(
     `${name.padEnd(28)} ${median(shares).toFixed(1).padStart(5)} % over 20 ms (${shares.map((x) => x.toFixed(1)).join(', ')}); ` +
       `${String(median(over34)).padStart(3)} over 34 ms (${over34.join(', ')}); ` +
-      `worst ${median(all.map((r) => r.worst)).toFixed(0)} ms; goal ${met ? 'met' : 'missed'}`,
+      `worst ${median(all.map((r) => r.worst)).toFixed(0)} ms; ` +
+      `mean frame ${median(all.map((r) => r.mean)).toFixed(1)} ms (${all.map((r) => r.mean.toFixed(1)).join(', ')}); ` +
+      `goal ${met ? 'met' : 'missed'}`,
   )
 }
 console.log(
