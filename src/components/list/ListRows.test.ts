@@ -377,7 +377,7 @@ describe('ListRows height during a scroll', () => {
   afterEach(() => vi.unstubAllGlobals())
 
   /** One animation frame only, with the heights of what it drew told after it, as a scroll's frame goes. */
-  async function oneFrame(list: ReturnType<typeof laidOut>, heightOf: (id: number) => number) {
+  async function oneFrame(heightOf: (id: number) => number) {
     const due = [...frames.values()]
     frames = new Map()
     frameTime += 16
@@ -398,7 +398,7 @@ describe('ListRows height during a scroll', () => {
     const scroll = async (y: number) => {
       list.box().getBoundingClientRect = () => ({ top: -y }) as DOMRect
       list.wrapper.find('.scroller').element.dispatchEvent(new Event('scroll'))
-      await oneFrame(list, heightOf)
+      await oneFrame(heightOf)
     }
     const resting = height()
     for (let y = 400; y <= 8000; y += 400) await scroll(y)
