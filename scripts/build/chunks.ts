@@ -228,3 +228,28 @@ export function preloadRoutePages(windowOf?: (route: string) => object | undefin
     },
   }
 }
+
+/** Where the build writes the modules of every chunk, for `npm run size -- --why ROUTE`. */
+export const MODULES_FILE = '.vite/modules.json'
+
+/**
+ * Writes, beside the manifest, every built chunk's modules with the bytes each renders to, largest
+ * first (paths from the project's folder), so that a route's files can be explained from facts.
+ */
+export function chunkModules(root: string): Plugin {
+  return {
+    name: 'chunk-modules',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      if (!options.dir) return
+      const out: Record<string, [string, number][]> = {}
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue
+        out[file.fileName] = Object.entries(file.modules)
+          .map(([id, m]): [string, number] => [id.replace(root, '').replace(/^\0/, ''), m.renderedLength])
+          .sort((a, b) => b[1] - a[1])
+      }
+      writeFileSync(join(options.dir, MODULES_FILE), JSON.stringify(out))
+    },
+  }
+}

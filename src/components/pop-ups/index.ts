@@ -1,0 +1,12 @@
+// The kit's pop-ups a page opens on a tap, as loaders for `useFirstUse`: their code and styles come
+// with the first use (or once the page rests), not with the page.
+
+/** The kit's calendar (`v-model:show`, `min-date`, `max-date`, `@confirm` …). */
+export const loadCalendar = () =>
+  Promise.all([import('vant/es/calendar'), import('vant/es/calendar/style')]).then(([kit]) => kit.Calendar)
+
+/** A bottom popup holding the kit's picker: `PickerPopup.vue`. */
+export const loadPickerPopup = () => import('./PickerPopup.vue')
+
+/** A bottom popup holding the kit's date picker: `DatePickerPopup.vue`. */
+export const loadDatePickerPopup = () => import('./DatePickerPopup.vue')
