@@ -10,3 +10,9 @@ export const loadPickerPopup = () => import('./PickerPopup.vue')
 
 /** A bottom popup holding the kit's date picker: `DatePickerPopup.vue`. */
 export const loadDatePickerPopup = () => import('./DatePickerPopup.vue')
+
+/** The booking pages' notice: `NoticeSheet.vue`. */
+export const loadNoticeSheet = () => import('@/components/doctor/NoticeSheet.vue')
+
+/** The booking pages' calendar of visit days: `ScheduleCalendar.vue`. */
+export const loadScheduleCalendar = () => import('@/components/schedule/ScheduleCalendar.vue')
