@@ -1,6 +1,10 @@
 // The kit's pop-ups a page opens on a tap, as loaders for `useFirstUse`: their code and styles come
 // with the first use (or once the page rests), not with the page.
 
+/** The kit's popup, for a pop-up the page fills itself (`position`, `round` … as on `van-popup`). */
+export const loadPopup = () =>
+  Promise.all([import('vant/es/popup'), import('vant/es/popup/style')]).then(([kit]) => kit.Popup)
+
 /** The kit's calendar (`v-model:show`, `min-date`, `max-date`, `@confirm` …). */
 export const loadCalendar = () =>
   Promise.all([import('vant/es/calendar'), import('vant/es/calendar/style')]).then(([kit]) => kit.Calendar)
