@@ -25,6 +25,14 @@ export interface FirstUse<C = Component> {
 /** Loads a pop-up's component: its module (`() => import('./Sheet.vue')`) or the component itself. */
 export type PopUpLoader<C = Component> = () => Promise<C | { default: C }>
 
+export interface FirstUseOptions {
+  /**
+   * Mounted (closed) as soon as its code is in, once the page rests, rather than on the first tap:
+   * for a pop-up that lays out much, whose first open should only slide it in.
+   */
+  standing?: boolean
+}
+
 /** What each loader gave, or is giving: a loader is written once, where its module is, not per page. */
 const loads = new WeakMap<PopUpLoader<unknown>, Promise<unknown>>()
 const loaded = new WeakMap<PopUpLoader<unknown>, unknown>()
@@ -81,11 +89,16 @@ function load<C>(loader: PopUpLoader<C>): Promise<C> {
  *
  * It is loaded once the page has shown and the browser is idle, so that a tap on a page that has
  * rested opens it at once; a tap before that shows it as soon as it arrives (a failed load closes
- * the page's flag again, so that the next tap tries once more).
+ * the page's flag again, so that the next tap tries once more). Pass the same loader every time (a
+ * module's constant): a page opened later then has the pop-up at once.
  */
 export function useFirstUse(shown: Ref<boolean>): FirstUse<never>
-export function useFirstUse<C>(shown: Ref<boolean>, loader: PopUpLoader<C>): FirstUse<C>
-export function useFirstUse<C>(shown: Ref<boolean>, loader?: PopUpLoader<C>): FirstUse<C> {
+export function useFirstUse<C>(shown: Ref<boolean>, loader: PopUpLoader<C>, options?: FirstUseOptions): FirstUse<C>
+export function useFirstUse<C>(
+  shown: Ref<boolean>,
+  loader?: PopUpLoader<C>,
+  options: FirstUseOptions = {},
+): FirstUse<C> {
   const component = shallowRef<C | undefined>(loader && (loaded.get(loader) as C | undefined))
   const ready = !loader || component.value !== undefined
   const used = ref(shown.value && ready)
@@ -135,7 +148,17 @@ export function useFirstUse<C>(shown: Ref<boolean>, loader?: PopUpLoader<C>): Fi
     page.hooks.show.push(() => {
       if (prefetched) return
       prefetched = true
-      whenIdle(() => void fetch()?.catch(() => {}), 3000)
+      whenIdle(
+        () =>
+          void fetch()?.then(
+            () => {
+              // Mounted closed; a tap meanwhile has its own way there.
+              if (options.standing && !used.value && !asked) used.value = true
+            },
+            () => {},
+          ),
+        3000,
+      )
     })
   }
 

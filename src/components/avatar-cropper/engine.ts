@@ -45,7 +45,7 @@ export async function createCropEngine(
   stretch: Stretch,
 ): Promise<CropEngine> {
   // The cropper's code and styles come with the first picture, not with the page.
-  const [{ default: Cropper }] = await Promise.all([import('cropperjs'), import('cropperjs/dist/cropper.css')])
+  const { default: Cropper } = await import('./cropper')
   return new Promise<CropEngine>((resolve, reject) => {
     let rotation = 0
     const fit = (cropper: Cropper) => {

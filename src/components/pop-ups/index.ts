@@ -2,12 +2,10 @@
 // with the first use (or once the page rests), not with the page.
 
 /** The kit's popup, for a pop-up the page fills itself (`position`, `round` … as on `van-popup`). */
-export const loadPopup = () =>
-  Promise.all([import('vant/es/popup'), import('vant/es/popup/style')]).then(([kit]) => kit.Popup)
+export const loadPopup = () => import('./kit-popup')
 
 /** The kit's calendar (`v-model:show`, `min-date`, `max-date`, `@confirm` …). */
-export const loadCalendar = () =>
-  Promise.all([import('vant/es/calendar'), import('vant/es/calendar/style')]).then(([kit]) => kit.Calendar)
+export const loadCalendar = () => import('./kit-calendar')
 
 /** A bottom popup holding the kit's picker: `PickerPopup.vue`. */
 export const loadPickerPopup = () => import('./PickerPopup.vue')
@@ -20,3 +18,9 @@ export const loadNoticeSheet = () => import('@/components/doctor/NoticeSheet.vue
 
 /** The booking pages' calendar of visit days: `ScheduleCalendar.vue`. */
 export const loadScheduleCalendar = () => import('@/components/schedule/ScheduleCalendar.vue')
+
+/** The province / city / district picker of the address and visit-place forms: `RegionPicker.vue`. */
+export const loadRegionPicker = () => import('@/components/region-picker/RegionPicker.vue')
+
+/** A prescription order's courier trace: `CourierPopup.vue`. */
+export const loadCourierPopup = () => import('@/components/rp/CourierPopup.vue')

@@ -1,13 +1,10 @@
 import { defineService } from '../service'
 
 /** The kit's picture viewer, with its styles: loaded for the first preview, not with the page. */
-let viewer: Promise<typeof import('vant/es/image-preview')> | undefined
+let viewer: Promise<typeof import('./viewer')> | undefined
 const loadViewer = () =>
-  (viewer ??= Promise.all([
-    import('vant/es/image-preview'),
-    import('vant/es/image-preview/style'),
-  ]).then(
-    ([module]) => module,
+  (viewer ??= import('./viewer').then(
+    (module) => module,
     (err: unknown) => {
       // A failed load is asked again by the next preview.
       viewer = undefined
@@ -185,8 +182,9 @@ export function createBrowserMedia(): MediaService {
       const start = typeof current === 'number' ? current : Math.max(0, list.indexOf(current ?? ''))
       // An opaque ground: the page's title bar must not show through above the counter.
       loadViewer().then(
-        ({ showImagePreview }) =>
-          showImagePreview({
+        // Named through the module: a bare `showImagePreview` would have the kit's import added here.
+        (viewer) =>
+          viewer.showImagePreview({
             images,
             startPosition: start,
             closeable: true,
