@@ -52,19 +52,21 @@ function load<C>(loader: PopUpLoader<C>): Promise<C> {
   let pending = loads.get(loader) as Promise<C> | undefined
   if (!pending) {
     loading++
-    pending = loader().finally(() => loading--).then(
-      (module) => {
-        const component = markRaw(
-          (module && typeof module === 'object' && 'default' in module ? module.default : module) as object,
-        ) as C
-        loaded.set(loader, component)
-        return component
-      },
-      (err: unknown) => {
-        loads.delete(loader)
-        throw err
-      },
-    )
+    pending = loader()
+      .finally(() => loading--)
+      .then(
+        (module) => {
+          const component = markRaw(
+            (module && typeof module === 'object' && 'default' in module ? module.default : module) as object,
+          ) as C
+          loaded.set(loader, component)
+          return component
+        },
+        (err: unknown) => {
+          loads.delete(loader)
+          throw err
+        },
+      )
     loads.set(loader, pending)
   }
   return pending
@@ -93,7 +95,11 @@ function load<C>(loader: PopUpLoader<C>): Promise<C> {
  * module's constant): a page opened later then has the pop-up at once.
  */
 export function useFirstUse(shown: Ref<boolean>): FirstUse<never>
-export function useFirstUse<C>(shown: Ref<boolean>, loader: PopUpLoader<C>, options?: FirstUseOptions): FirstUse<C>
+export function useFirstUse<C>(
+  shown: Ref<boolean>,
+  loader: PopUpLoader<C>,
+  options?: FirstUseOptions,
+): FirstUse<C>
 export function useFirstUse<C>(
   shown: Ref<boolean>,
   loader?: PopUpLoader<C>,
