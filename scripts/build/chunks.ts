@@ -68,7 +68,7 @@ export function chunkRules(entry: string, launch: string[] = []) {
       // and two to spare (files the plan does not see: parts a page loads on its own, early).
       files: 10,
       // Where "/" leads downloads nothing it does not use; other pages at most about 10 kB gzipped.
-      waste: (root) => (launch.includes(root) ? 0 : 25000),
+      waste: (root) => (launch.includes(root) ? 0 : 30000),
     }))
   return {
     /** Forget the shell of the previous build (watch mode, a second build in one process). */

@@ -24,3 +24,9 @@ export const loadRegionPicker = () => import('@/components/region-picker/RegionP
 
 /** A prescription order's courier trace: `CourierPopup.vue`. */
 export const loadCourierPopup = () => import('@/components/rp/CourierPopup.vue')
+
+/** The reason asked for a refund: `RefundReasonPopup.vue`. */
+export const loadRefundReasonPopup = () => import('@/components/order/RefundReasonPopup.vue')
+
+/** The condition a patient describes for a booking: `ConditionSheet.vue`. */
+export const loadConditionSheet = () => import('@/components/order/ConditionSheet.vue')
