@@ -13,12 +13,11 @@ const LIMIT = 150 * 1024
 /** What every route should stay under; the routes over it are named, without failing. */
 const GOAL = 100 * 1024
 /**
- * Files before a first screen: each one more is a request a phone on a slow network waits for. The
- * goal is named route by route; past the budget the build fails (the pages before the merge of
- * small shared chunks asked for up to 42).
+ * Files before a first screen: each one more is a request a phone on a slow network waits for. Past
+ * it the build fails (the pages before the merge of small shared chunks asked for up to 42).
  */
 const FILES_GOAL = 20
-const FILES = 26
+const FILES = FILES_GOAL
 const dist = 'dist'
 if (!existsSync(join(dist, '.vite/manifest.json'))) {
   console.error('no dist/: run `npm run build` first')

@@ -67,7 +67,9 @@ export function chunkRules(entry: string, launch: string[] = []) {
       // The 20 files of a first screen, less the shell's six, the page's own, the bundler's helpers
       // and two to spare (files the plan does not see: parts a page loads on its own, early).
       files: 10,
-      // Where "/" leads downloads nothing it does not use; other pages at most about 10 kB gzipped.
+      // Where "/" leads downloads nothing it does not use; other pages at most about 8 kB gzipped: a
+      // larger budget saves files but brings every page more it does not use, a smaller one asks for
+      // more files than a first screen should.
       waste: (root) => (launch.includes(root) ? 0 : 30000),
     }))
   return {
