@@ -70,7 +70,9 @@ export function chunkRules(entry: string, launch: string[] = []) {
       // Where "/" leads downloads nothing it does not use; other pages at most about 8 kB gzipped: a
       // larger budget saves files but brings every page more it does not use, a smaller one asks for
       // more files than a first screen should.
-      waste: (root) => (launch.includes(root) ? 0 : 30000),
+      waste: (root) => (launch.includes(root) ? 0 : 25000),
+      // Parts that are no page come after a first screen: pop-ups, the editor, the player.
+      late: (root) => !pageRoute(root),
     }))
   return {
     /** Forget the shell of the previous build (watch mode, a second build in one process). */
