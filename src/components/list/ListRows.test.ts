@@ -9,8 +9,9 @@ interface Row {
 const rowsOf = (n: number, from = 0): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 /**
  * The browser's animation frames, run by hand. `frame()` runs frames until none is asked for (as
- * the test's pause between steps lets them run): each runs the callbacks asked for before it (those
- * they ask for wait for the next), then lets the promises they started settle.
+ * the test's pause between steps lets them run), or `frame(1)` only the next one: each runs the
+ * callbacks asked for before it (those they ask for wait for the next), then lets the promises they
+ * started settle.
  */
 let frames = new Map<number, FrameRequestCallback>()
 let frameIds = 0
@@ -20,8 +21,8 @@ beforeEach(() => {
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => (frames.set(++frameIds, cb), frameIds))
   vi.stubGlobal('cancelAnimationFrame', (id: number) => void frames.delete(id))
 })
-async function frame() {
-  for (let k = 0; k < 20 && frames.size; k++) {
+async function frame(most = 20) {
+  for (let k = 0; k < most && frames.size; k++) {
     const due = [...frames.values()]
     frames = new Map()
     frameTime += 16
@@ -378,12 +379,7 @@ describe('ListRows height during a scroll', () => {
 
   /** One animation frame only, with the heights of what it drew told after it, as a scroll's frame goes. */
   async function oneFrame(heightOf: (id: number) => number) {
-    const due = [...frames.values()]
-    frames = new Map()
-    frameTime += 16
-    for (const cb of due) cb(frameTime)
-    for (let i = 0; i < 3; i++) await Promise.resolve()
-    await nextTick()
+    await frame(1)
     for (const s of Sizes.all) s.deliver(heightOf)
   }
 
