@@ -13,7 +13,8 @@ function mountCarousel(n: number, autoplay = 5000) {
         Carousel,
         { count: count.value, autoplay, onChange: (i: number, auto: boolean) => changes.push([i, auto]) },
         {
-          default: () => Array.from({ length: count.value }, (_, i) => h('div', { class: 'item' }, String(i))),
+          default: () =>
+            Array.from({ length: count.value }, (_, i) => h('div', { class: 'item' }, String(i))),
           indicator: ({ active, total }: { active: number; total: number }) =>
             h('i', { class: 'dots' }, `${active}/${total}`),
         },
