@@ -1,13 +1,13 @@
 import { afterEach, beforeEach } from 'vitest'
 import { events } from '@/platform/events'
-import { resetAppStores } from '@/store'
+import { resetAppPinia } from '@/store'
 import { resetLaunch } from '@/startup/launchPromise'
 import { resetLaunchChecks } from '@/startup/launchHook'
 import { installFakes } from './fakes'
 
 beforeEach(() => {
   events.clear()
-  resetAppStores()
+  resetAppPinia()
   resetLaunch()
   resetLaunchChecks()
   installFakes()

@@ -1,7 +1,7 @@
 import type { App } from 'vue'
 import { http } from '@/api/client'
 import RequestLoading from '@/components/loading/index.vue'
-import { appStore, hideLoading, showLoading } from '@/store'
+import { appPinia, appStore, hideLoading, showLoading } from '@/store'
 import * as config from '@/utils/config'
 import { filters } from '@/utils/filters'
 import { isResolve, onLaunched } from '@/startup/launchPromise'
@@ -16,6 +16,7 @@ export function installGlobals(app: App): App {
   const g = app.config.globalProperties as unknown as Record<string, unknown>
   g.$onLaunched = onLaunched
   g.$isResolve = isResolve
+  app.use(appPinia())
   g.$store = appStore()
   // eslint-disable-next-line vue/component-definition-name-casing -- the overlay's registered name
   app.component('request-loading', RequestLoading)

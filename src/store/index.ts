@@ -1,57 +1,55 @@
-import { ref } from 'vue'
-import { createStoreSet, defineStore, setActiveStoreSet, type StoreSet } from './define'
+import { createPinia, defineStore, setActivePinia, type Pinia } from 'pinia'
 
 /** The global store: the launch flag and the loading flag behind the `request-loading` overlay. */
-export const useAppStore = defineStore('app', () => {
-  /** While true the launch checks may show the iOS notification prompt. */
-  const flag = ref(true)
-  const loading = ref(false)
-  /** Server calls running with the overlay. */
-  const overlayCalls = ref(0)
-  return {
-    flag,
-    loading,
-    overlayCalls,
+export const useAppStore = defineStore('app', {
+  state: () => ({
+    /** While true the launch checks may show the iOS notification prompt. */
+    flag: true,
+    loading: false,
+    /** Server calls running with the overlay. */
+    overlayCalls: 0,
+  }),
+  actions: {
     request_show_loading() {
-      loading.value = true
+      this.loading = true
     },
     request_hide_loading() {
-      loading.value = false
+      this.loading = false
     },
     /** A call with the overlay starts: the overlay shows. */
     overlay_call_started() {
-      overlayCalls.value++
-      loading.value = true
+      this.overlayCalls++
+      this.loading = true
     },
     /** A call with the overlay has its outcome: the overlay goes once no other such call runs. */
     overlay_call_ended() {
-      overlayCalls.value = Math.max(0, overlayCalls.value - 1)
-      if (overlayCalls.value === 0) loading.value = false
+      this.overlayCalls = Math.max(0, this.overlayCalls - 1)
+      if (this.overlayCalls === 0) this.loading = false
     },
     /** The iOS notification prompt could not be shown: do not try it again this run. */
     request_state_flag() {
-      flag.value = false
+      this.flag = false
     },
-  }
+  },
 })
 
-let stores: StoreSet = createStoreSet()
-setActiveStoreSet(stores)
+let pinia: Pinia = createPinia()
+setActivePinia(pinia)
 
-export function appStores(): StoreSet {
-  return stores
+export function appPinia(): Pinia {
+  return pinia
 }
 
-/** Fresh stores, for tests and a full restart. */
-export function resetAppStores(): StoreSet {
-  stores = createStoreSet()
-  setActiveStoreSet(stores)
-  return stores
+/** A fresh store, for tests and a full restart. */
+export function resetAppPinia(): Pinia {
+  pinia = createPinia()
+  setActivePinia(pinia)
+  return pinia
 }
 
 /** The store outside components (the HTTP client, the launch checks). */
 export function appStore() {
-  return useAppStore(stores)
+  return useAppStore(pinia)
 }
 
 export function showLoading(): void {

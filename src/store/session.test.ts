@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { effectScope, watchEffect } from 'vue'
-import { resetAppStores } from './index'
+import { resetAppPinia } from './index'
 import { createBrowserStorage, storageSlot } from '@/platform/storage'
 import { installFakeStorage } from '@/platform/storage/fake'
 import { installFakeIdentity } from '@/platform/identity/fake'
@@ -168,7 +168,7 @@ describe('the session store', () => {
   it('only the store of the current app follows storage', () => {
     installFakeStorage({ user_token: 'a' })
     const old = sessionStore()
-    resetAppStores()
+    resetAppPinia()
     const current = sessionStore()
     const storage = installFakeStorage({ user_token: 'b' })
     storage.set('user_token', 'c')

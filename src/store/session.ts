@@ -15,13 +15,13 @@
  * | `uniToken`, `uniTokenExpired` | the credential as the server gave it; empty texts once cleared |
  * | `redirect_uri` | a page path with its query |
  */
+import { defineStore } from 'pinia'
 import { computed, onScopeDispose, readonly, ref, shallowRef, toRaw } from 'vue'
 import { identity } from '@/platform/identity'
 import { readStorage, storage, watchStorage } from '@/platform/storage'
 import type { ImCredential } from '@/types/login'
 import type { LoginResult, UserInfo } from '@/types/user'
-import { defineStore } from './define'
-import { appStores } from './index'
+import { appPinia } from './index'
 
 const TOKEN = 'user_token'
 const USER = 'userinfo'
@@ -61,7 +61,7 @@ function storedUser(): UserInfo | undefined {
   return info && typeof info === 'object' ? (info as UserInfo) : undefined
 }
 
-/** Only the session store of the app's current stores follows storage; a store left behind stops. */
+/** Only the store of the app's current Pinia follows storage; a store left behind stops. */
 let stopFollowing: (() => void) | undefined
 
 export const useSessionStore = defineStore('session', () => {
@@ -206,5 +206,5 @@ export const useSessionStore = defineStore('session', () => {
 
 /** The session store outside components (the clients, the flows). */
 export function sessionStore() {
-  return useSessionStore(appStores())
+  return useSessionStore(appPinia())
 }
