@@ -85,7 +85,7 @@ describe('home tab', () => {
   it('opens a banner path of the route table and ignores one outside the app', async () => {
     ;({ app, server } = await startHome('/pages/index'))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const items = q.$$('.banner .banner-item')
+    const items = q.$$('.banner .van-swipe-item')
     await q.tap(items[3])
     await q.tap(items[2])
     expect(q.stack()).toEqual(['/pages/index'])
@@ -104,7 +104,7 @@ describe('home tab', () => {
     const srcs = q.$$('.banner-img').map((i) => i.getAttribute('src'))
     expect(srcs).toHaveLength(3)
     expect(new Set(srcs).size).toBe(1)
-    await q.tap(q.$$('.banner .banner-item')[0])
+    await q.tap(q.$$('.banner .van-swipe-item')[0])
     expect(q.stack()).toEqual(['/pages/index'])
   })
 

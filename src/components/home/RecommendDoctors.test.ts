@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import Carousel from './Carousel.vue'
+import { Swipe } from 'vant'
 import RecommendDoctors from './RecommendDoctors.vue'
 import { inPages, nextDoctorPage } from './home'
 
@@ -18,9 +18,11 @@ describe('recommended doctors carousel', () => {
 
   it('reports only its own turns, so "换一批" goes on from the page last reached by itself', async () => {
     wrapper = mount(RecommendDoctors, { props: { pages: inPages(doctors, 3), index: 0, loading: false } })
-    const carousel = wrapper.findComponent(Carousel)
-    carousel.vm.$emit('change', 1, true)
-    carousel.vm.$emit('change', 2, false)
+    const swipe = wrapper.findComponent(Swipe)
+    swipe.vm.$emit('change', 1)
+    swipe.vm.$emit('dragStart')
+    swipe.vm.$emit('change', 2)
+    swipe.vm.$emit('dragEnd')
     const turns = wrapper.emitted('auto-turn')!.map(([i]) => i as number)
     expect(turns).toEqual([1])
     // The page's "换一批" from the page last reached by itself: the next one, then back to the first.
