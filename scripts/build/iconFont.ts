@@ -4,8 +4,9 @@
 // the other glyphs (a name that comes at run time): a browser downloads a font file only when a
 // character of its range is drawn, and never before the first paint. The rules that name a glyph
 // (`.van-icon-star:before`) stay in the shell's CSS only for the glyphs the code names: those of the
-// other glyphs fill `src/styles/icon-glyphs-later.css`, which the app loads once its first screen
-// has shown.
+// other glyphs fill `src/styles/kit-later.css`, which the app loads once its first screen has shown,
+// with the kit's base rules no first screen draws (the pop-ups' enter and leave animations, the
+// dark theme's variables).
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative, resolve } from 'node:path'
@@ -32,8 +33,7 @@ export function namesUsed(sources: Iterable<string>, table: Map<string, number>)
     for (const m of text.matchAll(/["'`]([a-z0-9-]+)["'`]/g)) if (table.has(m[1])) used.add(m[1])
     for (const m of text.matchAll(/`([a-z0-9]+(?:-[a-z0-9]+)*-)\$\{/g)) families.add(m[1])
   }
-  for (const name of table.keys())
-    if ([...families].some((family) => name.startsWith(family))) used.add(name)
+  for (const name of table.keys()) if ([...families].some((family) => name.startsWith(family))) used.add(name)
   return used
 }
 
@@ -47,6 +47,25 @@ export function partGlyphRules(css: string, named: Set<string>): { kept: string;
     later.push(rule)
     return ''
   })
+  return { kept, later: later.join('\n') }
+}
+
+/** The kit's base rules no first screen draws: the pop-ups' slide and fade animations, the dark theme. */
+const LATER_BASE = [
+  /@keyframes van-(?:slide|fade)[a-z-]*\{(?:[^{}]*\{[^}]*\})*[^}]*\}/g,
+  /\.van-(?:slide|fade)-[a-z-]*-active\{[^}]*\}/g,
+  /\.van-theme-dark\{[^}]*\}/g,
+]
+
+/** The kit's base style parted in two: what a first screen may draw, and the rules that can come later. */
+export function partBaseRules(css: string): { kept: string; later: string } {
+  const later: string[] = []
+  let kept = css
+  for (const rule of LATER_BASE)
+    kept = kept.replace(rule, (text) => {
+      later.push(text)
+      return ''
+    })
   return { kept, later: later.join('\n') }
 }
 
@@ -94,7 +113,8 @@ const read = (f: string) => readFileSync(f, 'utf8')
 
 export function iconFontSubset(options: { src: string; shell: string[] }): Plugin {
   const iconCss = require.resolve('vant/es/icon/index.css')
-  const laterCss = join(options.src, 'styles/icon-glyphs-later.css')
+  const baseCss = require.resolve('vant/es/style/base.css')
+  const laterCss = join(options.src, 'styles/kit-later.css')
   const cache = resolve('node_modules/.cache/icon-font')
   let face = ''
   /** The glyphs whose rules stay in the icon style; none parted when empty. */
@@ -160,9 +180,11 @@ export function iconFontSubset(options: { src: string; shell: string[] }): Plugi
       }
     },
     load(id) {
-      if (id.split('?')[0] === laterCss) return later
+      if (id.split('?')[0] === laterCss)
+        return `${partBaseRules(readFileSync(baseCss, 'utf8')).later}\n${later}`
     },
     transform(code, id) {
+      if (id.split('?')[0] === baseCss) return partBaseRules(code).kept
       if (!face || id.split('?')[0] !== iconCss) return
       const withFace = code.replace(/@font-face\{[^}]*font-family:vant-icon[^}]*\}/, face)
       return named.size ? partGlyphRules(withFace, named).kept : withFace

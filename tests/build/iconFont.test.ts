@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { glyphTable, namesUsed, partGlyphRules } from '../../scripts/build/iconFont'
+import { glyphTable, namesUsed, partBaseRules, partGlyphRules } from '../../scripts/build/iconFont'
 
 const css =
   '.van-icon{font:14px/1 vant-icon}' +
@@ -30,6 +30,26 @@ describe('the icon glyphs the code names', () => {
       'arrow-down',
       'star-o',
       'cross',
+    ])
+  })
+
+  it("leaves the pop-ups' animations and the dark theme of the kit's base style for later, the spinner's turn not", () => {
+    const base =
+      ':root{--van-black:#000}.van-theme-dark{--van-text-color:#f5f5f5}' +
+      '@keyframes van-slide-up-enter{0%{transform:translate3d(0,100%,0)}}' +
+      '@keyframes van-fade-in{0%{opacity:0}to{opacity:1}}' +
+      '@keyframes van-rotate{0%{transform:rotate(0)}to{transform:rotate(360deg)}}' +
+      '.van-fade-enter-active{animation:.3s van-fade-in both}.van-hairline{position:relative}'
+    const { kept, later } = partBaseRules(base)
+    expect(kept).toBe(
+      ':root{--van-black:#000}@keyframes van-rotate{0%{transform:rotate(0)}to{transform:rotate(360deg)}}' +
+        '.van-hairline{position:relative}',
+    )
+    expect(later.split('\n').map((rule) => /^[^{]+/.exec(rule)![0])).toEqual([
+      '@keyframes van-slide-up-enter',
+      '@keyframes van-fade-in',
+      '.van-fade-enter-active',
+      '.van-theme-dark',
     ])
   })
 })
