@@ -306,5 +306,6 @@ export const cssVar = (name: PaletteName) => `var(${variableOf(name)})`
 
 /** Puts every colour of the palette on the page root as its CSS variable; Vant's own stay at their defaults. */
 export function applyTheme(root: HTMLElement = document.documentElement): void {
-  for (const name of Object.keys(palette) as PaletteName[]) root.style.setProperty(variableOf(name), palette[name])
+  for (const name of Object.keys(palette) as PaletteName[])
+    root.style.setProperty(variableOf(name), palette[name])
 }
