@@ -1,8 +1,12 @@
 // The kit's icon font, out of the render-blocking CSS: the kit inlines all 259 glyphs as base64 in
 // its icon style (and names a font host on the internet as a fallback). The build instead gives the
 // glyphs the code names, a small font file of its own, and keeps the whole font as a second file for
-// the other glyphs (a name the code composes at run time): a browser downloads a font file only when
-// a character of its range is drawn, and never before the first paint.
+// the other glyphs (a name that comes at run time): a browser downloads a font file only when a
+// character of its range is drawn, and never before the first paint. The rules that name a glyph
+// (`.van-icon-star:before`) stay in the shell's CSS only for the glyphs the code names: those of the
+// other glyphs fill `src/styles/kit-later.css`, which the app loads once its first screen has shown,
+// with the kit's base rules no first screen draws (the pop-ups' enter and leave animations, the
+// dark theme's variables).
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative, resolve } from 'node:path'
@@ -18,12 +22,51 @@ export function glyphTable(css: string): Map<string, number> {
   return table
 }
 
-/** The glyph names that stand as a string of their own (quoted) anywhere in the given sources. */
+/**
+ * The glyph names that stand as a string of their own (quoted) anywhere in the given sources, and
+ * every name of a family the sources compose (`` `arrow-${direction}` `` names all the `arrow-…`).
+ */
 export function namesUsed(sources: Iterable<string>, table: Map<string, number>): Set<string> {
   const used = new Set<string>()
-  for (const text of sources)
+  const families = new Set<string>()
+  for (const text of sources) {
     for (const m of text.matchAll(/["'`]([a-z0-9-]+)["'`]/g)) if (table.has(m[1])) used.add(m[1])
+    for (const m of text.matchAll(/`([a-z0-9]+(?:-[a-z0-9]+)*-)\$\{/g)) families.add(m[1])
+  }
+  for (const name of table.keys()) if ([...families].some((family) => name.startsWith(family))) used.add(name)
   return used
+}
+
+const GLYPH_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"\\[0-9a-f]+"\}/g
+
+/** The icon style parted in two: with the rules of the named glyphs only, and the other rules alone. */
+export function partGlyphRules(css: string, named: Set<string>): { kept: string; later: string } {
+  const later: string[] = []
+  const kept = css.replace(GLYPH_RULE, (rule, name: string) => {
+    if (named.has(name)) return rule
+    later.push(rule)
+    return ''
+  })
+  return { kept, later: later.join('\n') }
+}
+
+/** The kit's base rules no first screen draws: the pop-ups' slide and fade animations, the dark theme. */
+const LATER_BASE = [
+  /@keyframes van-(?:slide|fade)[a-z-]*\{(?:[^{}]*\{[^}]*\})*[^}]*\}/g,
+  /\.van-(?:slide|fade)-[a-z-]*-active\{[^}]*\}/g,
+  /\.van-theme-dark\{[^}]*\}/g,
+]
+
+/** The kit's base style parted in two: what a first screen may draw, and the rules that can come later. */
+export function partBaseRules(css: string): { kept: string; later: string } {
+  const later: string[] = []
+  let kept = css
+  for (const rule of LATER_BASE)
+    kept = kept.replace(rule, (text) => {
+      later.push(text)
+      return ''
+    })
+  return { kept, later: later.join('\n') }
 }
 
 const hex = (n: number) => n.toString(16).toUpperCase()
@@ -70,13 +113,20 @@ const read = (f: string) => readFileSync(f, 'utf8')
 
 export function iconFontSubset(options: { src: string; shell: string[] }): Plugin {
   const iconCss = require.resolve('vant/es/icon/index.css')
+  const baseCss = require.resolve('vant/es/style/base.css')
+  const laterCss = join(options.src, 'styles/kit-later.css')
   const cache = resolve('node_modules/.cache/icon-font')
   let face = ''
+  /** The glyphs whose rules stay in the icon style; none parted when empty. */
+  let named = new Set<string>()
+  let later = ''
   return {
     name: 'icon-font-subset',
     apply: 'build',
     enforce: 'pre',
     async buildStart() {
+      named = new Set()
+      later = ''
       const css = readFileSync(iconCss, 'utf8')
       const data = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(css)
       if (!data) {
@@ -86,13 +136,15 @@ export function iconFontSubset(options: { src: string; shell: string[] }): Plugi
       const full = Buffer.from(data[1], 'base64')
       const table = glyphTable(css)
       const kit = dirname(dirname(iconCss))
-      const sources = () => [...files(options.src, /\.(vue|ts)$/), ...files(kit, /\.mjs$/)].map(read)
+      const sources = [...files(options.src, /\.(vue|ts)$/), ...files(kit, /\.mjs$/)].map(read)
       // The glyphs of the bars every first screen draws (tab bar, title bar) in the smallest file, the
       // other glyphs the code names in a second, the rest in the whole font.
-      const shell = [...namesUsed(options.shell.map(read), table)].map((n) => table.get(n)!)
-      const named = [...namesUsed(sources(), table)]
-        .map((n) => table.get(n)!)
-        .filter((p) => !shell.includes(p))
+      const shellNames = namesUsed(options.shell.map(read), table)
+      const codeNames = namesUsed(sources, table)
+      const shell = [...shellNames].map((n) => table.get(n)!)
+      const used = [...codeNames].map((n) => table.get(n)!).filter((p) => !shell.includes(p))
+      named = new Set([...shellNames, ...codeNames])
+      later = partGlyphRules(css, named).later
       mkdirSync(cache, { recursive: true })
       const url = (p: string) => relative(dirname(iconCss), p)
       const rule = (src: string, range?: string) =>
@@ -117,9 +169,9 @@ export function iconFontSubset(options: { src: string; shell: string[] }): Plugi
         return
       }
       // Of faces whose ranges meet, the last one written is tried first.
-      face = rule(all, unicodeRange(otherPoints([...shell, ...named])))
+      face = rule(all, unicodeRange(otherPoints([...shell, ...used])))
       for (const [name, points] of [
-        ['vant-icon-used.woff2', named],
+        ['vant-icon-used.woff2', used],
         ['vant-icon-shell.woff2', shell],
       ] as const) {
         if (!points.length) continue
@@ -127,9 +179,15 @@ export function iconFontSubset(options: { src: string; shell: string[] }): Plugi
         face += rule(write(name, body), unicodeRange(points))
       }
     },
+    load(id) {
+      if (id.split('?')[0] === laterCss)
+        return `${partBaseRules(readFileSync(baseCss, 'utf8')).later}\n${later}`
+    },
     transform(code, id) {
+      if (id.split('?')[0] === baseCss) return partBaseRules(code).kept
       if (!face || id.split('?')[0] !== iconCss) return
-      return code.replace(/@font-face\{[^}]*font-family:vant-icon[^}]*\}/, face)
+      const withFace = code.replace(/@font-face\{[^}]*font-family:vant-icon[^}]*\}/, face)
+      return named.size ? partGlyphRules(withFace, named).kept : withFace
     },
   }
 }

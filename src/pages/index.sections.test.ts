@@ -9,6 +9,8 @@ import '@/pages/index.vue'
 import '@/components/home/RecommendDoctors.vue'
 import '@/components/home/ExpertArticles.vue'
 import '@/components/tabs-swiper/TabsSwiper.vue'
+// The kit's swipe comes after the first frame, from a file of its own.
+import '@/components/swipe/KitSwipe.vue'
 
 let app: TestApp
 let server: TestServer

@@ -1,10 +1,7 @@
-import { mount } from '@vue/test-utils'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { ConfigProvider } from 'vant'
 import { describe, expect, it } from 'vitest'
-import { h } from 'vue'
-import { cssVar, palette, themeVars, type PaletteName } from './theme'
+import { applyTheme, cssVar, palette, type PaletteName } from './theme'
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -15,16 +12,12 @@ function files(dir: string): string[] {
 
 describe('the theme', () => {
   it('puts every colour of the palette on the page root as a CSS variable', () => {
-    const wrapper = mount(ConfigProvider, {
-      props: { themeVars, themeVarsScope: 'global' },
-      slots: { default: () => h('i') },
-    })
+    applyTheme()
     const root = document.documentElement.style
     for (const name of Object.keys(palette) as PaletteName[]) {
       const variable = /^var\((--[a-z0-9-]+)\)$/.exec(cssVar(name))![1]
       expect(root.getPropertyValue(variable), variable).toBe(palette[name])
     }
-    wrapper.unmount()
   })
 
   it('defines every app colour variable that a style or a colour prop uses', () => {

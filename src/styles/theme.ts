@@ -1,9 +1,6 @@
-import type { ConfigProviderThemeVars } from 'vant'
-
 /**
- * The app's colours, one name per role. The app shell hands them to Vant's ConfigProvider, which
- * puts each on the page root as a CSS variable: `green` becomes `--van-app-green`, `textMuted`
- * `--van-app-text-muted`. Styles and colour props use those variables, never the hex values; a
+ * The app's colours, one name per role. The app puts each on the page root as a CSS variable as it
+ * starts (`applyTheme`): `green` becomes `--van-app-green`, `textMuted` `--van-app-text-muted`. Styles and colour props use those variables, never the hex values; a
  * script that needs the value itself (a library option that takes only a literal) reads `palette`.
  * The colour check (`tests/lint/colours.test.ts`) fails on a colour spelled anywhere else: a colour
  * a page needs joins the palette under a name that says what it is for.
@@ -297,15 +294,18 @@ export const palette = {
 
 export type PaletteName = keyof typeof palette
 
-/** The theme variables for the ConfigProvider: Vant's own stay at their defaults. */
-export const themeVars: ConfigProviderThemeVars = Object.fromEntries(
-  Object.entries(palette).map(([name, value]) => [`app${name[0].toUpperCase()}${name.slice(1)}`, value]),
-)
-
 /**
- * The CSS variable of a colour, for a place that takes a colour as text (a component prop), named
- * as the ConfigProvider names it: a dash before a capital and before a number (`rankNumber1` is
- * `--van-app-rank-number-1`).
+ * The CSS variable of a colour: a dash before a capital and before a number (`rankNumber1` is
+ * `--van-app-rank-number-1`), as Vant names the variables of its own theme.
  */
-export const cssVar = (name: PaletteName) =>
-  `var(--van-app-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`).replace(/([a-z])(\d)/g, '$1-$2')})`
+const variableOf = (name: PaletteName) =>
+  `--van-app-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`).replace(/([a-z])(\d)/g, '$1-$2')}`
+
+/** The CSS variable of a colour, for a place that takes a colour as text (a component prop). */
+export const cssVar = (name: PaletteName) => `var(${variableOf(name)})`
+
+/** Puts every colour of the palette on the page root as its CSS variable; Vant's own stay at their defaults. */
+export function applyTheme(root: HTMLElement = document.documentElement): void {
+  for (const name of Object.keys(palette) as PaletteName[])
+    root.style.setProperty(variableOf(name), palette[name])
+}

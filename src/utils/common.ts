@@ -2,8 +2,6 @@ import { sessionStore } from '@/store/session'
 import type { LoginResult, UserInfo } from '@/types/user'
 import { openLoginPage } from './loginPage'
 
-export { ages, analyzeIDCard, birth, get_date_calculation, idcard, unll_exist } from './idcard'
-
 /** Global event announcing a change of session: payload `{ type: 'login' }` after a sign-in, none after a sign-out. */
 export const RELOAD_USERINFO = 'reload_userinfo'
 

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Swipe } from 'vant'
+import { drawWaitingNow } from '@/composables/useAfterFirstFrame'
 import RecommendDoctors from './RecommendDoctors.vue'
 import { inPages, nextDoctorPage } from './home'
 
@@ -12,12 +13,21 @@ const doctors = Array.from({ length: 7 }, (_, i) => ({
   is_follow: i === 0 ? 1 : 0,
 }))
 
+/** Mounted, and the kit's swipe in place of the first page drawn plainly. */
+async function mountDrawn(props: InstanceType<typeof RecommendDoctors>['$props']) {
+  const wrapper = mount(RecommendDoctors, { props })
+  expect(wrapper.findAll('.doctor-page')).toHaveLength(1)
+  drawWaitingNow()
+  await vi.waitFor(() => expect(wrapper.findAll('.van-swipe-item')).toHaveLength(props.pages.length))
+  return wrapper
+}
+
 describe('recommended doctors carousel', () => {
   let wrapper: VueWrapper | undefined
   afterEach(() => wrapper?.unmount())
 
   it('reports only its own turns, so "换一批" goes on from the page last reached by itself', async () => {
-    wrapper = mount(RecommendDoctors, { props: { pages: inPages(doctors, 3), index: 0, loading: false } })
+    wrapper = await mountDrawn({ pages: inPages(doctors, 3), index: 0, loading: false })
     const swipe = wrapper.findComponent(Swipe)
     swipe.vm.$emit('change', 1)
     swipe.vm.$emit('dragStart')
@@ -31,7 +41,7 @@ describe('recommended doctors carousel', () => {
   })
 
   it('draws pages of 3, 3 and 1 with the follow state, and a follow tap reports without opening', async () => {
-    wrapper = mount(RecommendDoctors, { props: { pages: inPages(doctors, 3), index: 0, loading: true } })
+    wrapper = await mountDrawn({ pages: inPages(doctors, 3), index: 0, loading: true })
     expect(wrapper.findAll('.doctor-page').map((p) => p.findAll('.doctor').length)).toEqual([3, 3, 1])
     expect(wrapper.findAll('.follow').map((b) => b.text())[0]).toBe('已关注')
     expect(wrapper.find('.spin').classes()).toContain('turning')
