@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { TestApp } from '@tests/helpers/app'
 import { swipeOver } from '@tests/helpers/dom'
 import type { TestServer } from '@tests/helpers/server'
+import { realWaitWhile } from '@tests/helpers/time'
 import {
   $,
   $$,
@@ -105,12 +106,12 @@ describe('hospital doctor list', () => {
 
   it('departments that arrive after the first 350 ms still get their tabs and lists', async () => {
     await open('hid=1&kid=11', {
-      before: (s) => s.setFault('/hospital/get_keshi', { kind: 'delay', ms: 500 }),
+      // Late enough that a busy machine still opens the page well before the answer.
+      before: (s) => s.setFault('/hospital/get_keshi', { kind: 'delay', ms: 2000 }),
     })
     expect(texts('.tab')).toEqual(['综合'])
     expect(asked()).toEqual(['0:1'])
-    await wait(200)
-    await idle()
+    await realWaitWhile(() => texts('.tab').length < 6, idle, 8000)
     expect(texts('.tab')).toHaveLength(6)
     await tap(byText('.tab', '儿科'))
     expect(rowsShown()).toBe(4)
