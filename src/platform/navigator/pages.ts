@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import { prepareToasts } from '../ui'
 import { afterFrame } from './after-frame'
+import { loadIconFont } from './icon-font'
 import { pageFile } from './page-file'
 import type { RouteWindow } from './types'
 
@@ -75,18 +76,35 @@ async function loadOnce(path: string): Promise<Component> {
   return (await table()).loadPageModule(path)
 }
 
+/**
+ * A page loaded ahead joins the pages already loaded: its first push builds it in the push's own task,
+ * as a later one does, instead of waiting for an import to settle behind whatever else the browser
+ * has queued meanwhile (the covered page's pictures, answers, frames).
+ */
+const keep = (path: string, page: Component) => {
+  if (!loaded.has(pageFile(path))) loaded.set(pageFile(path), page)
+}
+
 /** Loads a route's page module ahead of its push (once); a failed load is tried again next time. */
 export function prefetchPage(path: string): void {
   table()
-    .then((t) => t.prefetchPageModule(path))
+    .then((t) => t.prefetchPageModule(path, keep))
     .catch(() => {})
 }
 
-/** Loads the pages a route's page can open, ahead of their first push. */
+let iconFontAsked = false
+
+/**
+ * Loads the pages a route's page can open, ahead of their first push, and the icon font's glyphs
+ * they draw (once).
+ */
 export function prefetchLinks(path: string): void {
   table()
-    .then((t) => t.prefetchLinksOf(path))
+    .then((t) => t.prefetchLinksOf(path, keep))
     .catch(() => {})
+  if (iconFontAsked) return
+  iconFontAsked = true
+  loadIconFont()
 }
 
 /** Runs the task when the browser is idle (at the latest after `within` ms, two seconds by default). */
