@@ -46,6 +46,11 @@ function windowInHtml(path: string): RouteWindow | undefined {
 /** Pages already loaded: a push of one builds it in the same task, not after an import's round trip. */
 const loaded = new Map<string, Component>()
 
+/** Whether the route's page is loaded (a push of it builds it in the push's own task). */
+export function pageAtHand(path: string): boolean {
+  return loaded.has(pageFile(path))
+}
+
 export async function loadPage(path: string): Promise<Component> {
   const file = pageFile(path)
   const known = loaded.get(file)
