@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite'
 import { moduleScripts } from './chunks.ts'
 
-export interface OutChunk {
+interface OutChunk {
   type: 'chunk'
   fileName: string
   code: string
@@ -9,7 +9,7 @@ export interface OutChunk {
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
-export interface OutAsset {
+interface OutAsset {
   type: 'asset'
   fileName: string
   source: string | Uint8Array
@@ -18,23 +18,6 @@ export interface OutAsset {
 /** The statement that puts a chunk's styles into the document when the chunk runs. */
 export function styleStatement(css: string): string {
   return `document.head.appendChild(Object.assign(document.createElement("style"),{textContent:${JSON.stringify(css)}}));\n`
-}
-
-/** The entry and what it imports statically: the shell, whose styles the HTML links. */
-export function shellChunks(bundle: Record<string, OutChunk | OutAsset>): Set<string> {
-  const shell = new Set<string>()
-  const visit = (file: string) => {
-    if (shell.has(file)) return
-    shell.add(file)
-    const chunk = bundle[file]
-    if (chunk?.type === 'chunk') chunk.imports.forEach(visit)
-  }
-  for (const out of Object.values(bundle)) if (out.type === 'chunk' && out.isEntry) visit(out.fileName)
-  // An entry that only imports is left out of the build: its HTML names its imports instead.
-  for (const out of Object.values(bundle))
-    if (out.type === 'asset' && out.fileName.endsWith('.html') && typeof out.source === 'string')
-      moduleScripts(out.source).forEach(visit)
-  return shell
 }
 
 /**
@@ -56,7 +39,19 @@ export function inlineChunkStyles(): Plugin {
     generateBundle(_options, output) {
       const bundle = output as unknown as Record<string, OutChunk | OutAsset>
       const chunks = Object.values(bundle).filter((o): o is OutChunk => o.type === 'chunk')
-      const shell = shellChunks(bundle)
+      // The entry and what it imports statically: the shell, whose styles the HTML links.
+      const shell = new Set<string>()
+      const visit = (file: string) => {
+        if (shell.has(file)) return
+        shell.add(file)
+        const chunk = bundle[file]
+        if (chunk?.type === 'chunk') chunk.imports.forEach(visit)
+      }
+      for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName)
+      // An entry that only imports is left out of the build: its HTML names its imports instead.
+      for (const out of Object.values(bundle))
+        if (out.type === 'asset' && out.fileName.endsWith('.html') && typeof out.source === 'string')
+          moduleScripts(out.source).forEach(visit)
       // A style sheet that several chunks name stays a file: inlined, it would be added twice.
       const owners = new Map<string, number>()
       for (const chunk of chunks)

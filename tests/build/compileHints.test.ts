@@ -13,8 +13,8 @@ const chunk = (fileName: string, code: string, extra: Record<string, unknown> = 
 })
 
 function build(out: Out): Out {
-  const hook = eagerCompileHints().generateBundle as (this: unknown, o: unknown, b: Out) => void
-  hook.call({}, {}, out)
+  const hook = eagerCompileHints().generateBundle as { handler: (this: unknown, o: unknown, b: Out) => void }
+  hook.handler.call({}, {}, out)
   return out
 }
 
