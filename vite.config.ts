@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { chunkRules, preloadRoutePages } from './scripts/build/chunks.ts'
+import { chunkModules, chunkRules, preloadRoutePages } from './scripts/build/chunks.ts'
 import { iconFontSubset } from './scripts/build/iconFont.ts'
 import { contentSecurityPolicy, FRAMING_HEADERS } from './scripts/build/csp.ts'
 import { pageLinksModule } from './scripts/build/pageLinks.ts'
@@ -37,6 +37,7 @@ export default defineConfig({
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     preloadRoutePages(routeWindow),
+    chunkModules(source('.')),
     routeIndexModule(source('./src/platform/navigator')),
     inlineChunkStyles(),
     eagerCompileHints(),

@@ -2,22 +2,22 @@
 // route's first screen when the route is opened by a link: the page's HTML, the shell's files, the page's
 // chunk with the chunks it imports and their CSS, and the font files their CSS names (the whole icon
 // font, asked only for a glyph no code names, apart). Fails when a route is over the budget of bytes
-// or of files; names the routes over the goals of bytes and files. `npm run size` after a build.
+// or of files; names the routes over the goals of bytes and files. `npm run size` after a build;
+// `npm run size -- --why /pages/some/route` lists that route's files instead, with the modules in each.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { moduleScripts, pageRoute, staticClosure, type BuiltChunk } from './build/chunks'
+import { MODULES_FILE, moduleScripts, pageRoute, staticClosure, type BuiltChunk } from './build/chunks'
 
 const LIMIT = 150 * 1024
 /** What every route should stay under; the routes over it are named, without failing. */
 const GOAL = 100 * 1024
 /**
- * Files before a first screen: each one more is a request a phone on a slow network waits for. The
- * goal is named route by route; past the budget the build fails (the pages before the merge of
- * small shared chunks asked for up to 42).
+ * Files before a first screen: each one more is a request a phone on a slow network waits for. Past
+ * it the build fails (the pages before the merge of small shared chunks asked for up to 42).
  */
 const FILES_GOAL = 20
-const FILES = 26
+const FILES = FILES_GOAL
 const dist = 'dist'
 if (!existsSync(join(dist, '.vite/manifest.json'))) {
   console.error('no dist/: run `npm run build` first')
@@ -45,9 +45,11 @@ const walk = (dir: string) => {
   }
 }
 walk('assets')
-console.log('file'.padEnd(56), 'raw'.padStart(10), 'gzip'.padStart(10))
-for (const f of all.sort((a, b) => size(b).gz - size(a).gz))
-  console.log(f.padEnd(56), kb(size(f).raw), kb(size(f).gz))
+const whyAt = process.argv.indexOf('--why')
+if (whyAt < 0) console.log('file'.padEnd(56), 'raw'.padStart(10), 'gzip'.padStart(10))
+if (whyAt < 0)
+  for (const f of all.sort((a, b) => size(b).gz - size(a).gz))
+    console.log(f.padEnd(56), kb(size(f).raw), kb(size(f).gz))
 
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
   string,
@@ -81,6 +83,36 @@ const bytes = (files: string[]) => files.reduce((n, f) => n + size(f).gz, 0)
 const keyOf = new Map(Object.entries(manifest).map(([key, c]) => [c.file, key]))
 const entry = moduleScripts(readFileSync(join(dist, 'index.html'), 'utf8')).flatMap((f) => keyOf.get(f) ?? [])
 const shell = firstScreen(entry)
+
+if (whyAt >= 0) {
+  why(process.argv[whyAt + 1] ?? '')
+  process.exit(0)
+}
+
+/** A route's files before its first screen, shell apart, with their sizes and the modules in each. */
+function why(route: string) {
+  const key = Object.keys(manifest).find((k) => pageRoute('/' + k) === route && manifest[k].isDynamicEntry)
+  if (!key) {
+    console.error(`no page for ${route || '(none)'}: name a route, such as /pages/doctor/details`)
+    process.exit(1)
+  }
+  const modules = JSON.parse(readFileSync(join(dist, MODULES_FILE), 'utf8')) as Record<
+    string,
+    [string, number][]
+  >
+  const files = firstScreen([...entry, key], route)
+  const cssOf = new Map(Object.values(manifest).flatMap((c) => (c.css ?? []).map((css) => [css, c.file])))
+  const own = files.filter((f) => !shell.includes(f))
+  console.log(`\n${route}: ${kb(bytes(files)).trim()} in ${files.length} files`)
+  console.log(`${'the shell'.padEnd(56)} ${kb(bytes(shell))} ${String(shell.length).padStart(3)} files`)
+  for (const f of own.sort((a, b) => size(b).gz - size(a).gz)) {
+    console.log(`${f.padEnd(56)} ${kb(size(f).gz)}`)
+    if (f.endsWith('.css') && cssOf.has(f)) console.log(`    the style of ${cssOf.get(f)}`)
+    const list = modules[f] ?? []
+    for (const [id, n] of list.slice(0, 12)) console.log(`    ${kb(n)} raw  ${id}`)
+    if (list.length > 12) console.log(`    … ${list.length - 12} more`)
+  }
+}
 const rows: [string, number, number][] = [['(shell alone)', bytes(shell), shell.length]]
 for (const [key, c] of Object.entries(manifest)) {
   const route = pageRoute('/' + key)

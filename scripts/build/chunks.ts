@@ -67,8 +67,12 @@ export function chunkRules(entry: string, launch: string[] = []) {
       // The 20 files of a first screen, less the shell's six, the page's own, the bundler's helpers
       // and two to spare (files the plan does not see: parts a page loads on its own, early).
       files: 10,
-      // Where "/" leads downloads nothing it does not use; other pages at most about 10 kB gzipped.
-      waste: (root) => (launch.includes(root) ? 0 : 40000),
+      // Where "/" leads downloads nothing it does not use; other pages at most about 8 kB gzipped: a
+      // larger budget saves files but brings every page more it does not use, a smaller one asks for
+      // more files than a first screen should.
+      waste: (root) => (launch.includes(root) ? 0 : 25000),
+      // Parts that are no page come after a first screen: pop-ups, the editor, the player.
+      late: (root) => !pageRoute(root),
     }))
   return {
     /** Forget the shell of the previous build (watch mode, a second build in one process). */
@@ -225,6 +229,31 @@ export function preloadRoutePages(windowOf?: (route: string) => object | undefin
         mkdirSync(dirname(out), { recursive: true })
         writeFileSync(out, links(file))
       }
+    },
+  }
+}
+
+/** Where the build writes the modules of every chunk, for `npm run size -- --why ROUTE`. */
+export const MODULES_FILE = '.vite/modules.json'
+
+/**
+ * Writes, beside the manifest, every built chunk's modules with the bytes each renders to, largest
+ * first (paths from the project's folder), so that a route's files can be explained from facts.
+ */
+export function chunkModules(root: string): Plugin {
+  return {
+    name: 'chunk-modules',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      if (!options.dir) return
+      const out: Record<string, [string, number][]> = {}
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue
+        out[file.fileName] = Object.entries(file.modules)
+          .map(([id, m]): [string, number] => [id.replace(root, '').replace(/^\0/, ''), m.renderedLength])
+          .sort((a, b) => b[1] - a[1])
+      }
+      writeFileSync(join(options.dir, MODULES_FILE), JSON.stringify(out))
     },
   }
 }

@@ -10,7 +10,8 @@
 // Two rules hold for every merge:
 //  - a page never downloads more than its `waste` budget of modules it does not use;
 //  - a merged file never brings along another file: what it imports is already loaded by every page
-//    that loads it (so a small module never drags its large dependencies into other pages).
+//    that loads it (so a small module never drags its large dependencies into other pages);
+//  - what only parts loaded later need (a pop-up's code) stays out of the files a first screen loads.
 import { existsSync, readFileSync } from 'node:fs'
 import { basename, dirname } from 'node:path'
 
@@ -39,6 +40,11 @@ export interface PlanOptions {
   waste?: number | ((root: string) => number)
   /** A module's weight (bytes of source); by default its code, or for a style its CSS text. */
   weight?: (id: string, code: string | null | undefined) => number
+  /**
+   * Parts loaded after a first screen (a pop-up on its first use): what only they need never goes
+   * into a file a first screen loads. None by default.
+   */
+  late?: (root: string) => boolean
 }
 
 /** A module's weight as the bundle will carry it: its code, or for a style its CSS text. */
@@ -161,6 +167,8 @@ export function planCommonChunks(graph: PlanGraph, options: PlanOptions): Map<st
       }
   })
 
+  const lateParts = parts.reduce((m, root, i) => (options.late?.(root) ? m | (1n << BigInt(i)) : m), 0n)
+  const onlyLate = (unit: Unit) => (unit.parts & ~lateParts) === 0n
   const wasted = new Array<number>(parts.length).fill(0)
   const budget = parts.map((root) => (typeof waste === 'number' ? waste : waste(root)))
   const find = (u: number): number => (units[u].into === undefined ? u : find(units[u].into!))
@@ -171,7 +179,7 @@ export function planCommonChunks(graph: PlanGraph, options: PlanOptions): Map<st
 
   function allowed(ai: number, bi: number): boolean {
     const [a, b] = [units[ai], units[bi]]
-    if (a.own || b.own) return false
+    if (a.own || b.own || onlyLate(a) !== onlyLate(b)) return false
     for (const p of bits(b.parts & ~a.parts)) if (wasted[p] + a.size > budget[p]) return false
     for (const p of bits(a.parts & ~b.parts)) if (wasted[p] + b.size > budget[p]) return false
     const both = a.parts | b.parts

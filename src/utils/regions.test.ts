@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import regions from './region'
+import { START_CITY, START_PROVINCE } from './region-start'
 import { address } from './regions'
 
 describe('region list of the pickers', () => {
@@ -7,6 +8,9 @@ describe('region list of the pickers', () => {
     expect(address).toHaveLength(34)
     expect(address[0]).toMatchObject({ label: '北京市', value: '110000' })
     expect(address[0].child[0]).toMatchObject({ label: '市辖区', value: '110100' })
+    // The directory shows them before the tree is loaded.
+    expect(address[0]).toMatchObject(START_PROVINCE)
+    expect(address[0].child[0]).toMatchObject(START_CITY)
     expect(address[0].child[0].child.map((d) => d.label)).toContain('海淀区')
   })
 

@@ -77,6 +77,26 @@ describe('merging shared chunks', () => {
     expect(plan(uses, {}, { ratio: 6 }, [...new Set(['lazyPart', lazy])]).together(lazy, 'y')).toBe(merged)
   })
 
+  it.each([
+    // sheetCode is only the pop-ups'; shared with pageB's x, pageA and pageB would load it first.
+    ["stays out of the pages' files", 'sheetCode', 'x', false],
+    // What two pop-ups share may still go with what only they need.
+    ['may go with what other late parts need', 'sheetCode', 'both', true],
+  ])('what only parts loaded later need %s', (_, a, b, merged) => {
+    const uses = {
+      pageA: ['x', 'y'],
+      pageB: ['x', 'y'],
+      sheet1: ['sheetCode', 'both', 'x'],
+      sheet2: ['sheetCode', 'both', 'x'],
+      sheet3: ['both'],
+    }
+    const late = (root: string) => root.startsWith('sheet')
+    const sheets = ['sheet1', 'sheet2', 'sheet3']
+    expect(plan(uses, {}, { ratio: 1e9, waste: 1e9, late }, sheets).together(a, b)).toBe(merged)
+    // Without the rule the pages would take the pop-ups' code in.
+    if (!merged) expect(plan(uses, {}, { ratio: 1e9, waste: 1e9 }, sheets).together(a, b)).toBe(true)
+  })
+
   it('leaves each page its own modules and the page itself', () => {
     const uses = { pageA: ['x', 'mine'], pageB: ['x'] }
     const { out } = plan(uses, {}, { ratio: 1e9 })

@@ -8,6 +8,7 @@ import { startFirstRequests } from '@/api/early'
 import { findRoute } from '@/platform/navigator/routes'
 import { installGlobals } from '@/startup/installGlobals'
 import { drawWaitingNow } from '@/composables/useAfterFirstFrame'
+import { popUpsLoading } from '@/composables/useFirstUse'
 import { installFakes, type Fakes } from '../fakes'
 import { realNow, realWait } from './time'
 
@@ -120,7 +121,8 @@ export async function settle(): Promise<void> {
   const nav = navigatorSlot.current()
   const start = realNow()
   await flushPromises()
-  while (nav.busy()) {
+  // A pop-up's code loaded on its first use is waited for as a page's file is.
+  while (nav.busy() || popUpsLoading()) {
     if (realNow() - start > SETTLE_LIMIT_MS) throw new Error(`settle: ${stillBusy(nav)}`)
     await realWait(5)
     await flushPromises()
@@ -138,7 +140,9 @@ function stillBusy(nav: Navigator): string {
   const parts = [`the navigator is still busy after ${SETTLE_LIMIT_MS} ms`]
   if (loading.length) parts.push(`loading the page file of ${[...new Set(loading)].join(', ')}`)
   if (unmounted.length) parts.push(`not mounted yet: ${unmounted.join(', ')}`)
-  if (!loading.length && !unmounted.length) parts.push('no page file is loading and every page is mounted')
+  if (popUpsLoading()) parts.push("a pop-up's code is still loading")
+  else if (!loading.length && !unmounted.length)
+    parts.push('no page file is loading and every page is mounted')
   return parts.join('; ')
 }
 

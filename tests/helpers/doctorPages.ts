@@ -2,7 +2,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { mountApp, type TestApp } from './app'
 import { drawWaitingNow } from '@/composables/useAfterFirstFrame'
-import { realWait } from './time'
+import { popUpsLoading } from '@/composables/useFirstUse'
+import { realWait, realWaitWhile } from './time'
 import { useDevServer, type TestServer } from './server'
 import { issueSession } from '../../devserver/state'
 
@@ -21,6 +22,12 @@ export async function idle(rounds = 6) {
     // What a page draws after its first frame is drawn now: the test looks at the whole page.
     drawWaitingNow()
   }
+  // A pop-up's code loaded on its first use: by time, as a page's file.
+  await realWaitWhile(popUpsLoading, async () => {
+    await flushPromises()
+    drawWaitingNow()
+  })
+  await flushPromises()
 }
 
 /** Opens `url` with a fresh stand-in server; `signedIn` stores a session of user 1. */

@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
 function files(dir: string): string[] {
@@ -44,5 +44,21 @@ describe('drawing later, in one place each', () => {
       })
     })
     expect(copies).toEqual([])
+  })
+
+  it('loads a component holding a kit calendar, picker or action sheet on first use, never with the page', () => {
+    const heavy = /<van-(?:calendar|picker|date-picker|action-sheet)\b/
+    const holders = new Set(sources.filter((f) => f.endsWith('.vue') && heavy.test(readFileSync(f, 'utf8'))))
+    const STATIC = /^import\s+(?!type\b)[^'"]*?from\s+'([^']+\.vue)'/gm
+    const at = (file: string, path: string) =>
+      path.startsWith('@/') ? join('src', path.slice(2)) : join(dirname(file), path)
+    const statics = sources.flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(STATIC)]
+        .map((m) => at(file, m[1]))
+        .filter((target) => holders.has(target))
+        .map((target) => `${file} imports ${target}`),
+    )
+    expect(holders.size).toBeGreaterThan(0)
+    expect(statics).toEqual([])
   })
 })

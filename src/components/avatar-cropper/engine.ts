@@ -1,5 +1,4 @@
-import Cropper from 'cropperjs'
-import 'cropperjs/dist/cropper.css'
+import type Cropper from 'cropperjs'
 
 /**
  * How the picture first fills the selection frame: "short" its short side fills the frame (the
@@ -40,11 +39,13 @@ function fitRatio(natural: { w: number; h: number }, frame: CropFrame, stretch: 
  * A cropperjs cropper with a fixed selection frame in the middle: the user moves the picture with a
  * finger or the mouse and zooms it with a pinch or the wheel. Resolves once the picture is ready.
  */
-export function createCropEngine(
+export async function createCropEngine(
   image: HTMLImageElement,
   frame: CropFrame,
   stretch: Stretch,
 ): Promise<CropEngine> {
+  // The cropper's code and styles come with the first picture, not with the page.
+  const { default: Cropper } = await import('./cropper')
   return new Promise<CropEngine>((resolve, reject) => {
     let rotation = 0
     const fit = (cropper: Cropper) => {

@@ -16,8 +16,8 @@ describe("an article's body", () => {
     expect(articleBody(html)).toBe(body)
   })
 
-  it('is sanitised before it is sent', () => {
-    expect(bodyToSend('<p onclick="x()">a<script>b()</script></p>')).toBe('<p>a</p>')
+  it('is sanitised before it is sent', async () => {
+    expect(await bodyToSend('<p onclick="x()">a<script>b()</script></p>')).toBe('<p>a</p>')
   })
 })
 

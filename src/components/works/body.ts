@@ -1,5 +1,3 @@
-import { sanitizeHtml } from '@/utils/richtext'
-
 /**
  * An article's body as the editor's HTML, or empty: a copy without its first "<p>", its first
  * "</p>" and its first "<br>" decides, so an editor holding only an empty paragraph ("<p></p>",
@@ -10,8 +8,14 @@ export function articleBody(html: string): string {
   return rest ? html : ''
 }
 
-/** The body as it is sent: through the one sanitiser, like every HTML the app hands on. */
-export const bodyToSend = (html: string) => sanitizeHtml(html)
+/**
+ * The body as it is sent: through the one sanitiser, like every HTML the app hands on. The sanitiser
+ * comes with the first send, not with the editor.
+ */
+export async function bodyToSend(html: string): Promise<string> {
+  const { sanitizeHtml } = await import('@/utils/richtext')
+  return sanitizeHtml(html)
+}
 
 /**
  * A work's body as the preview shows it: every backslash removed (stored works carry quotes escaped

@@ -16,8 +16,10 @@ export const NO_VIDEO = '视频不能为空！'
 
 export interface WorkEditorOptions {
   kind: WorkKind
-  /** The fields as they are sent (the body already sanitised). */
+  /** The fields as the editor holds them. */
   form: () => Omit<WorkForm, 'mode' | 'avid'>
+  /** The body as it is sent (an article's through the one sanitiser); as it stands when not given. */
+  sendBody?: (body: string) => Promise<string>
   /** The publication checks after the title, in order: the first failing one's toast. */
   publishChecks: () => string | undefined
   /** The toast of a saved draft; the server's `msg` when not given. */
@@ -36,11 +38,15 @@ export function useWorkEditor(options: WorkEditorOptions) {
   const avid = ref<number>()
   const showBox = ref(false)
   const mode = options.kind === 1 ? 3 : 4
-  const form = (): WorkForm => ({
-    mode,
-    ...(avid.value ? { avid: avid.value } : {}),
-    ...options.form(),
-  })
+  const form = async (): Promise<WorkForm> => {
+    const fields = options.form()
+    return {
+      mode,
+      ...(avid.value ? { avid: avid.value } : {}),
+      ...fields,
+      textarea: options.sendBody ? await options.sendBody(fields.textarea) : fields.textarea,
+    }
+  }
   const hasTitle = () => !!options.form().title.trim()
   const adopt = (answer: ResponseEnvelope<WorkSavedData>) => {
     const id = Number(okData(answer)?.avid)
@@ -51,13 +57,13 @@ export function useWorkEditor(options: WorkEditorOptions) {
 
   const publish = useSubmit({
     validate: () => (!hasTitle() ? EMPTY_TITLE : options.publishChecks()),
-    send: () => publishWork(form()),
+    send: async () => publishWork(await form()),
     emit: announce,
     leave,
   })
   const draft = useSubmit({
     validate: () => !hasTitle() && EMPTY_TITLE,
-    send: () => saveWorkDraft(form()),
+    send: async () => saveWorkDraft(await form()),
     toast: (answer) => (isOk(answer) && options.draftSaved) || msgOf(answer),
     done: adopt,
     emit: announce,
@@ -65,7 +71,7 @@ export function useWorkEditor(options: WorkEditorOptions) {
   })
   const preview = useSubmit({
     validate: () => !hasTitle() && EMPTY_TITLE,
-    send: () => saveWorkDraft(form()),
+    send: async () => saveWorkDraft(await form()),
     toast: (answer) => (isOk(answer) ? '' : msgOf(answer)),
     done: (answer) => {
       adopt(answer)

@@ -1,6 +1,16 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { defineService } from '../service'
+
+/** The kit's picture viewer, with its styles: loaded for the first preview, not with the page. */
+let viewer: Promise<typeof import('./viewer')> | undefined
+const loadViewer = () =>
+  (viewer ??= import('./viewer').then(
+    (module) => module,
+    (err: unknown) => {
+      // A failed load is asked again by the next preview.
+      viewer = undefined
+      throw err
+    },
+  ))
 
 export type ImageSource = 'album' | 'camera'
 
@@ -73,6 +83,8 @@ export function fileNameOf(path: string, fallback = 'file'): string {
  * app made or downloaded), and the album is the browser's download folder.
  */
 export function createBrowserMedia(): MediaService {
+  // A page that uses pictures may preview one: the viewer is loaded once the browser is idle.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void loadViewer().catch(() => {}))
   const files = new Map<string, Blob>()
   const urls = new Map<string, string>()
   let seq = 0
@@ -169,12 +181,17 @@ export function createBrowserMedia(): MediaService {
       const images = list.map(displayUrl)
       const start = typeof current === 'number' ? current : Math.max(0, list.indexOf(current ?? ''))
       // An opaque ground: the page's title bar must not show through above the counter.
-      showImagePreview({
-        images,
-        startPosition: start,
-        closeable: true,
-        overlayStyle: { background: 'var(--van-black)' },
-      })
+      loadViewer().then(
+        // Named through the module: a bare `showImagePreview` would have the kit's import added here.
+        (viewer) =>
+          viewer.showImagePreview({
+            images,
+            startPosition: start,
+            closeable: true,
+            overlayStyle: { background: 'var(--van-black)' },
+          }),
+        (err: unknown) => console.warn('[media] preview', err),
+      )
     },
   }
 }

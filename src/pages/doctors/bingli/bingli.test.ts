@@ -307,7 +307,11 @@ describe('the record editor', () => {
 
   it('offers visit dates from 60 days back to 60 days ahead, today first', async () => {
     await asDoctor('/pages/doctors/bingli/selfDetail')
+    // The calendar comes with its first use.
+    expect(h.app.wrapper.findAllComponents({ name: 'van-calendar' })).toHaveLength(0)
+    await tap($('[data-role="see-time"]'))
     const cal = h.app.wrapper.findAllComponents({ name: 'van-calendar' }).at(-1)!
+    expect(cal.props('show')).toBe(true)
     const day = 86400000
     const today = new Date()
     today.setHours(0, 0, 0, 0)
