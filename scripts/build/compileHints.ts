@@ -27,6 +27,8 @@ export const EAGER = '//# allFunctionsCalledOnLoad\n'
 
 /** Chunks above this size are libraries most of whose functions a page never calls. */
 export const EAGER_LIMIT = 32 * 1024
+/** Chunks below this size compile in little time: the comment would weigh more than it saves. */
+export const EAGER_MIN = 4 * 1024
 
 /**
  * A lazily loaded chunk is compiled whole when it loads, not function by function when first called.
@@ -34,7 +36,7 @@ export const EAGER_LIMIT = 32 * 1024
  * code already compiled, as a later push does, instead of compiling its page, its parts and the kit
  * components it mounts on the way (on the prescription form at CPU 4×, the compiling within its
  * first push fell from about 175 to 70 ms). The shell is left as it is (the
- * first screen calls only part of it), and so are the large libraries.
+ * first screen calls only part of it), and so are the large libraries and the small chunks.
  */
 export function eagerCompileHints(): Plugin {
   return {
@@ -50,7 +52,8 @@ export function eagerCompileHints(): Plugin {
         const shell = shellOf(bundle)
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || shell.has(chunk.fileName)) continue
-          if (chunk.code.length > EAGER_LIMIT || chunk.code.startsWith(EAGER)) continue
+          const size = chunk.code.length
+          if (size > EAGER_LIMIT || size < EAGER_MIN || chunk.code.startsWith(EAGER)) continue
           chunk.code = EAGER + chunk.code
         }
       },

@@ -31,6 +31,9 @@ export async function loadPageModule(path: string): Promise<Component> {
   return (await load()).default
 }
 
+// The icon font is asked for with the first links loaded ahead; its code travels with this table.
+export { loadIconFont } from './icon-font'
+
 const prefetched = new Set<string>()
 
 /** What a prefetch hands on: the route and its page, loaded. */

@@ -9,7 +9,9 @@ const table = vi.hoisted(() => ({
   built: new Map<string, Component>(),
 }))
 
+const fonts = vi.hoisted(() => ({ loadIconFont: vi.fn() }))
 vi.mock('./page-modules', () => ({
+  loadIconFont: fonts.loadIconFont,
   windowOf: () => ({}),
   loadPageModule: table.loadPageModule,
   prefetchPageModule: (path: string, then?: (path: string, page: Component) => void) => {
@@ -20,8 +22,6 @@ vi.mock('./page-modules', () => ({
       if (!table.failing.has(target)) then?.(target, table.built.get(target)!)
   },
 }))
-const fonts = vi.hoisted(() => ({ loadIconFont: vi.fn() }))
-vi.mock('./icon-font', () => fonts)
 
 const { loadPage, prefetchLinks, prefetchPage } = await import('./pages')
 

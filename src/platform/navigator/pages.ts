@@ -1,7 +1,6 @@
 import type { Component } from 'vue'
 import { prepareToasts } from '../ui'
 import { afterFrame } from './after-frame'
-import { loadIconFont } from './icon-font'
 import { pageFile } from './page-file'
 import type { RouteWindow } from './types'
 
@@ -105,11 +104,13 @@ let iconFontAsked = false
  */
 export function prefetchLinks(path: string): void {
   table()
-    .then((t) => t.prefetchLinksOf(path, keep))
+    .then((t) => {
+      t.prefetchLinksOf(path, keep)
+      if (iconFontAsked) return
+      iconFontAsked = true
+      t.loadIconFont()
+    })
     .catch(() => {})
-  if (iconFontAsked) return
-  iconFontAsked = true
-  loadIconFont()
 }
 
 /** Runs the task when the browser is idle (at the latest after `within` ms, two seconds by default). */
