@@ -10,6 +10,7 @@ import { iconFontSubset } from './scripts/build/iconFont.ts'
 import { contentSecurityPolicy, FRAMING_HEADERS } from './scripts/build/csp.ts'
 import { pageLinksModule } from './scripts/build/pageLinks.ts'
 import { inlineChunkStyles } from './scripts/build/inlineStyles.ts'
+import { eagerCompileHints } from './scripts/build/compileHints.ts'
 import { routeIndexModule, routeWindow } from './scripts/build/routeIndex.ts'
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
@@ -39,6 +40,7 @@ export default defineConfig({
     chunkModules(source('.')),
     routeIndexModule(source('./src/platform/navigator')),
     inlineChunkStyles(),
+    eagerCompileHints(),
     pageLinksModule(source('.')),
     iconFontSubset({
       src: fileURLToPath(new URL('./src', import.meta.url)),

@@ -1,16 +1,21 @@
 // Pushes from pages to the pages they open, at CPU 4×: the first push after the opening page has been
 // idle a while (its prefetch done, or not), and the later pushes of the same page, beside the floor
-// tap in the same run. `--case NAME` (repeatable) runs only the named ones; `--dist DIR` given more
-// than once measures each build in turn within every run (a before and an after side by side).
+// push in the same run: after every case of every build, a fresh floor page's first push and two
+// later ones, so that the floor meets the same load as the cases, first beside first and later
+// beside later. Every tap waits until the opening page has run no long task for a second.
+// `--case NAME` (repeatable) runs only the named ones; `--dist DIR` given more than once measures
+// each build in turn within every run (a before and an after side by side).
 // `DEVSERVER_PORT=.. E2E_APP_PORT=.. node_modules/.bin/tsx scripts/bench-pushes.ts [--runs N] [--dist DIR]… [--case home-hospital]`
 import {
   APP,
   args,
-  floorTaps,
+  floorPushes,
   launch,
   loadAverage,
   median,
+  NOTE_LONG_TASKS,
   phone,
+  quiet,
   signedInState,
   startStack,
   summary,
@@ -99,20 +104,25 @@ type StorageState = Awaited<ReturnType<typeof session>>
 /** One first push and three later ones of the case, in a fresh browser context. */
 async function measure(c: Case, storageState: StorageState) {
   const context = await phone(browser, storageState ? { storageState } : {})
+  await context.addInitScript(NOTE_LONG_TASKS)
   const page = await context.newPage()
   await page.goto(APP + c.start)
   if (c.prepare) await page.locator(c.prepare).first().click()
   await page.locator(c.tap).first().waitFor()
-  // The page has been open a while: what the app does when idle is done.
-  await page.waitForTimeout(4000)
+  // The page has been open a while: what the app does when idle is done, and the home tab's
+  // carousels (they turn every five seconds) have made their first turn, whose new pictures would
+  // otherwise meet the first push and no later one.
+  await page.waitForTimeout(6000)
   const cdp = await throttle(page, { cpu: 4 })
   await cdp.send('Network.disable')
+  await quiet(page)
   const first = await tapToPaint(page, c.tap, shown(c.target))
   const again: number[] = []
   for (let j = 0; j < 3; j++) {
     await page.evaluate(() => history.back())
     await page.waitForFunction(`!document.querySelector('${frame(c.target)}')`)
     await page.waitForTimeout(500)
+    await quiet(page)
     again.push(await tapToPaint(page, c.tap, shown(c.target)))
   }
   await context.close()
@@ -125,29 +135,37 @@ const results = dists.map((dist) => ({
   dist,
   cases: cases.map((c) => ({ name: c.name, first: [] as number[], again: [] as number[] })),
 }))
-const floor: number[] = []
-// Every run measures each build and then the floor, so that a change of the machine's load meets all.
+const floor = { first: [] as number[], later: [] as number[] }
+// Every run measures each case in each build, each followed by the floor, so that a change of the
+// machine's load meets all.
 for (let i = 0; i < runs; i++) {
-  for (const r of results) {
-    stack.serve(r.dist)
-    for (const [k, c] of cases.entries()) {
+  for (const [k, c] of cases.entries()) {
+    for (const r of results) {
+      stack.serve(r.dist)
       const { first, again } = await measure(c, sessions.get(c))
       r.cases[k].first.push(first)
       r.cases[k].again.push(...again)
+      const f = await floorPushes(browser)
+      floor.first.push(f.first)
+      floor.later.push(...f.later)
     }
   }
-  floor.push(...(await floorTaps(browser, 2)))
 }
 
+const ratio = (a: number[], b: number[]) => (median(a) / median(b)).toFixed(2)
 console.log(`pushes at CPU 4×, ${runs} runs each; load average ${loadAverage()}`)
+console.log(
+  `floor push (title bar and eight cells): first ${summary(floor.first, ' ms')}; later ${summary(floor.later, ' ms')}`,
+)
 for (const r of results) {
   if (dists.length > 1) console.log(`build ${r.dist}:`)
   for (const c of r.cases)
     console.log(
-      `${c.name.padEnd(18)} first ${summary(c.first, ' ms')}; later ${summary(c.again, ' ms')}; first/later ${(median(c.first) / median(c.again)).toFixed(2)}`,
+      `${c.name.padEnd(18)} first ${summary(c.first, ' ms')}; later ${summary(c.again, ' ms')}; ` +
+        `first/later ${ratio(c.first, c.again)}; ` +
+        `first/floor first ${ratio(c.first, floor.first)}; later/floor later ${ratio(c.again, floor.later)}`,
     )
 }
-console.log(`floor push (title bar and eight cells), CPU 4×: ${summary(floor, ' ms')}`)
 await browser.close()
 stack.stop()
 process.exit(0)

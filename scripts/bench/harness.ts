@@ -208,6 +208,33 @@ export async function signedInState(browser: Browser, mobile?: string, password?
 }
 
 /**
+ * Notes the end of every long task (50 ms or more) the page runs, from its first script on, for
+ * `quiet` to read. Given to a context before its pages open.
+ */
+export const NOTE_LONG_TASKS = `(() => {
+  window.__longTaskEnd = 0
+  try {
+    new PerformanceObserver((list) => {
+      for (const t of list.getEntries()) window.__longTaskEnd = Math.max(window.__longTaskEnd, t.startTime + t.duration)
+    }).observe({ type: 'longtask', buffered: true })
+  } catch {}
+})()`
+
+/**
+ * Waits until the page has run no long task for `calm` ms (its timers, carousels and pictures
+ * settled), at most `within` ms: a tap measured then times the push, not what the opening page
+ * happens to be doing. Needs `NOTE_LONG_TASKS` in the page.
+ */
+export async function quiet(page: Page, calm = 1000, within = 8000): Promise<void> {
+  await page
+    .waitForFunction(`performance.now() - (window.__longTaskEnd ?? 0) >= ${calm}`, undefined, {
+      timeout: within,
+      polling: 100,
+    })
+    .catch(() => {})
+}
+
+/**
  * Taps the element and gives the time, in the page's clock, from the tap to the next paint after
  * `ready` holds (checked on every DOM change and frame).
  */
@@ -280,12 +307,13 @@ export async function scrollFrames(page: Page, selector: string, frames = 600): 
  * The floor push at CPU 4×, `runs` times: a tap that mounts a page with a title bar and eight cells,
  * to its paint. The figure every push is measured beside.
  */
-export async function floorTaps(browser: Browser, runs: number): Promise<number[]> {
+export async function floorTaps(browser: Browser, runs: number, idle = 0): Promise<number[]> {
   const floor: number[] = []
   const context = await phone(browser)
   const page = await context.newPage()
   await page.goto(FLOOR)
   await page.locator('.tap').waitFor()
+  if (idle) await page.waitForTimeout(idle)
   await throttle(page, { cpu: 4 })
   for (let i = 0; i < runs; i++) {
     floor.push(
@@ -297,4 +325,13 @@ export async function floorTaps(browser: Browser, runs: number): Promise<number[
   }
   await context.close()
   return floor
+}
+
+/**
+ * The floor push in a fresh page that has been open a second, as the app's pushes are measured: its
+ * first tap (the floor's code run for the first time) and `later` taps after it.
+ */
+export async function floorPushes(browser: Browser, later = 2): Promise<{ first: number; later: number[] }> {
+  const [first, ...rest] = await floorTaps(browser, later + 1, 1000)
+  return { first, later: rest }
 }

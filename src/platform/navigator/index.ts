@@ -13,7 +13,7 @@ import {
   type TitleButtonTap,
 } from './navigator'
 import { pageEndInSight } from './page-end'
-import { loadPage, loadWindow, prefetchLinks, prefetchPage, whenIdle } from './pages'
+import { loadPage, loadWindow, pageAtHand, prefetchLinks, prefetchPage, whenIdle } from './pages'
 import type { RoutePath, TabPath } from './routes'
 import type { Query } from './types'
 
@@ -42,6 +42,7 @@ export const navigatorSlot = defineService<Navigator>(() => {
     window: loadWindow,
     prefetch: prefetchPage,
     prefetchLinks,
+    atHand: pageAtHand,
     whenIdle: (task) => afterFrame(() => whenIdle(task)),
   })
   nav.setHistory(createBrowserHistory(() => nav.backKey('backbutton')))

@@ -763,7 +763,7 @@ describe('navigator: prefetch', () => {
 
 describe('navigator: first requests', () => {
   /** A navigator whose page files arrive when told, and what it told the first requests. */
-  function slowPages(fail = false) {
+  function slowPages(fail = false, atHand?: (path: string) => boolean) {
     const seen: { path: string; query: Query; loaded: boolean }[] = []
     let arrive!: () => void
     const gate = new Promise<void>((r) => (arrive = r))
@@ -773,6 +773,7 @@ describe('navigator: first requests', () => {
         if (fail) throw new Error('no page file')
         return probe('x')
       },
+      atHand,
     })
     nav.setEarly((path, query, loaded) => {
       const entry = { path, query, loaded: false }
@@ -792,6 +793,21 @@ describe('navigator: first requests', () => {
     nav.mounted(nav.top()!)
     await pushing
     expect(seen[0].loaded).toBe(true)
+  })
+
+  it('leaves them to a page already loaded, which sends its own as it mounts', async () => {
+    const { nav, seen, arrive } = slowPages(false, (path) => path === '/pages/doctor/details')
+    arrive()
+    const open = async (url: string) => {
+      const pushing = nav.push(url)
+      await new Promise((r) => setTimeout(r))
+      nav.mounted(nav.top()!)
+      await pushing
+    }
+    await open('/pages/doctor/details?did=3')
+    expect(seen).toEqual([])
+    await open('/pages/doctor/guahao?did=3')
+    expect(seen.map((s) => s.path)).toEqual(['/pages/doctor/guahao'])
   })
 
   it('tells them the page has loaded when its file fails', async () => {

@@ -145,6 +145,11 @@ export interface NavigatorOptions {
   whenIdle?: (task: () => void) => void
   /** Loads the pages a route's page can open (none: nothing is loaded ahead). */
   prefetchLinks?: (path: string) => void
+  /**
+   * Whether a route's page is loaded already (none: never), so that its push builds it at once: its
+   * first requests are then the page's own, sent as it mounts and after its first frame.
+   */
+  atHand?: (path: string) => boolean
 }
 
 /**
@@ -176,9 +181,12 @@ export function createNavigator(options: NavigatorOptions) {
   const top = (): PageInstance | undefined => state.stack[state.stack.length - 1]
 
   async function createInstance(path: string, query: Query, head: RouteHead): Promise<PageInstance> {
-    // The page's first requests go out beside its chunk, not after it.
+    // The page's first requests go out beside its chunk, not after it. A page at hand has no chunk
+    // to wait for: sent early, its requests would only hold up its first frame, including those it
+    // sends after that frame.
     let loaded!: () => void
-    early?.(head.path, { ...query }, new Promise<void>((r) => (loaded = r)))
+    const mountedOrFailed = new Promise<void>((r) => (loaded = r))
+    if (!options.atHand?.(head.path)) early?.(head.path, { ...query }, mountedOrFailed)
     let component: Component
     let window: RouteWindow
     try {

@@ -31,18 +31,30 @@ export async function loadPageModule(path: string): Promise<Component> {
   return (await load()).default
 }
 
+// The icon font is asked for with the first links loaded ahead; its code travels with this table.
+export { loadIconFont } from './icon-font'
+
 const prefetched = new Set<string>()
 
-/** Loads a route's page module ahead of its push (once); a failed load is tried again next time. */
-export function prefetchPageModule(path: string): void {
+/** What a prefetch hands on: the route and its page, loaded. */
+export type Prefetched = (path: string, page: Component) => void
+
+/**
+ * Loads a route's page module ahead of its push (once) and hands the page to `then`; a failed load
+ * is tried again next time.
+ */
+export function prefetchPageModule(path: string, then?: Prefetched): void {
   const file = pageFile(path)
   const load = modules[file]
   if (!load || prefetched.has(file)) return
   prefetched.add(file)
-  load().catch(() => prefetched.delete(file))
+  load().then(
+    (m) => then?.(path, m.default),
+    () => prefetched.delete(file),
+  )
 }
 
 /** Loads the pages this route's page can open (read from its source by the build), once each. */
-export function prefetchLinksOf(path: string): void {
-  for (const target of links[pageFile(path)] ?? []) prefetchPageModule(target)
+export function prefetchLinksOf(path: string, then?: Prefetched): void {
+  for (const target of links[pageFile(path)] ?? []) prefetchPageModule(target, then)
 }

@@ -45,6 +45,11 @@ function windowInHtml(path: string): RouteWindow | undefined {
 /** Pages already loaded: a push of one builds it in the same task, not after an import's round trip. */
 const loaded = new Map<string, Component>()
 
+/** Whether the route's page is loaded (a push of it builds it in the push's own task). */
+export function pageAtHand(path: string): boolean {
+  return loaded.has(pageFile(path))
+}
+
 export async function loadPage(path: string): Promise<Component> {
   const file = pageFile(path)
   const known = loaded.get(file)
@@ -75,17 +80,36 @@ async function loadOnce(path: string): Promise<Component> {
   return (await table()).loadPageModule(path)
 }
 
+/**
+ * A page loaded ahead joins the pages already loaded: its first push builds it in the push's own task,
+ * as a later one does, instead of waiting for an import to settle behind whatever else the browser
+ * has queued meanwhile (the covered page's pictures, answers, frames).
+ */
+const keep = (path: string, page: Component) => {
+  if (!loaded.has(pageFile(path))) loaded.set(pageFile(path), page)
+}
+
 /** Loads a route's page module ahead of its push (once); a failed load is tried again next time. */
 export function prefetchPage(path: string): void {
   table()
-    .then((t) => t.prefetchPageModule(path))
+    .then((t) => t.prefetchPageModule(path, keep))
     .catch(() => {})
 }
 
-/** Loads the pages a route's page can open, ahead of their first push. */
+let iconFontAsked = false
+
+/**
+ * Loads the pages a route's page can open, ahead of their first push, and the icon font's glyphs
+ * they draw (once).
+ */
 export function prefetchLinks(path: string): void {
   table()
-    .then((t) => t.prefetchLinksOf(path))
+    .then((t) => {
+      t.prefetchLinksOf(path, keep)
+      if (iconFontAsked) return
+      iconFontAsked = true
+      t.loadIconFont()
+    })
     .catch(() => {})
 }
 
