@@ -109,6 +109,32 @@ export function moduleScripts(html: string): string[] {
   return out
 }
 
+/** A bundle's outputs as the build plugins read them in `generateBundle`. */
+export type BundleOutput =
+  | { type: 'chunk'; fileName: string; isEntry: boolean; imports: string[] }
+  | { type: 'asset'; fileName: string; source: string | Uint8Array }
+
+/**
+ * The shell's chunks in a bundle: the entries, the scripts an HTML page runs (an entry that only
+ * imports is left out of the build, its HTML names its imports instead), and what they import
+ * statically.
+ */
+export function bundleShell(bundle: Record<string, BundleOutput>): Set<string> {
+  const shell = new Set<string>()
+  const visit = (file: string) => {
+    if (shell.has(file)) return
+    shell.add(file)
+    const out = bundle[file]
+    if (out?.type === 'chunk') out.imports.forEach(visit)
+  }
+  for (const out of Object.values(bundle)) {
+    if (out.type === 'chunk' && out.isEntry) visit(out.fileName)
+    if (out.type === 'asset' && out.fileName.endsWith('.html') && typeof out.source === 'string')
+      moduleScripts(out.source).forEach(visit)
+  }
+  return shell
+}
+
 /** A built chunk as the manifest or the bundle gives it. */
 export interface BuiltChunk {
   file: string

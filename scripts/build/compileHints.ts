@@ -1,26 +1,7 @@
 import type { Plugin } from 'vite'
-import { moduleScripts } from './chunks.ts'
+import { bundleShell, type BundleOutput } from './chunks.ts'
 
-type Out =
-  | { type: 'chunk'; fileName: string; code: string; isEntry: boolean; imports: string[] }
-  | { type: 'asset'; fileName: string; source: string | Uint8Array }
-
-/** The entries, the scripts the HTML runs, and what they import statically: the shell. */
-function shellOf(bundle: Record<string, Out>): Set<string> {
-  const shell = new Set<string>()
-  const visit = (file: string) => {
-    if (shell.has(file)) return
-    shell.add(file)
-    const out = bundle[file]
-    if (out?.type === 'chunk') out.imports.forEach(visit)
-  }
-  for (const out of Object.values(bundle)) {
-    if (out.type === 'chunk' && out.isEntry) visit(out.fileName)
-    if (out.type === 'asset' && out.fileName.endsWith('.html') && typeof out.source === 'string')
-      moduleScripts(out.source).forEach(visit)
-  }
-  return shell
-}
+type Out = (BundleOutput & { type: 'chunk'; code: string }) | (BundleOutput & { type: 'asset' })
 
 /** The comment that asks the engine to compile every function of the script when it loads it. */
 export const EAGER = '//# allFunctionsCalledOnLoad\n'
@@ -49,7 +30,7 @@ export function eagerCompileHints(): Plugin {
       order: 'post',
       handler(_options, output) {
         const bundle = output as unknown as Record<string, Out>
-        const shell = shellOf(bundle)
+        const shell = bundleShell(bundle)
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || shell.has(chunk.fileName)) continue
           const size = chunk.code.length

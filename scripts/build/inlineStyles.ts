@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { moduleScripts } from './chunks.ts'
+import { bundleShell } from './chunks.ts'
 
 interface OutChunk {
   type: 'chunk'
@@ -39,19 +39,8 @@ export function inlineChunkStyles(): Plugin {
     generateBundle(_options, output) {
       const bundle = output as unknown as Record<string, OutChunk | OutAsset>
       const chunks = Object.values(bundle).filter((o): o is OutChunk => o.type === 'chunk')
-      // The entry and what it imports statically: the shell, whose styles the HTML links.
-      const shell = new Set<string>()
-      const visit = (file: string) => {
-        if (shell.has(file)) return
-        shell.add(file)
-        const chunk = bundle[file]
-        if (chunk?.type === 'chunk') chunk.imports.forEach(visit)
-      }
-      for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName)
-      // An entry that only imports is left out of the build: its HTML names its imports instead.
-      for (const out of Object.values(bundle))
-        if (out.type === 'asset' && out.fileName.endsWith('.html') && typeof out.source === 'string')
-          moduleScripts(out.source).forEach(visit)
+      // The shell, whose styles the HTML links.
+      const shell = bundleShell(bundle)
       // A style sheet that several chunks name stays a file: inlined, it would be added twice.
       const owners = new Map<string, number>()
       for (const chunk of chunks)
