@@ -18,7 +18,8 @@ function strings(value: unknown, out: string[] = [], seen = new Set<unknown>()):
   return out
 }
 
-it('every seeded media and file address follows the port setting', async () => {
+// The stand-in is imported afresh, whole: on a busy machine that alone can take most of the usual time-out.
+it('every seeded media and file address follows the port setting', { timeout: 45_000 }, async () => {
   vi.stubEnv('DEVSERVER_PORT', '9911')
   vi.resetModules()
   const { createDevServer } = await import('./app')
