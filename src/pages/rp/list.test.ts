@@ -38,7 +38,7 @@ const topCard = (tab: number) =>
         Number(b.closest<HTMLElement>('[data-row]')?.dataset.row),
     )[0]
 const badges = () =>
-  [...app.top().querySelectorAll('.van-tab')].map((t) => t.querySelector('.van-badge')?.textContent ?? '')
+  [...app.top().querySelectorAll('[role="tab"]')].map((t) => t.querySelector('.van-badge')?.textContent ?? '')
 const calls = () => server.calls('/order-recipe/get_recipe_list')
 
 describe('status texts', () => {
