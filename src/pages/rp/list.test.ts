@@ -158,6 +158,24 @@ describe("the patient's prescription orders", () => {
     expect(cards(2)).toHaveLength(1)
   })
 
+  it('marks the tab shown as chosen; a tap on it again asks nothing, even without orders', async () => {
+    await open('', {
+      setup: (s) => {
+        for (const r of recipeTables(s.state).recipes.values()) if (r.ship_status === 0) r.ship_status = 2
+      },
+    })
+    const chosen = () =>
+      [...app.top().querySelectorAll('[role="tab"][aria-selected="true"]')].map((t) => t.textContent!.trim())
+    expect(chosen()).toEqual(['全部'])
+    await tap(app.top(), byText(app.top(), '待发药')!)
+    expect(chosen()).toEqual(['待发药'])
+    expect(panel(2).textContent).toContain('暂无相关订单')
+    const before = calls().length
+    await tap(app.top(), byText(app.top(), '待发药')!)
+    expect(calls()).toHaveLength(before)
+    expect(chosen()).toEqual(['待发药'])
+  })
+
   it('a failed load says 网络错误，请稍后重试 and offers a retry', async () => {
     await open('', {
       setup: (s) => s.setFault('/order-recipe/get_recipe_list', { kind: 'status', status: 500 }),
