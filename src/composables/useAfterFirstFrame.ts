@@ -1,4 +1,4 @@
-import { readonly, ref, type Ref } from 'vue'
+import { nextTick, readonly, ref, type Ref } from 'vue'
 import { afterFrame } from '@/platform/navigator/after-frame'
 
 /** Pages still waiting for their frame: what each draws then. */
@@ -12,6 +12,27 @@ const waiting = new Set<() => void>()
  * component's setup.
  */
 export function useAfterFirstFrame(then?: () => void): Readonly<Ref<boolean>> {
+  return useBelowFirstScreen(then).drawn
+}
+
+/**
+ * Settles once the page's first frame is out (as `useAfterFirstFrame`): a page whose first screen
+ * shows empty fields until its answers come sends its requests then, so that they do not hold up
+ * that frame. Called in a component's setup.
+ */
+export function useFirstFrame(): Promise<void> {
+  return new Promise((drawn) => void useAfterFirstFrame(drawn))
+}
+
+/**
+ * `useAfterFirstFrame` for a form whose fields below the first screen come after the frame: `now()`
+ * draws them at once and settles once they have mounted, so that a submit before the frame checks
+ * every field, not only those the first screen shows.
+ */
+export function useBelowFirstScreen(then?: () => void): {
+  drawn: Readonly<Ref<boolean>>
+  now: () => Promise<void>
+} {
   const drawn = ref(false)
   const draw = () => {
     if (!waiting.delete(draw)) return
@@ -20,7 +41,13 @@ export function useAfterFirstFrame(then?: () => void): Readonly<Ref<boolean>> {
   }
   waiting.add(draw)
   afterFrame(draw)
-  return readonly(drawn)
+  return {
+    drawn: readonly(drawn),
+    now: () => {
+      draw()
+      return nextTick()
+    },
+  }
 }
 
 /**
