@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, settle, type TestApp } from '@tests/helpers/app'
@@ -125,6 +126,28 @@ describe('a new prescription', () => {
     await leave('请输入药品名称')
     await wait(500)
     expect(modals().at(-1)).toBe('要添加的药品在当前药房中不存在,请重新选择药房')
+  })
+
+  it('a save before the fields below the first screen have come draws them and checks every field', async () => {
+    vi.useFakeTimers()
+    server = useDevServer()
+    app = await mountApp({
+      storage: { user_token: sessionFor(server.state, SAMPLE_DOCTOR_USER.mobile) },
+      pages: PAGES,
+      start: '/pages/index',
+    })
+    // Pushed, but its first frame not painted yet: the lower cards only hold their place.
+    await app.nav.push(`/pages/rp/add-rp?yuyue_id=${SEEDED.paidWx}`)
+    await flushPromises()
+    expect(root().querySelector('.reserved')).not.toBeNull()
+    expect(root().textContent).not.toContain('服用频次')
+    byText(root(), '保存')!.click()
+    await flushPromises()
+    expect(toasts()).toEqual(['请填写完处方信息'])
+    expect(root().querySelector('.reserved')).toBeNull()
+    expect(root().textContent).toContain('诊断结果不能为空')
+    expect(root().textContent).toContain('服用频次不能为空')
+    expect(root().textContent).toContain('快递金额不能为空')
   })
 
   it('refuses to save an incomplete form, then saves the whole record once and opens the manager', async () => {
