@@ -16,12 +16,21 @@ export function useAfterFirstFrame(then?: () => void): Readonly<Ref<boolean>> {
 }
 
 /**
- * Settles once the page's first frame is out (as `useAfterFirstFrame`): a page whose first screen
- * shows empty fields until its answers come sends its requests then, so that they do not hold up
- * that frame. Called in a component's setup.
+ * Settles as soon as the page's first frame has been painted (in the task after it, without waiting
+ * for the browser to be idle): a page whose first screen shows its fields or places empty until its
+ * answers come sends its requests then, so that starting them (a few milliseconds each on a slow
+ * phone) does not hold up that frame, and their answers are late by no more than the frame. Called
+ * in a component's setup.
  */
 export function useFirstFrame(): Promise<void> {
-  return new Promise((drawn) => void useAfterFirstFrame(drawn))
+  return new Promise((done) => {
+    const painted = () => {
+      if (waiting.delete(painted)) done()
+    }
+    waiting.add(painted)
+    if (typeof requestAnimationFrame !== 'function' || document.hidden) setTimeout(painted)
+    else requestAnimationFrame(() => setTimeout(painted))
+  })
 }
 
 /**
