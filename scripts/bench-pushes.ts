@@ -5,6 +5,7 @@
 // beside later. Every tap waits until the opening page has run no long task for a second.
 // `--case NAME` (repeatable) runs only the named ones; `--dist DIR` given more than once measures
 // each build in turn within every run (a before and an after side by side).
+// Where a case names its page's first answer, the time from the tap to its paint is given too.
 // `DEVSERVER_PORT=.. E2E_APP_PORT=.. node_modules/.bin/tsx scripts/bench-pushes.ts [--runs N] [--dist DIR]… [--case home-hospital]`
 import {
   APP,
@@ -19,7 +20,7 @@ import {
   signedInState,
   startStack,
   summary,
-  tapToPaint,
+  tapToPaints,
   throttle,
 } from './bench/harness'
 
@@ -31,6 +32,8 @@ interface Case {
   prepare?: string
   tap: string
   target: string
+  /** Holds once the page's first answer is drawn (read inside the target's frame, `f`). */
+  data?: string
 }
 const frame = (path: string) => `.page-frame[data-path="${path}"]`
 const DOCTOR: [string, string] = ['13800000002', 'doctor123']
@@ -41,6 +44,7 @@ const CASES: Case[] = [
     start: '/pages/index',
     tap: `${frame('/pages/index')} .hospital`,
     target: '/pages/hospital/details',
+    data: `f.querySelector('.name')?.textContent.trim()`,
   },
   {
     name: 'my-orders',
@@ -69,6 +73,7 @@ const CASES: Case[] = [
     start: '/pages/rp/rp-manage',
     tap: `${frame('/pages/rp/rp-manage')} [data-tab="issued"] .card.issued .van-button`,
     target: '/pages/rp/edit-rp',
+    data: `[...f.querySelectorAll('textarea')].some((t) => t.value)`,
   },
   {
     name: 'rp-template-form',
@@ -77,6 +82,7 @@ const CASES: Case[] = [
     prepare: `${frame('/pages/rp/rp-manage')} .tabs [role="tab"]:last-child`,
     tap: `${frame('/pages/rp/rp-manage')} [data-tab="templates"] .card.template .actions .van-button:last-child`,
     target: '/pages/rp/edit-often-rp',
+    data: `f.querySelector('input[name="name"]')?.value`,
   },
   {
     name: 'rp-new-template',
@@ -85,6 +91,7 @@ const CASES: Case[] = [
     prepare: `${frame('/pages/rp/rp-manage')} .tabs [role="tab"]:last-child`,
     tap: `${frame('/pages/rp/rp-manage')} [data-tab="templates"] .card.add`,
     target: '/pages/rp/add-often-rp',
+    data: `f.querySelector('select[aria-label="药房选择"]')?.options.length > 1`,
   },
 ]
 
@@ -99,6 +106,14 @@ const session = (who?: [string, string]) => (who ? signedInState(browser, ...who
 // Read without forcing a layout: the frame stands, is not hidden, and holds the page's content.
 const shown = (path: string) =>
   `(() => { const f = document.querySelector('${frame(path)}'); return !!f && f.style.display !== 'none' && f.querySelectorAll('*').length > 8 })()`
+
+/** The case's page shown and, where the case names it, its first answer drawn. */
+const conditions = (c: Case) => [
+  shown(c.target),
+  ...(c.data
+    ? [`(() => { const f = document.querySelector('${frame(c.target)}'); return !!f && !!(${c.data}) })()`]
+    : []),
+]
 
 type StorageState = Awaited<ReturnType<typeof session>>
 /** One first push and three later ones of the case, in a fresh browser context. */
@@ -116,24 +131,32 @@ async function measure(c: Case, storageState: StorageState) {
   const cdp = await throttle(page, { cpu: 4 })
   await cdp.send('Network.disable')
   await quiet(page)
-  const first = await tapToPaint(page, c.tap, shown(c.target))
+  const [first, firstData] = await tapToPaints(page, c.tap, conditions(c))
   const again: number[] = []
+  const data = [firstData]
   for (let j = 0; j < 3; j++) {
     await page.evaluate(() => history.back())
     await page.waitForFunction(`!document.querySelector('${frame(c.target)}')`)
     await page.waitForTimeout(500)
     await quiet(page)
-    again.push(await tapToPaint(page, c.tap, shown(c.target)))
+    const [shownAgain, dataAgain] = await tapToPaints(page, c.tap, conditions(c))
+    again.push(shownAgain)
+    data.push(dataAgain)
   }
   await context.close()
-  return { first, again }
+  return { first, again, data: c.data ? data : [] }
 }
 
 const sessions = new Map<Case, StorageState>()
 for (const c of cases) sessions.set(c, await session(c.as))
 const results = dists.map((dist) => ({
   dist,
-  cases: cases.map((c) => ({ name: c.name, first: [] as number[], again: [] as number[] })),
+  cases: cases.map((c) => ({
+    name: c.name,
+    first: [] as number[],
+    again: [] as number[],
+    data: [] as number[],
+  })),
 }))
 const floor = { first: [] as number[], later: [] as number[] }
 // Every run measures each case in each build, each followed by the floor, so that a change of the
@@ -142,9 +165,10 @@ for (let i = 0; i < runs; i++) {
   for (const [k, c] of cases.entries()) {
     for (const r of results) {
       stack.serve(r.dist)
-      const { first, again } = await measure(c, sessions.get(c))
+      const { first, again, data } = await measure(c, sessions.get(c))
       r.cases[k].first.push(first)
       r.cases[k].again.push(...again)
+      r.cases[k].data.push(...data)
       const f = await floorPushes(browser)
       floor.first.push(f.first)
       floor.later.push(...f.later)
@@ -163,7 +187,8 @@ for (const r of results) {
     console.log(
       `${c.name.padEnd(18)} first ${summary(c.first, ' ms')}; later ${summary(c.again, ' ms')}; ` +
         `first/later ${ratio(c.first, c.again)}; ` +
-        `first/floor first ${ratio(c.first, floor.first)}; later/floor later ${ratio(c.again, floor.later)}`,
+        `first/floor first ${ratio(c.first, floor.first)}; later/floor later ${ratio(c.again, floor.later)}` +
+        (c.data.length ? `; first answer drawn (every push) ${summary(c.data, ' ms')}` : ''),
     )
 }
 await browser.close()

@@ -242,23 +242,48 @@ export async function quiet(page: Page, calm = 1000, within = 8000): Promise<voi
  * `ready` holds (checked on every DOM change and frame).
  */
 export async function tapToPaint(page: Page, selector: string, ready: string): Promise<number> {
+  return (await tapToPaints(page, selector, [ready]))[0]
+}
+
+/**
+ * `tapToPaint` for several conditions at once (the page shown, then its first answer drawn): the
+ * time to the paint after each holds, NaN for one that does not within ten seconds.
+ */
+export async function tapToPaints(page: Page, selector: string, conditions: string[]): Promise<number[]> {
   // Written as text: the page runs it as it stands (no helpers of the script's compiler).
   return page.evaluate(`new Promise((done) => {
     const t0 = performance.now()
+    const tests = [${conditions.map((c) => `() => (${c})`).join(', ')}]
+    const times = tests.map(() => NaN)
+    const seen = tests.map(() => false)
+    let left = tests.length
     let finished = false
-    function check() {
-      if (finished || !(${ready})) return
+    function finish() {
+      if (finished) return
       finished = true
       observer.disconnect()
-      // The frame that shows the change: its callbacks run, then style, layout and paint.
-      requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0))
+      done(times)
+    }
+    function check() {
+      tests.forEach((test, i) => {
+        if (finished || seen[i] || !test()) return
+        seen[i] = true
+        // The frame that shows the change: its callbacks run, then style, layout and paint.
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            times[i] = performance.now() - t0
+            if (--left === 0) finish()
+          }, 0),
+        )
+      })
     }
     const observer = new MutationObserver(check)
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true })
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
     function poll() {
       check()
       if (!finished) requestAnimationFrame(poll)
     }
+    setTimeout(finish, 10000)
     document.querySelector(${JSON.stringify(selector)}).click()
     poll()
   })`)

@@ -1,4 +1,4 @@
-import { readonly, ref, type Ref } from 'vue'
+import { nextTick, readonly, ref, type Ref } from 'vue'
 import { afterFrame } from '@/platform/navigator/after-frame'
 
 /** Pages still waiting for their frame: what each draws then. */
@@ -12,6 +12,36 @@ const waiting = new Set<() => void>()
  * component's setup.
  */
 export function useAfterFirstFrame(then?: () => void): Readonly<Ref<boolean>> {
+  return useBelowFirstScreen(then).drawn
+}
+
+/**
+ * Settles as soon as the page's first frame has been painted (in the task after it, without waiting
+ * for the browser to be idle): a page whose first screen shows its fields or places empty until its
+ * answers come sends its requests then, so that starting them (a few milliseconds each on a slow
+ * phone) does not hold up that frame, and their answers are late by no more than the frame. Called
+ * in a component's setup.
+ */
+export function useFirstFrame(): Promise<void> {
+  return new Promise((done) => {
+    const painted = () => {
+      if (waiting.delete(painted)) done()
+    }
+    waiting.add(painted)
+    if (typeof requestAnimationFrame !== 'function' || document.hidden) setTimeout(painted)
+    else requestAnimationFrame(() => setTimeout(painted))
+  })
+}
+
+/**
+ * `useAfterFirstFrame` for a form whose fields below the first screen come after the frame: `now()`
+ * draws them at once and settles once they have mounted, so that a submit before the frame checks
+ * every field, not only those the first screen shows.
+ */
+export function useBelowFirstScreen(then?: () => void): {
+  drawn: Readonly<Ref<boolean>>
+  now: () => Promise<void>
+} {
   const drawn = ref(false)
   const draw = () => {
     if (!waiting.delete(draw)) return
@@ -20,7 +50,13 @@ export function useAfterFirstFrame(then?: () => void): Readonly<Ref<boolean>> {
   }
   waiting.add(draw)
   afterFrame(draw)
-  return readonly(drawn)
+  return {
+    drawn: readonly(drawn),
+    now: () => {
+      draw()
+      return nextTick()
+    },
+  }
 }
 
 /**

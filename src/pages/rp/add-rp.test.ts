@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, settle, type TestApp } from '@tests/helpers/app'
@@ -22,16 +23,22 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(path: string) {
+/**
+ * Pushes the page as the doctor. `before` sets the stand-in up first; `painted: false` stops before
+ * the page's first frame (what it draws after that frame has not come).
+ */
+async function open(path: string, o: { before?: (s: TestServer) => void; painted?: boolean } = {}) {
   vi.useFakeTimers()
   server = useDevServer()
+  o.before?.(server)
   app = await mountApp({
     storage: { user_token: sessionFor(server.state, SAMPLE_DOCTOR_USER.mobile) },
     pages: PAGES,
     start: '/pages/index',
   })
   await app.nav.push(path)
-  await settle()
+  if (o.painted === false) await flushPromises()
+  else await settle()
 }
 
 const root = () => app.top()
@@ -125,6 +132,20 @@ describe('a new prescription', () => {
     await leave('请输入药品名称')
     await wait(500)
     expect(modals().at(-1)).toBe('要添加的药品在当前药房中不存在,请重新选择药房')
+  })
+
+  it('a save before the fields below the first screen have come draws them and checks every field', async () => {
+    // Pushed, but its first frame not painted yet: the lower cards only hold their place.
+    await open(`/pages/rp/add-rp?yuyue_id=${SEEDED.paidWx}`, { painted: false })
+    expect(root().querySelector('.reserved')).not.toBeNull()
+    expect(root().textContent).not.toContain('服用频次')
+    byText(root(), '保存')!.click()
+    await flushPromises()
+    expect(toasts()).toEqual(['请填写完处方信息'])
+    expect(root().querySelector('.reserved')).toBeNull()
+    expect(root().textContent).toContain('诊断结果不能为空')
+    expect(root().textContent).toContain('服用频次不能为空')
+    expect(root().textContent).toContain('快递金额不能为空')
   })
 
   it('refuses to save an incomplete form, then saves the whole record once and opens the manager', async () => {
@@ -260,16 +281,9 @@ describe('an edit page whose prescription did not come', () => {
     ['another status', { kind: 'status', status: 500 }],
     ['a refusal', { kind: 'envelope', body: { code: 0, msg: '处方不存在', data: '' } }],
   ] as const)('after %s offers to load again and never sends a new prescription', async (_, fault) => {
-    vi.useFakeTimers()
-    server = useDevServer()
-    server.setFault('/auth-recipe/get_order_recipe', fault)
-    app = await mountApp({
-      storage: { user_token: sessionFor(server.state, SAMPLE_DOCTOR_USER.mobile) },
-      pages: PAGES,
-      start: '/pages/index',
+    await open(`/pages/rp/edit-rp?id=${SEEDED_RECIPES.unpaidHidden}`, {
+      before: (s) => s.setFault('/auth-recipe/get_order_recipe', fault),
     })
-    await app.nav.push(`/pages/rp/edit-rp?id=${SEEDED_RECIPES.unpaidHidden}`)
-    await settle()
     const failed = root().querySelector<HTMLElement>('[data-role="list-failed"]')!
     expect(failed.textContent).toContain('处方加载失败')
     expect(byText(root(), '编辑')?.closest('.rp-form')?.closest('[style*="display: none"]')).toBeTruthy()

@@ -6,7 +6,15 @@ import type { RouteWindow } from './types'
 
 export { pageFile }
 
-const table = () => import('./page-modules')
+type Table = typeof import('./page-modules')
+/**
+ * The page table, kept once loaded: a push asks it for the route's window, and an `import()` of a
+ * module already there still settles only in a later task (behind the browser's next frames), not
+ * in the push's own.
+ */
+let tableAtHand: Table | undefined
+const table = (): Promise<Table> =>
+  tableAtHand ? Promise.resolve(tableAtHand) : import('./page-modules').then((t) => (tableAtHand = t))
 
 /**
  * The page file that the HTML of the opened address asked for beside the shell (the build gives each
