@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { mountApp, pageOf, settle, type TestApp } from '@tests/helpers/app'
 import { usePagedList, usePagedTabs, type ListBinding } from '@/composables/usePagedList'
@@ -199,6 +199,63 @@ describe('PagedTabs', () => {
     nav().reachBottom(nav().top()!)
     await settle()
     expect(server.asked()).toEqual(['a1', 'b1', 'b2', 'a2'])
+  })
+
+  it("lists follow the page's scroll through its one listener: one frame at a time, and only the shown list places its rows", async () => {
+    const server = scripted()
+    const listening = vi.spyOn(HTMLElement.prototype, 'addEventListener')
+    await mountPage(() => {
+      const lists = {
+        a: usePagedList<Row>({ fetch: server.fetch('a'), end: endOnEmpty }),
+        b: usePagedList<Row>({ fetch: server.fetch('b'), end: endOnEmpty }),
+      }
+      const tabs = { keys: ['a', 'b'] as const, active: ref<'a' | 'b'>('a'), lists }
+      return () =>
+        h(
+          Tabs,
+          { tabs, paneClass: 'pane' },
+          {
+            default: ({ list }: { list: (typeof lists)['a'] }) =>
+              h(PagedList<Row>, { list, windowFrom: 5, recycle: true }, { row: drawRow }),
+          },
+        )
+    })
+    const many = rows(...Array.from({ length: 40 }, (_, i) => i + 1))
+    await server.answer(many)
+    await server.answer(many)
+    // At rest the shown list builds its spare boxes, a few a frame.
+    for (let i = 0; i < 20; i++) await new Promise((r) => requestAnimationFrame(r))
+    const scroller = $('.page-scroll')!
+    const scrollListeners = listening.mock.contexts.filter(
+      (el, k) => el === scroller && listening.mock.calls[k][0] === 'scroll',
+    )
+    expect(scrollListeners).toHaveLength(1)
+    listening.mockRestore()
+
+    const [shownList, hiddenList] = [...app.top().querySelectorAll<HTMLElement>('.list-rows')]
+    const placings = [
+      vi.spyOn(shownList, 'getBoundingClientRect'),
+      vi.spyOn(hiddenList, 'getBoundingClientRect'),
+    ]
+    const raf = window.requestAnimationFrame
+    const asked = vi.fn((fn: FrameRequestCallback) => raf(fn))
+    vi.stubGlobal('requestAnimationFrame', asked)
+    try {
+      const steps = [100, 200, 300]
+      for (const top of steps) {
+        scroller.scrollTop = top
+        scroller.dispatchEvent(new Event('scroll'))
+        await new Promise((r) => raf(r))
+      }
+      // The page's end and the shown list ask for one frame at a time, together: one per frame that
+      // ran, and the one after the last (the page's end counts the frames a little past a scroll).
+      expect(asked.mock.calls.length).toBeLessThanOrEqual(steps.length + 1)
+      expect(placings.map((p) => p.mock.calls.length)).toEqual([3, 0])
+      // The page keeps the offset for when it shows again.
+      expect(nav().top()!.scrollTop).toBe(300)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('draws the panes of usePagedTabs, and a tab added later gets its pane and list', async () => {

@@ -30,6 +30,7 @@ export {
   type QueryInput,
 } from './navigator'
 export { findRoute, isTabPath, tabPaths } from './route-index'
+export { injectPageScroll, type PageScroll } from './page-scroll'
 // The page kit's first-frame flag comes with the navigator, in the app's shell: a page opened by a
 // link that draws something after its first frame asks for no file more for it.
 export { useAfterFirstFrame } from '@/composables/useAfterFirstFrame'

@@ -600,6 +600,21 @@ describe('navigator: title bar, pull-down, reach-bottom', () => {
       }
     })
 
+    it('a page covered and shown again gets back the offset it was scrolled to', async () => {
+      await opened()
+      await scrollTo(300)
+      await scrollTo(700)
+      const page = app.nav.top()!
+      await app.nav.push('/pages/doctor/guahao')
+      await settle()
+      // Out of the layout, the scroller loses its offset, as a browser's does.
+      scroller.scrollTop = 0
+      await app.nav.back()
+      await settle()
+      expect(app.nav.top()).toBe(page)
+      expect(scroller.scrollTop).toBe(700)
+    })
+
     it('a page shorter than the screen fires on its first scroll, not before', async () => {
       await opened(600)
       await frame()

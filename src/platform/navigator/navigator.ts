@@ -1,4 +1,4 @@
-import { markRaw, reactive, type Component } from 'vue'
+import { markRaw, reactive, toRaw, type Component } from 'vue'
 import { findRoute } from './route-index'
 import { normalizePath, type RouteHead } from './route-rules'
 import type { Query, RouteEntry, RouteWindow } from './types'
@@ -44,6 +44,10 @@ export interface PageInstance {
   shown: boolean
   loaded: boolean
   unloaded: boolean
+  /**
+   * The offset of the page's scroller, put back when the page shows again. Not reactive: it is
+   * written at every step of a scroll, and read only when the page shows.
+   */
   scrollTop: number
   /** Resolves once the page has mounted and run its load and show hooks. */
   ready: Promise<void>
@@ -415,7 +419,8 @@ export function createNavigator(options: NavigatorOptions) {
       page.refreshing = refreshing
     },
     rememberScroll(page: PageInstance, scrollTop: number) {
-      page.scrollTop = scrollTop
+      // Past the page's reactivity: nothing follows the offset as it changes.
+      toRaw(page).scrollTop = scrollTop
     },
     stopPullDownRefresh(page = top()) {
       if (page) page.refreshing = false

@@ -1,4 +1,5 @@
 import type { PageInstance } from './navigator'
+import { frameBatch, type FrameBatch } from './page-scroll'
 
 /** Each mounted page's measure of whether its end is in sight without a scroll. */
 const endProbes = new WeakMap<PageInstance, () => boolean>()
@@ -27,18 +28,25 @@ export const pageEndInSight = (page: PageInstance): boolean => endProbes.get(pag
  * in a busy browser, whose frames' start times are not to be trusted either (two frames can bear one,
  * or a frame one from before the scroll it draws). So the frames are counted as they run, while
  * scrolls come and a little after, and a change the observer tells counts as scrolled when it was
- * seen at most two frames after a scroll.
+ * seen at most two frames after a scroll. The frames are counted in `frames`, the page's own batch of
+ * frame callbacks, rather than in a frame callback of their own.
  */
-export function watchPageEnd(scroller: HTMLElement, end: HTMLElement, distance: number, reach: () => void) {
+export function watchPageEnd(
+  scroller: HTMLElement,
+  end: HTMLElement,
+  distance: number,
+  reach: () => void,
+  frames: FrameBatch = frameBatch(),
+) {
   let near = false
   let atBottom = false
   /** When the last scroll came, once one has. */
   let scrolledAt: number | undefined
   /** When the last few frames ran, while scrolls come and a little after. */
-  const frames: number[] = []
-  let ticking = 0
+  const ran: number[] = []
+  let ticking = false
   /** The frames that ran after `from`, until `to`. */
-  const framesAfter = (from: number, to = Infinity) => frames.filter((at) => at > from && at <= to).length
+  const framesAfter = (from: number, to = Infinity) => ran.filter((at) => at > from && at <= to).length
 
   function reached() {
     if (near && !atBottom) reach()
@@ -46,9 +54,10 @@ export function watchPageEnd(scroller: HTMLElement, end: HTMLElement, distance: 
   }
 
   function tick() {
-    frames.push(performance.now())
-    if (frames.length > 3) frames.shift()
-    ticking = framesAfter(scrolledAt ?? -Infinity) < 3 ? requestAnimationFrame(tick) : 0
+    ran.push(performance.now())
+    if (ran.length > 3) ran.shift()
+    ticking = framesAfter(scrolledAt ?? -Infinity) < 3
+    if (ticking) frames.request(tick)
   }
 
   const ends = new IntersectionObserver(
@@ -68,12 +77,15 @@ export function watchPageEnd(scroller: HTMLElement, end: HTMLElement, distance: 
     /** A scroll event of the scroller. */
     scrolled() {
       scrolledAt = performance.now()
-      ticking ||= requestAnimationFrame(tick)
+      if (!ticking) {
+        ticking = true
+        frames.request(tick)
+      }
       reached()
     },
     stop() {
       ends.disconnect()
-      if (ticking) cancelAnimationFrame(ticking)
+      frames.cancel(tick)
     },
   }
 }
