@@ -34,7 +34,14 @@ function kitStyles(): string[] {
 export default defineConfig({
   plugins: [
     vue(),
-    AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
+    // The kit's functions are found in components only. Scripts import what they call: the plugin
+    // reads names, not scopes, and took a fake's `showToast` method (and once a destructured
+    // parameter) for the kit's function, loading the kit's whole index wherever that module went.
+    AutoImport({
+      resolvers: [VantResolver()],
+      dts: 'src/auto-imports.d.ts',
+      include: [/\.vue$/, /\.vue\?vue/],
+    }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     preloadRoutePages(routeWindow),
     chunkModules(source('.')),

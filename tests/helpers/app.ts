@@ -11,6 +11,9 @@ import { drawWaitingNow } from '@/composables/useAfterFirstFrame'
 import { popUpsLoading } from '@/composables/useFirstUse'
 import { installFakes, type Fakes } from '../fakes'
 import { realNow, realWait } from './time'
+// The kit, loaded with the helper (as the file is collected), so that a file's first page does not
+// spend its test's waits on loading it.
+import 'vant/es'
 
 export interface TestApp {
   nav: Navigator

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Swipe } from 'vant'
 import { drawWaitingNow } from '@/composables/useAfterFirstFrame'
+// The kit's swipe comes after the first frame; loaded here, its first load is no part of a test's wait.
+import '@/components/swipe/KitSwipe.vue'
 import RecommendDoctors from './RecommendDoctors.vue'
 import { inPages, nextDoctorPage } from './home'
 

@@ -650,10 +650,15 @@ describe('navigator: the pages beneath', () => {
     tab.querySelector<HTMLElement>('.tap')!.click()
     await settle()
     const tabBar = document.querySelector<HTMLElement>('.tab-bar')!
+    // Frames wait for the test here, however long the push takes to settle on a busy machine.
+    const held: FrameRequestCallback[] = []
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => held.push(cb))
     await app.nav.push('/pages/doctor/details')
     await settle()
     // The frame that shows the pushed page still holds the page beneath (covered whole), not the tab bar.
     expect([tab.style.display, tabBar.style.display]).toEqual(['', 'none'])
+    frames.mockRestore()
+    held.forEach((cb) => cb(performance.now()))
     await painted()
     await app.nav.push('/pages/doctor/guahao')
     await settle()
