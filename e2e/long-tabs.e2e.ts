@@ -51,7 +51,7 @@ describe('a long tab of prescription orders', () => {
     // The tab strip stays on screen at the top of the scrolled page, above the orders.
     const strip = await scroller.evaluate((el) => {
       const top = el.getBoundingClientRect().top
-      return !!document.elementFromPoint(195, top + 20)?.closest('.van-tabs')
+      return !!document.elementFromPoint(195, top + 20)?.closest('[role="tablist"]')
     })
     expect(strip).toBe(true)
     await shot(page, 'long-tabs-01-middle')

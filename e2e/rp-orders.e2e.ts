@@ -14,7 +14,9 @@ describe("the patient's prescription orders", () => {
     const list = topPage(page)
     const all = list.locator('[data-tab="0"]')
     await expect.poll(() => all.locator('.card').count()).toBe(8)
-    await expect.poll(() => list.locator('.van-tab .van-badge').allTextContents()).toEqual(['3', '1', '2'])
+    await expect
+      .poll(() => list.locator('[role="tab"] .van-badge').allTextContents())
+      .toEqual(['3', '1', '2'])
     await shot(page, 'rporder-01-list')
 
     // The courier of a dispatched order.

@@ -85,11 +85,14 @@ async function up(url: string) {
   throw new Error(`${url} did not come up`)
 }
 
-/** Builds the floor page once into `.bench/floor` (its own small Vite build). */
+/**
+ * Builds the floor page into `.bench/floor` (its own small Vite build), at every run: it is built
+ * with the app's own build plugins, so a floor kept from an earlier run can hold what they no
+ * longer do (one kept from the morning was 1.8 kB heavier than a fresh one).
+ */
 function buildFloor(): string {
   const out = resolve('.bench/floor')
-  if (!existsSync(join(out, 'index.html')))
-    execSync('node_modules/.bin/vite build -c scripts/bench/floor/vite.config.ts', { stdio: 'ignore' })
+  execSync('node_modules/.bin/vite build -c scripts/bench/floor/vite.config.ts', { stdio: 'ignore' })
   return out
 }
 

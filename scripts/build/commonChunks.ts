@@ -36,10 +36,15 @@ export interface PlanOptions {
   ratio?: number
   /** The shared files a lazily loaded part may need besides its own. */
   files?: number
-  /** Bytes of modules a part may download that it does not use: a number, or one per part. */
-  waste?: number | ((root: string) => number)
+  /**
+   * Bytes of modules a part may download that it does not use: a number, or one per part, given the
+   * bytes of the modules the part itself needs.
+   */
+  waste?: number | ((root: string, needs: number) => number)
   /** A module's weight (bytes of source); by default its code, or for a style its CSS text. */
   weight?: (id: string, code: string | null | undefined) => number
+  /** Parts whose shared files are merged before the others' (the pages opened most). None by default. */
+  first?: (root: string) => boolean
   /**
    * Parts loaded after a first screen (a pop-up on its first use): what only they need never goes
    * into a file a first screen loads. None by default.
@@ -127,6 +132,7 @@ export function planCommonChunks(graph: PlanGraph, options: PlanOptions): Map<st
 
   // For every module, the parts that load it with their static imports.
   const partsOf = new Map<string, bigint>()
+  const needs = parts.map(() => 0)
   parts.forEach((root, i) => {
     const bit = 1n << BigInt(i)
     const mine = new Set<string>()
@@ -136,6 +142,7 @@ export function planCommonChunks(graph: PlanGraph, options: PlanOptions): Map<st
       if (mine.has(id) || everywhere(id)) continue
       mine.add(id)
       partsOf.set(id, (partsOf.get(id) ?? 0n) | bit)
+      needs[i] += weight(id, graph.getModuleInfo(id)?.code)
       stack.push(...importsOf(id, graph))
     }
   })
@@ -170,7 +177,7 @@ export function planCommonChunks(graph: PlanGraph, options: PlanOptions): Map<st
   const lateParts = parts.reduce((m, root, i) => (options.late?.(root) ? m | (1n << BigInt(i)) : m), 0n)
   const onlyLate = (unit: Unit) => (unit.parts & ~lateParts) === 0n
   const wasted = new Array<number>(parts.length).fill(0)
-  const budget = parts.map((root) => (typeof waste === 'number' ? waste : waste(root)))
+  const budget = parts.map((root, p) => (typeof waste === 'number' ? waste : waste(root, needs[p])))
   const find = (u: number): number => (units[u].into === undefined ? u : find(units[u].into!))
   const live = () => units.flatMap((unit, i) => (unit.into === undefined ? [i] : []))
   /** Bytes of modules parts would download that they do not need, were a and b one file. */
@@ -207,34 +214,41 @@ export function planCommonChunks(graph: PlanGraph, options: PlanOptions): Map<st
     return keep
   }
 
-  // 1. Cheap merges, cheapest first: bytes not needed per file saved.
-  const scores = new Map<string, number>()
+  // 1. Cheap merges, cheapest first: bytes not needed per file saved; first those that save the
+  //    parts named `first` a file, then all.
   const pairKey = (a: number, b: number) => (a < b ? `${a},${b}` : `${b},${a}`)
-  const score = (a: number, b: number) => {
-    const shared = popcount(units[a].parts & units[b].parts)
-    const c = shared ? extra(units[a], units[b]) / shared : Infinity
-    if (c <= ratio) scores.set(pairKey(a, b), c)
-  }
-  const movable = live().filter((u) => !units[u].own)
-  for (let i = 0; i < movable.length; i++)
-    for (let j = i + 1; j < movable.length; j++) score(movable[i], movable[j])
-  for (;;) {
-    let best: [number, number] | undefined
-    let least = Infinity
-    for (const [key, c] of scores) {
-      if (c >= least) continue
-      const [a, b] = key.split(',').map(Number)
-      if (allowed(a, b)) [best, least] = [[a, b], c]
-      else scores.delete(key)
+  function cheapMerges(among: bigint, limit: number) {
+    const scores = new Map<string, number>()
+    const score = (a: number, b: number) => {
+      const both = units[a].parts & units[b].parts
+      if (!(both & among)) return
+      const c = extra(units[a], units[b]) / popcount(both)
+      if (c <= limit) scores.set(pairKey(a, b), c)
     }
-    if (!best) break
-    const keep = merge(...best)
-    for (const key of scores.keys()) {
-      const [a, b] = key.split(',').map(Number)
-      if (best.includes(a) || best.includes(b)) scores.delete(key)
+    const movable = live().filter((u) => !units[u].own)
+    for (let i = 0; i < movable.length; i++)
+      for (let j = i + 1; j < movable.length; j++) score(movable[i], movable[j])
+    for (;;) {
+      let best: [number, number] | undefined
+      let least = Infinity
+      for (const [key, c] of scores) {
+        if (c >= least) continue
+        const [a, b] = key.split(',').map(Number)
+        if (allowed(a, b)) [best, least] = [[a, b], c]
+        else scores.delete(key)
+      }
+      if (!best) break
+      const keep = merge(...best)
+      for (const key of scores.keys()) {
+        const [a, b] = key.split(',').map(Number)
+        if (best.includes(a) || best.includes(b)) scores.delete(key)
+      }
+      for (const other of live()) if (other !== keep && !units[other].own) score(keep, other)
     }
-    for (const other of live()) if (other !== keep && !units[other].own) score(keep, other)
   }
+  const firstParts = parts.reduce((m, root, i) => (options.first?.(root) ? m | (1n << BigInt(i)) : m), 0n)
+  if (firstParts) cheapMerges(firstParts, ratio * 10)
+  cheapMerges((1n << BigInt(parts.length)) - 1n, ratio)
 
   // 2. A part past its number of shared files: the merges among them that cost the fewest bytes.
   parts.forEach((_, p) => {

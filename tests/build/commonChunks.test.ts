@@ -47,6 +47,17 @@ describe('merging shared chunks', () => {
       { ratio: 100, waste: (r: string) => (r === 'pageC' ? 0 : 99) },
       false,
     ],
+    // A and B need 30 bytes (themselves, x and y), C 20: the budget is given what each needs.
+    [
+      'a heavy page may have a smaller budget',
+      { ratio: 100, waste: (_: string, needs: number) => (needs > 20 ? 99 : 0) },
+      false,
+    ],
+    [
+      'a light page a larger one',
+      { ratio: 100, waste: (_: string, needs: number) => (needs > 20 ? 0 : 99) },
+      true,
+    ],
   ])('%s', (_, options, merged) => {
     expect(plan(app, {}, options).together('x', 'y')).toBe(merged)
   })
@@ -95,6 +106,18 @@ describe('merging shared chunks', () => {
     expect(plan(uses, {}, { ratio: 1e9, waste: 1e9, late }, sheets).together(a, b)).toBe(merged)
     // Without the rule the pages would take the pop-ups' code in.
     if (!merged) expect(plan(uses, {}, { ratio: 1e9, waste: 1e9 }, sheets).together(a, b)).toBe(true)
+  })
+
+  it.each([
+    ['after a cheaper merge has spent the budget of a page they share', undefined, false],
+    ['before the others when the page is named first', (r: string) => r === 'pageH', true],
+  ])('merges the files of a page %s', (_, first, merged) => {
+    // a+b saves H a file and brings X b; c+e is cheaper (two pages save a file) and brings X c: X
+    // has room for one of them.
+    const uses = { pageH: ['a', 'b'], pageX: ['a', 'e'], pageY: ['b', 'c', 'e'], pageZ: ['c', 'e'] }
+    const { together } = plan(uses, {}, { ratio: 100, waste: 10, first })
+    expect(together('a', 'b')).toBe(merged)
+    expect(together('c', 'e')).toBe(!merged)
   })
 
   it('leaves each page its own modules and the page itself', () => {

@@ -110,8 +110,11 @@ export async function mountApp(
 /** Page files the test app's loader is still fetching (a path once per load). */
 const loading: string[] = []
 
-/** How long `settle` waits for the navigator before it fails the test: a loaded machine needs a while for a cold page file. */
-const SETTLE_LIMIT_MS = 5000
+/**
+ * How long `settle` waits for the navigator before it fails the test: a cold page file (compiled
+ * for the first time in the run) took over 5 s on this machine at a load of 50.
+ */
+const SETTLE_LIMIT_MS = 10000
 
 /**
  * Let the navigator finish: page chunks load, pages mount, hooks run, and what they draw after

@@ -38,7 +38,7 @@ const topCard = (tab: number) =>
         Number(b.closest<HTMLElement>('[data-row]')?.dataset.row),
     )[0]
 const badges = () =>
-  [...app.top().querySelectorAll('.van-tab')].map((t) => t.querySelector('.van-badge')?.textContent ?? '')
+  [...app.top().querySelectorAll('[role="tab"]')].map((t) => t.querySelector('.van-badge')?.textContent ?? '')
 const calls = () => server.calls('/order-recipe/get_recipe_list')
 
 describe('status texts', () => {
@@ -156,6 +156,24 @@ describe("the patient's prescription orders", () => {
         .map((c) => c.query.order_type),
     ).toEqual(['2'])
     expect(cards(2)).toHaveLength(1)
+  })
+
+  it('marks the tab shown as chosen; a tap on it again asks nothing, even without orders', async () => {
+    await open('', {
+      setup: (s) => {
+        for (const r of recipeTables(s.state).recipes.values()) if (r.ship_status === 0) r.ship_status = 2
+      },
+    })
+    const chosen = () =>
+      [...app.top().querySelectorAll('[role="tab"][aria-selected="true"]')].map((t) => t.textContent!.trim())
+    expect(chosen()).toEqual(['全部'])
+    await tap(app.top(), byText(app.top(), '待发药')!)
+    expect(chosen()).toEqual(['待发药'])
+    expect(panel(2).textContent).toContain('暂无相关订单')
+    const before = calls().length
+    await tap(app.top(), byText(app.top(), '待发药')!)
+    expect(calls()).toHaveLength(before)
+    expect(chosen()).toEqual(['待发药'])
   })
 
   it('a failed load says 网络错误，请稍后重试 and offers a retry', async () => {

@@ -10,6 +10,8 @@ import { HOSTILE_WORK_TITLE } from '../../../../devserver/seed/doctors'
 import { sessionFor, SAMPLE_PATIENT } from '../../../../devserver/seed/users'
 import '@/pages/article/newsDetail/list1detail-detail.vue'
 import '@/pages/video/detail.vue'
+// The pages ask for the comment list after their first frame: at hand here, it comes at once.
+import '@/components/expert/fiveCommentlist.vue'
 
 /* The article and lecture video details: author and follow, body, references, related, comments. */
 
