@@ -24,7 +24,7 @@ describe('a long tab of prescription orders', () => {
     )
     await page.goto(APP + '/pages/rp/list')
     const list = topPage(page)
-    await list.locator('[data-tab="0"] .list-row').first().waitFor()
+    await list.locator('[data-tab="0"] .list-row-body').first().waitFor()
     const scroller = list.locator('.page-scroll')
     const scrollTo = async (y: number, tab = 0) => {
       await scroller.evaluate((el, to) => (el.scrollTop = to), y)
