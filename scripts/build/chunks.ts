@@ -70,10 +70,10 @@ export function chunkRules(entry: string, launch: string[] = []) {
       // Where "/" leads downloads nothing it does not use; other pages at most about 8 kB gzipped: a
       // larger budget saves files but brings every page more it does not use, a smaller one asks for
       // more files than a first screen should. The heavier what a page needs itself, the less it may
-      // bring besides: past 125 kB of source the budget shrinks by as much, down to 13 kB, so that
+      // bring besides: past 125 kB of source the budget shrinks by as much, down to 15 kB, so that
       // the heaviest pages (a sanitised article, a prescription form) stay within their goal; a
       // smaller floor puts the pages they share modules with over their number of files.
-      waste: (root, needs) => (launch.includes(root) ? 0 : Math.min(25000, Math.max(13000, 150000 - needs))),
+      waste: (root, needs) => (launch.includes(root) ? 0 : Math.min(25000, Math.max(15000, 150000 - needs))),
       // Where "/" leads is opened most: the merges that save it a file come first.
       first: (root) => launch.includes(root),
       // Parts that are no page come after a first screen: pop-ups, the editor, the player.
