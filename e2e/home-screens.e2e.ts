@@ -82,6 +82,9 @@ describe('home tab, departments and search as a phone shows them', () => {
     const home = topPage(page)
     await expect.poll(() => home.locator('.banner-img').first().getAttribute('src')).toContain('slide/home-1')
     const banner = home.locator('.banner')
+    // The kit's swipe takes the first slide's place after the first frame: measured once it has.
+    await expect.poll(() => banner.locator('.swipe-after-frame__still').count()).toBe(0)
+    await banner.locator('.banner-line i').waitFor()
     expect(await banner.locator('.van-swipe__indicator').count()).toBe(0)
     const track = (await banner.locator('.banner-line').boundingBox())!
     const bar = (await banner.locator('.banner-line i').boundingBox())!
