@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { APP, shot, signInBySms, topPage, usePhones } from './browser'
+import { APP, dayFromToday, shot, signInBySms, topPage, usePhones } from './browser'
 
 const phones = usePhones()
-
-/**
- * The day after tomorrow as its card reads it (`MM-DD`): its visits can still be cancelled online
- * until tomorrow at 16:00, whatever the time of the run.
- */
-function twoDaysAhead(): string {
-  const day = new Date()
-  day.setDate(day.getDate() + 2)
-  return `${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
-}
 
 /** From the doctor's page to the payment page: a day two days ahead, its afternoon, a new patient. */
 async function bookToPayment(page: Page, prefix: string, patient: { name: string; idcard: string }) {
@@ -21,7 +11,11 @@ async function bookToPayment(page: Page, prefix: string, patient: { name: string
   await page.waitForURL(/\/pages\/doctor\/guahao\?/)
   const booking = topPage(page)
   await booking.getByText('加诊日期').waitFor()
-  await booking.locator('.date-card, [class*=card]', { hasText: twoDaysAhead() }).first().click()
+  // The day after tomorrow: its visits can still be cancelled online until tomorrow at 16:00, at any time of the run.
+  await booking
+    .locator('.date-card, [class*=card]', { hasText: dayFromToday(2).md })
+    .first()
+    .click()
   const afternoon = booking.locator('.slot-card', { hasText: '下午' })
   await expect.poll(() => afternoon.getAttribute('class')).not.toContain('disabled')
   await afternoon.click()

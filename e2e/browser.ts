@@ -130,6 +130,18 @@ export const devserver = {
   },
 }
 
+const pad = (n: number) => String(n).padStart(2, '0')
+/**
+ * The local day `offset` days from today: its YYYY-MM-DD, MM-DD (as a date card reads it), day of the
+ * month and rule weekday (1 Monday … 7 Sunday).
+ */
+export function dayFromToday(offset: number): { ymd: string; md: string; day: number; ruleWeek: number } {
+  const now = new Date()
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
+  const md = `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return { ymd: `${d.getFullYear()}-${md}`, md, day: d.getDate(), ruleWeek: d.getDay() || 7 }
+}
+
 /** The page element on top of the stack. */
 export function topPage(page: Page) {
   return page.locator('.page-frame:visible').last()

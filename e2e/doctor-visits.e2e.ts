@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { APP, devserver, shot, signedIn, topPage, usePhones } from './browser'
+import { APP, dayFromToday, devserver, shot, signedIn, topPage, usePhones } from './browser'
 
 const phones = usePhones()
 
-const pad = (n: number) => String(n).padStart(2, '0')
-/** The local day `offset` days from today: its YYYY-MM-DD, MM-DD and rule weekday (1 Monday … 7 Sunday). */
-function dayFromToday(offset: number) {
-  const now = new Date()
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
-  return {
-    ymd: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-    md: `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-    ruleWeek: d.getDay() || 7,
-  }
-}
 const WEEK = ['', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日']
 
 async function doctorPhone(): Promise<Page> {

@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { APP, shot, signedIn, swipe, topPage, usePhones } from './browser'
+import { APP, dayFromToday, shot, signedIn, swipe, topPage, usePhones } from './browser'
 
 const phones = usePhones()
-
-const pad = (n: number) => String(n).padStart(2, '0')
-function dayFromToday(offset: number) {
-  const d = new Date()
-  d.setDate(d.getDate() + offset)
-  return { ymd: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, day: d.getDate() }
-}
 
 async function phoneOf(mobile: string, password: string): Promise<Page> {
   const page = await (await phones.open()).newPage()
