@@ -133,7 +133,7 @@ async function measure(c: Case, storageState: StorageState) {
   await quiet(page)
   const [first, firstData] = await tapToPaints(page, c.tap, conditions(c))
   const again: number[] = []
-  const data = [firstData]
+  const data: number[] = []
   for (let j = 0; j < 3; j++) {
     await page.evaluate(() => history.back())
     await page.waitForFunction(`!document.querySelector('${frame(c.target)}')`)
@@ -144,7 +144,7 @@ async function measure(c: Case, storageState: StorageState) {
     data.push(dataAgain)
   }
   await context.close()
-  return { first, again, data: c.data ? data : [] }
+  return { first, again, firstData: c.data ? [firstData] : [], data: c.data ? data : [] }
 }
 
 const sessions = new Map<Case, StorageState>()
@@ -155,6 +155,7 @@ const results = dists.map((dist) => ({
     name: c.name,
     first: [] as number[],
     again: [] as number[],
+    firstData: [] as number[],
     data: [] as number[],
   })),
 }))
@@ -165,9 +166,10 @@ for (let i = 0; i < runs; i++) {
   for (const [k, c] of cases.entries()) {
     for (const r of results) {
       stack.serve(r.dist)
-      const { first, again, data } = await measure(c, sessions.get(c))
+      const { first, again, firstData, data } = await measure(c, sessions.get(c))
       r.cases[k].first.push(first)
       r.cases[k].again.push(...again)
+      r.cases[k].firstData.push(...firstData)
       r.cases[k].data.push(...data)
       const f = await floorPushes(browser)
       floor.first.push(f.first)
@@ -188,7 +190,9 @@ for (const r of results) {
       `${c.name.padEnd(18)} first ${summary(c.first, ' ms')}; later ${summary(c.again, ' ms')}; ` +
         `first/later ${ratio(c.first, c.again)}; ` +
         `first/floor first ${ratio(c.first, floor.first)}; later/floor later ${ratio(c.again, floor.later)}` +
-        (c.data.length ? `; first answer drawn (every push) ${summary(c.data, ' ms')}` : ''),
+        (c.data.length
+          ? `; first answer drawn: first push ${summary(c.firstData, ' ms')}, later ${summary(c.data, ' ms')}`
+          : ''),
     )
 }
 await browser.close()

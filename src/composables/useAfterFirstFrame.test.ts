@@ -1,7 +1,7 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { drawWaitingNow, useAfterFirstFrame, useFirstFrame } from './useAfterFirstFrame'
+import { drawWaitingNow, useAfterFirstFrame } from './useAfterFirstFrame'
 
 afterEach(() => vi.useRealTimers())
 
@@ -50,32 +50,6 @@ describe('useAfterFirstFrame', () => {
     expect(second.find('.below').exists()).toBe(true)
     // The first page's frame came too: what it asked for is not asked again.
     expect(asked).toHaveBeenCalledTimes(2)
-    first.unmount()
-    second.unmount()
-  })
-
-  it('useFirstFrame settles in the task after the first frame, or at once on ask, once', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] })
-    asked.mockClear()
-    let sent = 0
-    const Form = defineComponent({
-      setup() {
-        void useFirstFrame().then(() => sent++)
-        return () => h(Page)
-      },
-    })
-    const first = mount(Form)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(sent).toBe(0)
-    // A frame (16 ms) and the task after it.
-    await vi.advanceTimersByTimeAsync(20)
-    expect(sent).toBe(1)
-    const second = mount(Form)
-    drawWaitingNow()
-    await flushPromises()
-    expect(sent).toBe(2)
-    await vi.advanceTimersByTimeAsync(120)
-    expect(sent).toBe(2)
     first.unmount()
     second.unmount()
   })

@@ -16,24 +16,6 @@ export function useAfterFirstFrame(then?: () => void): Readonly<Ref<boolean>> {
 }
 
 /**
- * Settles as soon as the page's first frame has been painted (in the task after it, without waiting
- * for the browser to be idle): a page whose first screen shows its fields or places empty until its
- * answers come sends its requests then, so that starting them (a few milliseconds each on a slow
- * phone) does not hold up that frame, and their answers are late by no more than the frame. Called
- * in a component's setup.
- */
-export function useFirstFrame(): Promise<void> {
-  return new Promise((done) => {
-    const painted = () => {
-      if (waiting.delete(painted)) done()
-    }
-    waiting.add(painted)
-    if (typeof requestAnimationFrame !== 'function' || document.hidden) setTimeout(painted)
-    else requestAnimationFrame(() => setTimeout(painted))
-  })
-}
-
-/**
  * `useAfterFirstFrame` for a form whose fields below the first screen come after the frame: `now()`
  * draws them at once and settles once they have mounted, so that a submit before the frame checks
  * every field, not only those the first screen shows.

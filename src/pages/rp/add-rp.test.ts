@@ -135,9 +135,12 @@ describe('a new prescription', () => {
   })
 
   it('a save before the fields below the first screen have come draws them and checks every field', async () => {
-    // Pushed, but its first frame not painted yet: the lower cards only hold their place.
+    // Pushed, but its first frame not painted yet: the lower cards only hold their place, while
+    // the pharmacies and the patient are already asked for.
     await open(`/pages/rp/add-rp?yuyue_id=${SEEDED.paidWx}`, { painted: false })
     expect(root().querySelector('.reserved')).not.toBeNull()
+    expect(server.calls('/auth-drug/get_drugstore_list')).toHaveLength(1)
+    expect(server.calls('/auth-order/get_yuyue_userinfo')).toHaveLength(1)
     expect(root().textContent).not.toContain('服用频次')
     byText(root(), '保存')!.click()
     await flushPromises()
