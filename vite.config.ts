@@ -86,6 +86,9 @@ export default defineConfig({
     // Fonts stay files of their own, asked for when a glyph is drawn, never inside the blocking CSS.
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
+      // A kit module's component that nothing uses goes: the kit's icon imports the config provider's
+      // key, which kept the whole provider in the shell.
+      treeshake: { manualPureFunctions: ['defineComponent'] },
       output: {
         codeSplitting: {
           // A group takes only the modules it names; their dependencies go where the rules put them.

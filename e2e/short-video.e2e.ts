@@ -49,11 +49,17 @@ describe('the short-video player', () => {
       await swipe(page, { x: 195, y: 640 }, { x: 195, y: 180 })
       await expect.poll(async () => (await playback(page)).at).toBe(next)
       await expect.poll(async () => (await playback(page)).playing, { timeout: 10000 }).toEqual([next])
+      // Polled as a record, so that a failure shows where the video left was.
       await expect
         .poll(() =>
-          videoOf(page, next - 1).evaluate((v: HTMLVideoElement) => v.paused && v.currentTime === 0),
+          videoOf(page, next - 1).evaluate((v: HTMLVideoElement) => ({
+            paused: v.paused,
+            at: v.currentTime,
+            seeking: v.seeking,
+            ready: v.readyState,
+          })),
         )
-        .toBe(true)
+        .toMatchObject({ paused: true, at: 0 })
       const t0 = await videoOf(page, next).evaluate((v: HTMLVideoElement) => v.currentTime)
       await expect
         .poll(() => videoOf(page, next).evaluate((v: HTMLVideoElement) => v.currentTime))

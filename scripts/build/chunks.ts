@@ -22,14 +22,18 @@ type ModuleGraph = PlanGraph
  * what pages share in chunks by the set of pages that use it, with the small sets merged into their
  * neighbours (`commonChunks.ts`) so that a page opened by a link asks for few files.
  * `launch` are the pages the address "/" leads to: the kit's small helpers they need travel with the
- * shell, the others in one chunk of their own; these pages download no module they do not use.
+ * shell; these pages download no module they do not use. The kit's base, which every kit component
+ * needs, is one chunk of its own that every page drawing a kit component loads (the plan may merge
+ * into it what the same pages share); the kit's other helpers go where the plan puts them.
  */
 export function chunkRules(entry: string, launch: string[] = []) {
   let shell: Set<string> | undefined
   let launched: Set<string> | undefined
   let plan: Map<string, string> | undefined
   const framework = /\/node_modules\/(@vue|vue|pinia)\//
-  const kitHelpers = /\/node_modules\/vant\/es\/(composables|utils)\//
+  const kitHelpers = /\/node_modules\/(vant\/es\/(composables|utils|locale)|@vant\/use)\//
+  // The kit's utilities, its texts and its hooks: a module each that no kit component goes without.
+  const kitBase = /\/node_modules\/(vant\/es\/(utils|locale)|@vant\/use)\//
   // A library's index re-exports all of it: the shell takes what it names through it by its own paths.
   const barrel = /\/node_modules\/vant\/es\/index\.mjs$/
   // A kit component that a page names through the index comes with its style's own path.
@@ -56,7 +60,7 @@ export function chunkRules(entry: string, launch: string[] = []) {
   const shellOf = (graph: ModuleGraph) => (shell ??= closure(graph, [entry]))
   const launchedOf = (graph: ModuleGraph) => (launched ??= closure(graph, launch))
   const kitOf = (id: string, graph: ModuleGraph) =>
-    kitHelpers.test(id) ? (launchedOf(graph).has(id) ? 'shell' : 'kit') : null
+    kitHelpers.test(id) && launchedOf(graph).has(id) ? 'shell' : kitBase.test(id) ? 'kit' : null
   const planOf = (graph: ModuleGraph) =>
     (plan ??= planCommonChunks(graph, {
       entry,
@@ -90,7 +94,8 @@ export function chunkRules(entry: string, launch: string[] = []) {
       { name: 'framework', test: framework, priority: 2 },
       {
         // The kit's small shared helpers go together rather than as files of a few hundred bytes
-        // each that a page would ask for one by one: with the shell those the first screen needs.
+        // each that a page would ask for one by one: with the shell those the first screen needs,
+        // the kit's base in one chunk.
         name: (id: string, graph: ModuleGraph) => {
           if (shellOf(graph).has(id)) return 'shell'
           return kitOf(id, graph) ?? planOf(graph).get(id) ?? null

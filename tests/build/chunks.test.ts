@@ -11,7 +11,9 @@ const graph: Record<string, string[]> = {
   '/app/src/pages/index.vue': [`${KIT}/index.mjs`, `${KIT}/swipe/style/index.mjs`],
   [`${KIT}/swipe/index.mjs`]: [`${KIT}/composables/use-touch.mjs`],
   '/app/src/pages/other.vue': [`${KIT}/index.mjs`, `${KIT}/popup/style/index.mjs`],
-  [`${KIT}/popup/index.mjs`]: [`${KIT}/composables/use-lock-scroll.mjs`],
+  [`${KIT}/popup/index.mjs`]: [`${KIT}/composables/use-lock-scroll.mjs`, `${KIT}/utils/create.mjs`],
+  [`${KIT}/utils/create.mjs`]: [`${KIT}/locale/index.mjs`],
+  [`${KIT}/composables/use-lock-scroll.mjs`]: ['/app/node_modules/@vant/use/dist/index.esm.mjs'],
   [`${KIT}/index.mjs`]: [`${KIT}/swipe/index.mjs`, `${KIT}/popup/index.mjs`],
 }
 const info = { getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [], isEntry: false }) }
@@ -27,8 +29,12 @@ describe('chunk rules', () => {
     [`${KIT}/utils/basic.mjs`, 'shell'],
     // What the launch page's kit components need travels with the shell, through the index or not.
     [`${KIT}/composables/use-touch.mjs`, 'shell'],
-    // A helper only other pages need waits in the kit's own chunk.
-    [`${KIT}/composables/use-lock-scroll.mjs`, 'kit'],
+    // The kit's base that only other pages need (its utilities, texts and hooks) waits in the kit's
+    // own chunk; a helper of some components only goes where the plan puts it.
+    [`${KIT}/utils/create.mjs`, 'kit'],
+    [`${KIT}/locale/index.mjs`, 'kit'],
+    ['/app/node_modules/@vant/use/dist/index.esm.mjs', 'kit'],
+    [`${KIT}/composables/use-lock-scroll.mjs`, null],
     ['/app/src/pages/other.vue', null],
   ])('puts %s in %s', (id, chunk) => {
     expect(named(id, info)).toBe(chunk)

@@ -52,12 +52,12 @@ describe('the change of cell', () => {
     vi.advanceTimersByTime(280)
     expect(cells[1].isplay).toBe(false)
     vi.advanceTimersByTime(200)
-    expect(log.slice(-2)).toEqual(['0:seek 0', '0:pause'])
+    expect(log.slice(-2)).toEqual(['0:pause', '0:seek 0'])
     expect(cells[1].playIng).toBe(false)
     vi.advanceTimersByTime(350)
     expect(cells[1].playIng).toBe(true)
     vi.advanceTimersByTime(650)
-    expect(log.slice(-2)).toEqual(['2:seek 0', '2:pause'])
+    expect(log.slice(-2)).toEqual(['2:pause', '2:seek 0'])
   })
 
   it('a quick second change cancels the pending rewinds and unmute, not the poster and the preload', () => {
@@ -74,7 +74,7 @@ describe('the change of cell', () => {
     // Its preload (20 ms) and the second change's own steps did.
     expect(log.filter((l) => l === '2:play').length).toBe(2)
     expect(log).toContain('3:play')
-    expect(log.slice(-2)).toEqual(['3:seek 0', '3:pause'])
+    expect(log.slice(-2)).toEqual(['3:pause', '3:seek 0'])
     expect(log).toContain('1:seek 0')
     // Both posters went, the first cell's unmute was cancelled by the second's.
     expect(cells[1].playIng).toBe(true)

@@ -50,10 +50,12 @@ export function createChangeSequence(deps: SequenceDeps) {
       fn()
     }, ms)
   }
+  // Paused first: a seek asked of a playing video lets it run on from the start until the pause is
+  // taken, and on a busy phone it stopped a few milliseconds in.
   const rewind = (index: number) => {
     const player = deps.player(index)
-    player?.seek(0)
     player?.pause()
+    player?.seek(0)
   }
 
   return {
