@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
@@ -116,5 +116,20 @@ describe("the kit's code stays out of the shell", () => {
     ],
   ])('finds %s', (_, files, uses) => {
     expect(kitInShell('src/main.ts', memory(files)).uses.sort()).toEqual([...uses].sort())
+  })
+})
+
+describe("the kit's look without its code lives once", () => {
+  /** The `.vue` files under `dir`. */
+  const vueFiles = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+      d.isDirectory() ? vueFiles(join(dir, d.name)) : d.name.endsWith('.vue') ? [join(dir, d.name)] : [],
+    )
+  it.each([
+    ['a glyph', /van-badge__wrapper/, 'src/components/Glyph.vue'],
+    ['a circular spinner', /van-loading__circular/, 'src/components/loading/Spinner.vue'],
+  ])('%s is drawn by its one component', (_, markup, owner) => {
+    const drawing = vueFiles('src').filter((f) => markup.test(readFileSync(f, 'utf8')))
+    expect(drawing).toEqual([owner])
   })
 })
