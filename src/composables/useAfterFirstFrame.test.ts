@@ -53,4 +53,13 @@ describe('useAfterFirstFrame', () => {
     first.unmount()
     second.unmount()
   })
+
+  it('a page taken down before its frame asks for nothing, then or on ask', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] })
+    asked.mockClear()
+    mount(Page).unmount()
+    await vi.advanceTimersByTimeAsync(120)
+    drawWaitingNow()
+    expect(asked).not.toHaveBeenCalled()
+  })
 })

@@ -1,4 +1,4 @@
-import { nextTick, readonly, ref, type Ref } from 'vue'
+import { getCurrentScope, nextTick, onScopeDispose, readonly, ref, type Ref } from 'vue'
 import { afterFrame } from '@/platform/navigator/after-frame'
 
 /** Pages still waiting for their frame: what each draws then. */
@@ -32,6 +32,8 @@ export function useBelowFirstScreen(then?: () => void): {
   }
   waiting.add(draw)
   afterFrame(draw)
+  // A page taken down before its frame (closed at once, or built ahead off screen) asks for nothing.
+  if (getCurrentScope()) onScopeDispose(() => waiting.delete(draw))
   return {
     drawn: readonly(drawn),
     now: () => {

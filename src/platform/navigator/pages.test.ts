@@ -1,4 +1,4 @@
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, type AppContext, type Component } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const table = vi.hoisted(() => ({
@@ -10,6 +10,8 @@ const table = vi.hoisted(() => ({
 }))
 
 const fonts = vi.hoisted(() => ({ loadIconFont: vi.fn() }))
+const rehearsal = vi.hoisted(() => ({ rehearse: vi.fn() }))
+vi.mock('./rehearsal', () => rehearsal)
 vi.mock('./page-modules', () => ({
   loadIconFont: fonts.loadIconFont,
   windowOf: () => ({}),
@@ -23,7 +25,7 @@ vi.mock('./page-modules', () => ({
   },
 }))
 
-const { loadPage, prefetchLinks, prefetchPage } = await import('./pages')
+const { keepAppContext, loadPage, prefetchLinks, prefetchPage } = await import('./pages')
 
 const page = (name: string) => defineComponent({ name, render: () => h('div', name) })
 /** Lets the table's import settle. */
@@ -80,5 +82,31 @@ describe('pages loaded ahead', () => {
     fresh.prefetchLinks('/pages/e')
     await settleImports()
     expect(fonts.loadIconFont).toHaveBeenCalledTimes(1)
+  })
+
+  it('builds each page loaded ahead once, off screen, when the browser is idle; not one already pushed', async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task))
+    const runIdle = async () => {
+      while (idle.length) {
+        idle.shift()!()
+        await settleImports()
+      }
+    }
+    const context = {} as AppContext
+    keepAppContext(context)
+    const ahead = page('ahead')
+    const pushed = page('pushed-first')
+    table.built.set('/pages/f/ahead', ahead).set('/pages/f/pushed', pushed)
+    table.loadPageModule.mockResolvedValue(pushed)
+    await loadPage('/pages/f/pushed')
+    table.links['/pages/f'] = ['/pages/f/ahead', '/pages/f/pushed']
+    prefetchLinks('/pages/f')
+    prefetchPage('/pages/f/ahead')
+    await settleImports()
+    expect(rehearsal.rehearse).not.toHaveBeenCalled()
+    await runIdle()
+    expect(rehearsal.rehearse.mock.calls).toEqual([[context, '/pages/f/ahead', ahead]])
+    vi.unstubAllGlobals()
   })
 })

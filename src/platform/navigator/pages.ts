@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import type { AppContext, Component } from 'vue'
 import { prepareToasts } from '../ui'
 import { afterFrame } from './after-frame'
 import { pageFile } from './page-file'
@@ -94,7 +94,34 @@ async function loadOnce(path: string): Promise<Component> {
  * has queued meanwhile (the covered page's pictures, answers, frames).
  */
 const keep = (path: string, page: Component) => {
-  if (!loaded.has(pageFile(path))) loaded.set(pageFile(path), page)
+  // A page pushed before its load ahead came has been built already.
+  if (loaded.has(pageFile(path))) return
+  loaded.set(pageFile(path), page)
+  if (appContext) buildAhead(appContext, path, page)
+}
+
+/** The app's context, which a page built ahead shares (its components, its store): set by the shell. */
+let appContext: AppContext | undefined
+
+export function keepAppContext(context: AppContext): void {
+  appContext = context
+}
+
+/**
+ * Once the browser is idle, a page loaded ahead is built off screen and taken down (see
+ * `rehearsal.ts`). Idle time only, without a deadline: a page that keeps the browser busy (a video,
+ * a long scroll) is simply not built ahead, rather than interrupted by it.
+ */
+const builtAhead = new WeakSet<Component>()
+
+function buildAhead(context: AppContext, path: string, page: Component) {
+  if (typeof requestIdleCallback !== 'function' || builtAhead.has(page)) return
+  builtAhead.add(page)
+  requestIdleCallback(() => {
+    import('./rehearsal')
+      .then((r) => requestIdleCallback(() => r.rehearse(context, path, page)))
+      .catch(() => {})
+  })
 }
 
 /** Loads a route's page module ahead of its push (once); a failed load is tried again next time. */

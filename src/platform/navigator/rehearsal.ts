@@ -1,0 +1,85 @@
+import { h, markRaw, provide, reactive, render, type AppContext, type Component } from 'vue'
+import { PAGE_KEY } from './index'
+import type { PageInstance } from './navigator'
+import { findRoute } from './route-index'
+
+/**
+ * A page loaded ahead of its push is built once off screen while the app is idle, and taken down in
+ * the same task. Its first push then runs code that has run before and lays out styles and text the
+ * browser has met, as a later push does, instead of paying for all of that within the tap.
+ *
+ * The page built here has already left: no page hook of it runs, and its lifetime kit starts no
+ * timer or listener (`pageLifetime`). A page's setup only prepares; what it asks of the server, the
+ * platform or the store starts in its hooks (a test builds every page this way and fails on any
+ * request, toast, navigation, stored value or store change).
+ */
+/**
+ * Builds `component`, the page of `path`, off screen in the app's context, and takes it down.
+ * Answers the number of elements its first draw made (0: not built).
+ */
+export function rehearse(context: AppContext, path: string, component: Component): number {
+  const root = document.querySelector('.app-root')
+  const head = findRoute(path)
+  if (!root || !head) return 0
+  const page = reactive({
+    id: -1,
+    route: markRaw({ ...head, window: {} }),
+    path,
+    query: {},
+    component: markRaw(component),
+    hooks: markRaw({
+      load: [],
+      show: [],
+      hide: [],
+      unload: [],
+      pullDown: [],
+      reachBottom: [],
+      titleButton: [],
+      backPress: [],
+    }),
+    title: '',
+    refreshing: false,
+    shown: false,
+    loaded: false,
+    unloaded: true,
+    scrollTop: 0,
+    ready: Promise.resolve(),
+    markReady: () => {},
+  }) as PageInstance
+  // Laid out where a page's frame is (the same styles reach it), but neither seen nor reached.
+  const host = document.createElement('div')
+  host.className = 'page-rehearsal'
+  host.setAttribute('aria-hidden', 'true')
+  host.inert = true
+  Object.assign(host.style, {
+    position: 'absolute',
+    inset: '0',
+    visibility: 'hidden',
+    pointerEvents: 'none',
+    contain: 'strict',
+    zIndex: '-1',
+  })
+  root.appendChild(host)
+  const frame = h({
+    setup() {
+      provide(PAGE_KEY, page)
+      return () => h('section', { class: 'page-frame' }, [h('div', { class: 'page-scroll' }, [h(component)])])
+    },
+  })
+  frame.appContext = context
+  try {
+    render(frame, host)
+    // The layout, with its text shaped, is half of what a first push spends beyond a later one.
+    void host.offsetHeight
+    return host.getElementsByTagName('*').length
+  } catch (err) {
+    console.warn('[navigator] building ahead', path, err)
+    return 0
+  } finally {
+    try {
+      render(null, host)
+    } finally {
+      host.remove()
+    }
+  }
+}
