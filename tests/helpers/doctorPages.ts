@@ -65,7 +65,8 @@ export const stack = () =>
 /** Waits until the top page is `url` (or matches it; pages load their chunks first) and answers the top page. */
 export async function landed(url: string | RegExp) {
   const there = () => (typeof url === 'string' ? stack().at(-1) === url : url.test(stack().at(-1) ?? ''))
-  for (let i = 0; i < 300 && !there(); i++) await realWait(10)
+  // As long as `settle` waits: a page file compiled for the first time in the run can take seconds.
+  for (let i = 0; i < 1000 && !there(); i++) await realWait(10)
   await idle()
   return stack().at(-1)
 }
