@@ -38,3 +38,54 @@ describe('pushing a list page', () => {
     await context.close()
   })
 })
+
+describe('pages built ahead', () => {
+  it('the pages the manager opens are built off screen once it is idle, asking the server nothing, and then push as usual', async () => {
+    const context = await phones.open()
+    const page = await context.newPage()
+    const warnings: string[] = []
+    page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())))
+    await signedIn(page, '13800000002', 'doctor123')
+    await page.goto(APP + '/pages/rp/rp-manage')
+    const built = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('measure')
+          .filter((m) => m.name.startsWith('built ahead '))
+          .map((m) => ({
+            path: m.name.slice('built ahead '.length),
+            from: m.startTime,
+            to: m.startTime + m.duration,
+          })),
+      )
+    await expect
+      .poll(async () => (await built()).map((b) => b.path).sort(), { timeout: 15000 })
+      .toEqual(
+        expect.arrayContaining(['/pages/rp/add-often-rp', '/pages/rp/edit-often-rp', '/pages/rp/edit-rp']),
+      )
+    // No request of the page's started while a page was being built, nor in the steps just after.
+    const asked = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/api/'))
+        .map((e) => ({ url: e.name, at: e.startTime })),
+    )
+    const ranges = await built()
+    expect(asked.filter((r) => ranges.some((b) => r.at >= b.from && r.at <= b.to + 20))).toEqual([])
+    expect(warnings.filter((w) => w.includes('building ahead'))).toEqual([])
+
+    // The form built ahead opens with the prescription, as it does without.
+    await page
+      .locator('.page-frame[data-path="/pages/rp/rp-manage"] [data-tab="issued"] .card.issued .van-button')
+      .first()
+      .click()
+    const form = page.locator('.page-frame[data-path="/pages/rp/edit-rp"]')
+    await expect
+      .poll(() =>
+        form.locator('textarea').evaluateAll((ts) => ts.some((t) => (t as HTMLTextAreaElement).value)),
+      )
+      .toBe(true)
+    await shot(page, 'push-03-edit-form-after-built-ahead')
+    await context.close()
+  })
+})

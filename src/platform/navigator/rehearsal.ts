@@ -67,9 +67,10 @@ export function rehearse(context: AppContext, path: string, component: Component
     },
   })
   frame.appContext = context
+  const start = performance.now()
   try {
     render(frame, host)
-    // The layout, with its text shaped, is half of what a first push spends beyond a later one.
+    // Laid out too: a first push spends several times a later one on laying out and shaping text.
     void host.offsetHeight
     return host.getElementsByTagName('*').length
   } catch (err) {
@@ -80,6 +81,8 @@ export function rehearse(context: AppContext, path: string, component: Component
       render(null, host)
     } finally {
       host.remove()
+      // On the browser's timeline, for the benches and the browser tests.
+      performance.measure(`built ahead ${path}`, { start })
     }
   }
 }
