@@ -84,12 +84,13 @@ describe('pages loaded ahead', () => {
     expect(fonts.loadIconFont).toHaveBeenCalledTimes(1)
   })
 
-  it('builds each page loaded ahead once, off screen, when the browser is idle; not one already pushed', async () => {
-    const idle: (() => void)[] = []
-    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task))
-    const runIdle = async () => {
-      while (idle.length) {
-        idle.shift()!()
+  it('builds each page loaded ahead once, off screen, in a whole idle period; not one already pushed', async () => {
+    const idle: IdleRequestCallback[] = []
+    vi.stubGlobal('requestIdleCallback', (task: IdleRequestCallback) => idle.push(task))
+    /** Runs the idle tasks, in periods of `ms` (a frame's gap: short; no frame due: long). */
+    const runIdle = async (ms: number, rounds = 10) => {
+      for (let i = 0; i < rounds && idle.length; i++) {
+        for (const task of idle.splice(0)) task({ didTimeout: false, timeRemaining: () => ms })
         await settleImports()
       }
     }
@@ -105,7 +106,10 @@ describe('pages loaded ahead', () => {
     prefetchPage('/pages/f/ahead')
     await settleImports()
     expect(rehearsal.rehearse).not.toHaveBeenCalled()
-    await runIdle()
+    // Between the frames of a scroll the page waits.
+    await runIdle(8)
+    expect(rehearsal.rehearse).not.toHaveBeenCalled()
+    await runIdle(50)
     expect(rehearsal.rehearse.mock.calls).toEqual([[context, '/pages/f/ahead', ahead]])
     vi.unstubAllGlobals()
   })

@@ -109,18 +109,27 @@ export function keepAppContext(context: AppContext): void {
 
 /**
  * Once the browser is idle, a page loaded ahead is built off screen and taken down (see
- * `rehearsal.ts`). Idle time only, without a deadline: a page that keeps the browser busy (a video,
- * a long scroll) is simply not built ahead, rather than interrupted by it.
+ * `rehearsal.ts`). Only in a whole idle period, not in the gaps between the frames of a scroll or
+ * an animation, which the build would overrun; a page that keeps the browser busy (a video playing)
+ * is simply not built ahead.
  */
 const builtAhead = new WeakSet<Component>()
 
 function buildAhead(context: AppContext, path: string, page: Component) {
   if (typeof requestIdleCallback !== 'function' || builtAhead.has(page)) return
   builtAhead.add(page)
-  requestIdleCallback(() => {
-    import('./rehearsal')
-      .then((r) => requestIdleCallback(() => r.rehearse(context, path, page)))
-      .catch(() => {})
+  whenWhollyIdle(() => {
+    import('./rehearsal').then((r) => whenWhollyIdle(() => r.rehearse(context, path, page))).catch(() => {})
+  })
+}
+
+/** The idle time the browser grants when no frame is due: 50 ms, of which a frame's gap leaves far less. */
+const WHOLLY_IDLE_MS = 40
+
+function whenWhollyIdle(task: () => void) {
+  requestIdleCallback(function run(deadline) {
+    if (deadline.timeRemaining() < WHOLLY_IDLE_MS) requestIdleCallback(run)
+    else task()
   })
 }
 
