@@ -106,7 +106,8 @@ export function buildUrl(path: string, query: QueryInput = {}): string {
   return qs ? `${path}?${qs}` : path
 }
 
-function emptyHooks(): PageHooks {
+/** A page's hooks before its setup has named any. */
+export function emptyHooks(): PageHooks {
   return {
     load: [],
     show: [],

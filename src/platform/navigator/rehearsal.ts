@@ -1,6 +1,6 @@
 import { h, markRaw, provide, reactive, render, type AppContext, type Component } from 'vue'
 import { PAGE_KEY } from './index'
-import type { PageInstance } from './navigator'
+import { emptyHooks, type PageInstance } from './navigator'
 import { findRoute } from './route-index'
 
 /**
@@ -27,16 +27,7 @@ export function rehearse(context: AppContext, path: string, component: Component
     path,
     query: {},
     component: markRaw(component),
-    hooks: markRaw({
-      load: [],
-      show: [],
-      hide: [],
-      unload: [],
-      pullDown: [],
-      reachBottom: [],
-      titleButton: [],
-      backPress: [],
-    }),
+    hooks: markRaw(emptyHooks()),
     title: '',
     refreshing: false,
     shown: false,
