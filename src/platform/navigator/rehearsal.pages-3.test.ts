@@ -1,0 +1,4 @@
+import { checkPagesBuiltAhead } from '@tests/helpers/buildAhead'
+
+// Every page built ahead, in four files that run side by side.
+checkPagesBuiltAhead(3, 4)
