@@ -109,18 +109,13 @@ export function keepAppContext(context: AppContext): void {
 
 /**
  * Once the browser is idle, a page loaded ahead is built off screen and taken down (see
- * `rehearsal.ts`). Only in a whole idle period, not in the gaps between the frames of a scroll or
- * an animation, which the build would overrun; a page that keeps the browser busy (a video playing)
- * is simply not built ahead.
+ * `rehearsal.ts`); `keep` asks once per page. Only in a whole idle period, not in the gaps between
+ * the frames of a scroll or an animation, which the build would overrun; a page that keeps the
+ * browser busy (a video playing) is simply not built ahead.
  */
-const builtAhead = new WeakSet<Component>()
-
 function buildAhead(context: AppContext, path: string, page: Component) {
-  if (typeof requestIdleCallback !== 'function' || builtAhead.has(page)) return
-  builtAhead.add(page)
-  whenWhollyIdle(() => {
-    import('./rehearsal').then((r) => whenWhollyIdle(() => r.rehearse(context, path, page))).catch(() => {})
-  })
+  if (typeof requestIdleCallback !== 'function') return
+  import('./rehearsal').then((r) => whenWhollyIdle(() => r.rehearse(context, path, page))).catch(() => {})
 }
 
 /** The idle time the browser grants when no frame is due: 50 ms, of which a frame's gap leaves far less. */

@@ -3,7 +3,7 @@ import { PAGE_KEY } from './index'
 import { emptyHooks, type PageInstance } from './navigator'
 import { findRoute } from './route-index'
 
-/**
+/*
  * A page loaded ahead of its push is built once off screen while the app is idle, and taken down in
  * the same task. Its first push then runs code that has run before and lays out styles and text the
  * browser has met, as a later push does, instead of paying for all of that within the tap.
