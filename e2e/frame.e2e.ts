@@ -45,7 +45,7 @@ describe('app frame in a phone', () => {
       expect(await topPage(page).getAttribute('data-path')).toBe(path)
     }
     // Every tab page is still there, none opened twice.
-    expect(await page.locator('.page-frame').count()).toBe(5)
+    expect(await page.locator('.app-root > .page-frame').count()).toBe(5)
     await shot(page, 'frame-04-tabs')
     await context.close()
   })

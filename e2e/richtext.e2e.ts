@@ -92,7 +92,7 @@ describe('the agreement page renders server HTML through the sanitising viewer',
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
     // Still the app's own page: nothing navigated away or took over the window.
     expect(page.url()).toBe(APP + '/pages/user/server?type=1')
-    expect(await page.locator('.page-frame').count()).toBe(1)
+    expect(await page.locator('.app-root > .page-frame').count()).toBe(1)
     expect(errors).toEqual([])
     if (i === 0 || /position:fixed/.test(html)) await shot(page, `richtext-01-corpus-${i}`)
     await page.close()

@@ -7,7 +7,7 @@ const phones = usePhones()
 /** The cells whose video is playing, and the cell the list rests on (a fraction while it moves). */
 function playback(page: Page) {
   return page.evaluate(() => {
-    const frame = [...document.querySelectorAll('.page-frame')]
+    const frame = [...document.querySelectorAll('.app-root > .page-frame')]
       .filter((f) => !(f as HTMLElement).style.display)
       .at(-1)!
     const list = frame.querySelector<HTMLElement>('[data-role="list"]')!

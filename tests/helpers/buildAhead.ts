@@ -94,7 +94,7 @@ export function checkPagesBuiltAhead(part: number, parts: number): void {
       await flushPromises()
       problems.length = 0
       const before = world(built)
-      const drawn = rehearse(built.context, path, page)
+      const drawn = await rehearse(built.context, path, page)
       // What the setup left to run later (an awaited step, a zero timer, what waits for the first
       // frame) runs before the look.
       await realWait(0)

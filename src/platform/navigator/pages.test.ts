@@ -84,7 +84,7 @@ describe('pages loaded ahead', () => {
     expect(fonts.loadIconFont).toHaveBeenCalledTimes(1)
   })
 
-  it('builds each page loaded ahead once, off screen, in a whole idle period; not one already pushed', async () => {
+  it('builds each page loaded ahead once, off screen, one after another, each step in a whole idle period; not one already pushed', async () => {
     const idle: IdleRequestCallback[] = []
     vi.stubGlobal('requestIdleCallback', (task: IdleRequestCallback) => idle.push(task))
     /** Runs the idle tasks, in periods of `ms` (a frame's gap: short; no frame due: long). */
@@ -94,14 +94,18 @@ describe('pages loaded ahead', () => {
         await settleImports()
       }
     }
+    /** Each build stands till the test ends it. */
+    const builds: (() => void)[] = []
+    rehearsal.rehearse.mockImplementation(() => new Promise<number>((done) => builds.push(() => done(3))))
     const context = {} as AppContext
     keepAppContext(context)
     const ahead = page('ahead')
+    const next = page('next')
     const pushed = page('pushed-first')
-    table.built.set('/pages/f/ahead', ahead).set('/pages/f/pushed', pushed)
+    table.built.set('/pages/f/ahead', ahead).set('/pages/f/next', next).set('/pages/f/pushed', pushed)
     table.loadPageModule.mockResolvedValue(pushed)
     await loadPage('/pages/f/pushed')
-    table.links['/pages/f'] = ['/pages/f/ahead', '/pages/f/pushed']
+    table.links['/pages/f'] = ['/pages/f/ahead', '/pages/f/pushed', '/pages/f/next']
     prefetchLinks('/pages/f')
     prefetchPage('/pages/f/ahead')
     await settleImports()
@@ -110,7 +114,31 @@ describe('pages loaded ahead', () => {
     await runIdle(8)
     expect(rehearsal.rehearse).not.toHaveBeenCalled()
     await runIdle(50)
-    expect(rehearsal.rehearse.mock.calls).toEqual([[context, '/pages/f/ahead', ahead]])
+    expect(rehearsal.rehearse.mock.calls).toEqual([[context, '/pages/f/ahead', ahead, expect.any(Function)]])
+    // And so does its second step, for two seconds; then it runs in any idle moment, told so.
+    const step = rehearsal.rehearse.mock.calls[0][3] as (next: (whole: boolean) => void) => void
+    let now = 1000
+    vi.spyOn(performance, 'now').mockImplementation(() => now)
+    const [laidOut, givenUp] = [vi.fn(), vi.fn()]
+    step(laidOut)
+    await runIdle(8)
+    expect(laidOut).not.toHaveBeenCalled()
+    await runIdle(50)
+    expect(laidOut.mock.calls).toEqual([[true]])
+    step(givenUp)
+    now += 1900
+    await runIdle(8, 1)
+    expect(givenUp).not.toHaveBeenCalled()
+    now += 100
+    await runIdle(8, 1)
+    expect(givenUp.mock.calls).toEqual([[false]])
+    // The next page waits for the first to be taken down.
+    expect(rehearsal.rehearse).toHaveBeenCalledTimes(1)
+    builds.shift()?.()
+    await settleImports()
+    await runIdle(50)
+    expect(rehearsal.rehearse.mock.calls.map((c) => c[1])).toEqual(['/pages/f/ahead', '/pages/f/next'])
+    vi.restoreAllMocks()
     vi.unstubAllGlobals()
   })
 })

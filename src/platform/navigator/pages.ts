@@ -109,22 +109,42 @@ export function keepAppContext(context: AppContext): void {
 
 /**
  * Once the browser is idle, a page loaded ahead is built off screen and taken down (see
- * `rehearsal.ts`); `keep` asks once per page. Only in a whole idle period, not in the gaps between
- * the frames of a scroll or an animation, which the build would overrun; a page that keeps the
- * browser busy (a video playing) is simply not built ahead.
+ * `rehearsal.ts`); `keep` asks once per page. Both steps of the build run only in a whole idle
+ * period, not in the gaps between the frames of a scroll or an animation, which they would overrun.
+ * A page that keeps the browser busy (a video playing) is simply not built ahead, and one drawn
+ * ahead just before is taken down, not laid out. One page at a time.
  */
 function buildAhead(context: AppContext, path: string, page: Component) {
   if (typeof requestIdleCallback !== 'function') return
-  import('./rehearsal').then((r) => whenWhollyIdle(() => r.rehearse(context, path, page))).catch(() => {})
+  building = building
+    .then(() => import('./rehearsal'))
+    .then(
+      (r) =>
+        new Promise((built) =>
+          whenWhollyIdle(() => {
+            r.rehearse(context, path, page, (next) => whenWhollyIdle(next, GIVE_UP_MS)).then(built, built)
+          }),
+        ),
+    )
+    .catch(() => {})
 }
+
+/** Pages are built ahead one after another: at most one stands drawn off screen at a time. */
+let building: Promise<unknown> = Promise.resolve()
 
 /** The idle time the browser grants when no frame is due: 50 ms, of which a frame's gap leaves far less. */
 const WHOLLY_IDLE_MS = 40
 
-function whenWhollyIdle(task: () => void) {
+/** A page drawn ahead waits this long for a whole idle period to be laid out in; then it is only taken down. */
+const GIVE_UP_MS = 2000
+
+/** Runs `task` in a whole idle period; after `giveUpMs` without one, in the next idle moment, told so. */
+function whenWhollyIdle(task: (whole: boolean) => void, giveUpMs = Infinity) {
+  const since = performance.now()
   requestIdleCallback(function run(deadline) {
-    if (deadline.timeRemaining() < WHOLLY_IDLE_MS) requestIdleCallback(run)
-    else task()
+    if (deadline.timeRemaining() >= WHOLLY_IDLE_MS) task(true)
+    else if (performance.now() - since >= giveUpMs) task(false)
+    else requestIdleCallback(run)
   })
 }
 

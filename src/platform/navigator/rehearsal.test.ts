@@ -37,10 +37,36 @@ describe('a page built ahead of its push', () => {
       },
     })
     const before = world(built)
-    rehearse(built.context, '/pages/rp/edit-rp', Page)
+    void rehearse(built.context, '/pages/rp/edit-rp', Page)
     await realWait(5)
     drawWaitingNow()
     expect(seen).toEqual(['setup closed=true', 'mounted in host', 'unmounted'])
+    expect(world(built)).toEqual(before)
+  })
+
+  it.each([
+    ['laid out and taken down', true],
+    ['taken down, not laid out, where no whole idle period came', false],
+  ])('is drawn in a step of its own, unseen by the frames after it; then %s', async (_name, whole) => {
+    built = await startBuildAhead(false)
+    performance.clearMeasures()
+    let second: ((whole: boolean) => void) | undefined
+    const Page = defineComponent({ setup: () => () => h('ul', [h('li', 'a'), h('li', 'b')]) })
+    const before = world(built)
+    const drawn = rehearse(built.context, '/pages/rp/edit-rp', Page, (next) => (second = next))
+    const host = document.querySelector<HTMLElement>('.page-rehearsal')
+    // Drawn, but not displayed: a frame now neither styles nor lays it out.
+    expect(host?.querySelectorAll('li')).toHaveLength(2)
+    expect(host?.style.display).toBe('none')
+    expect(performance.getEntriesByName('built ahead /pages/rp/edit-rp')).toHaveLength(0)
+    const offsetHeight = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get')
+    second?.(whole)
+    expect(offsetHeight.mock.contexts.includes(host)).toBe(whole)
+    offsetHeight.mockRestore()
+    expect(host?.isConnected).toBe(false)
+    // The section, its scroller, the list and its two rows.
+    expect(await drawn).toBe(5)
+    expect(performance.getEntriesByName('built ahead /pages/rp/edit-rp')).toHaveLength(1)
     expect(world(built)).toEqual(before)
   })
 
@@ -53,7 +79,7 @@ describe('a page built ahead of its push', () => {
         throw new Error('no id')
       },
     })
-    rehearse(built.context, '/pages/rp/edit-rp', Broken)
+    void rehearse(built.context, '/pages/rp/edit-rp', Broken)
     expect(warn).toHaveBeenCalledWith('[navigator] building ahead', '/pages/rp/edit-rp', expect.any(Error))
     expect(document.querySelector('.page-rehearsal')).toBeNull()
     expect(world(built)).toEqual(before)
@@ -84,7 +110,7 @@ describe('what a page must not do in its setup, seen by the check of every page 
       },
     })
     const before = world(built)
-    rehearse(built.context, '/pages/rp/edit-rp', Page)
+    void rehearse(built.context, '/pages/rp/edit-rp', Page)
     await realWait(0)
     await flushPromises()
     expect(world(built)).not.toEqual(before)

@@ -4,8 +4,9 @@ import { emptyHooks, type PageInstance } from './navigator'
 import { findRoute } from './route-index'
 
 /*
- * A page loaded ahead of its push is built once off screen while the app is idle, and taken down in
- * the same task. Its first push then runs code that has run before and lays out styles and text the
+ * A page loaded ahead of its push is built once off screen while the app is idle, and taken down.
+ * Drawing it is one task, laying it out and taking it down another, so that a tap meanwhile waits
+ * for half of it at most. Its first push then runs code that has run before and lays out styles and text the
  * browser has met, as a later push does, instead of paying for all of that within the tap.
  *
  * The page built here has already left: no page hook of it runs, and its lifetime kit starts no
@@ -13,14 +14,29 @@ import { findRoute } from './route-index'
  * platform or the store starts in its hooks (a test builds every page this way and fails on any
  * request, toast, navigation, stored value or store change).
  */
+
 /**
- * Builds `component`, the page of `path`, off screen in the app's context, and takes it down.
- * Answers the number of elements its first draw made (0: not built).
+ * Runs the second step of a build: at once, or (the navigator's) in an idle task of its own; told
+ * `false` where the browser gave no whole idle period in time, and the page is only taken down.
  */
-export function rehearse(context: AppContext, path: string, component: Component): number {
+export type Step = (next: (whole: boolean) => void) => void
+
+const atOnce: Step = (next) => next(true)
+
+/**
+ * Builds `component`, the page of `path`, off screen in the app's context, and takes it down, in two
+ * steps that `step` spaces out: drawn (not yet styled); then laid out and taken down. Answers the
+ * number of elements its first draw made (0: not built).
+ */
+export function rehearse(
+  context: AppContext,
+  path: string,
+  component: Component,
+  step: Step = atOnce,
+): Promise<number> {
   const root = document.querySelector('.app-root')
   const head = findRoute(path)
-  if (!root || !head) return 0
+  if (!root || !head) return Promise.resolve(0)
   const page = reactive({
     id: -1,
     route: markRaw({ ...head, window: {} }),
@@ -37,7 +53,8 @@ export function rehearse(context: AppContext, path: string, component: Component
     ready: Promise.resolve(),
     markReady: () => {},
   }) as PageInstance
-  // Laid out where a page's frame is (the same styles reach it), but neither seen nor reached.
+  // Laid out where a page's frame is (the same styles reach it), but neither seen nor reached; not
+  // displayed till its second step, so that no frame in between styles it or runs its animations.
   const host = document.createElement('div')
   host.className = 'page-rehearsal'
   host.setAttribute('aria-hidden', 'true')
@@ -49,6 +66,7 @@ export function rehearse(context: AppContext, path: string, component: Component
     pointerEvents: 'none',
     contain: 'strict',
     zIndex: '-1',
+    display: 'none',
   })
   root.appendChild(host)
   const frame = h({
@@ -59,21 +77,36 @@ export function rehearse(context: AppContext, path: string, component: Component
   })
   frame.appContext = context
   const start = performance.now()
-  try {
-    render(frame, host)
-    // Laid out too: a first push spends several times a later one on laying out and shaping text.
-    void host.offsetHeight
-    return host.getElementsByTagName('*').length
-  } catch (err) {
-    console.warn('[navigator] building ahead', path, err)
-    return 0
-  } finally {
-    try {
-      render(null, host)
-    } finally {
-      host.remove()
-      // On the browser's timeline, for the benches and the browser tests.
-      performance.measure(`built ahead ${path}`, { start })
+  const failed = (err: unknown) => console.warn('[navigator] building ahead', path, err)
+  let drawn = 0
+  return new Promise((done) => {
+    const takeDown = () => {
+      try {
+        render(null, host)
+      } catch (err) {
+        failed(err)
+      } finally {
+        host.remove()
+        // On the browser's timeline, for the benches and the browser tests.
+        performance.measure(`built ahead ${path}`, { start })
+        done(drawn)
+      }
     }
-  }
+    try {
+      render(frame, host)
+    } catch (err) {
+      failed(err)
+      takeDown()
+      return
+    }
+    drawn = host.getElementsByTagName('*').length
+    step((whole) => {
+      // Laid out too: a first push spends several times a later one on laying out and shaping text.
+      if (whole) {
+        host.style.display = ''
+        void host.offsetHeight
+      }
+      takeDown()
+    })
+  })
 }
