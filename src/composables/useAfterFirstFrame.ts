@@ -1,4 +1,14 @@
-import { getCurrentScope, nextTick, onScopeDispose, readonly, ref, type Ref } from 'vue'
+import {
+  getCurrentInstance,
+  getCurrentScope,
+  inject,
+  nextTick,
+  onScopeDispose,
+  readonly,
+  ref,
+  type Ref,
+} from 'vue'
+import { PAGE_KEY } from '@/platform/navigator'
 import { afterFrame } from '@/platform/navigator/after-frame'
 
 /** Pages still waiting for their frame: what each draws then. */
@@ -25,14 +35,15 @@ export function useBelowFirstScreen(then?: () => void): {
   now: () => Promise<void>
 } {
   const drawn = ref(false)
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
   const draw = () => {
-    if (!waiting.delete(draw)) return
+    // A page that has left (closed at once, or built ahead off screen) draws and asks for nothing.
+    if (!waiting.delete(draw) || page?.unloaded) return
     drawn.value = true
     then?.()
   }
   waiting.add(draw)
   afterFrame(draw)
-  // A page taken down before its frame (closed at once, or built ahead off screen) asks for nothing.
   if (getCurrentScope()) onScopeDispose(() => waiting.delete(draw))
   return {
     drawn: readonly(drawn),

@@ -94,7 +94,13 @@ export function checkPagesBuiltAhead(part: number, parts: number): void {
       await flushPromises()
       problems.length = 0
       const before = world(built)
-      const drawn = await rehearse(built.context, path, page)
+      const drawn = await rehearse(built.context, path, page, (next) => {
+        // Between its two steps the page stands drawn: what its setup left for later, and what
+        // waits for a frame, runs then.
+        void realWait(0)
+          .then(() => (drawWaitingNow(), flushPromises()))
+          .then(() => next(true))
+      })
       // What the setup left to run later (an awaited step, a zero timer, what waits for the first
       // frame) runs before the look.
       await realWait(0)

@@ -26,6 +26,16 @@ async function press() {
 }
 
 describe('search entry', () => {
+  it('asks for its hospitals, articles, doctors and videos once it opens, in this order', async () => {
+    ;({ app, server } = await startHome('/pages/index/detail/detail'))
+    expect(server.calls().map((c) => `${c.path} ${c.query.type ?? ''}`.trim())).toEqual([
+      '/index/get_bake_list',
+      '/article/get_hot_list 3',
+      '/index/get_tuijian_doctor',
+      '/article/get_hot_list 4',
+    ])
+  })
+
   it('shows a history written in either form, and a search moves the trimmed keyword to the front', async () => {
     ;({ app, server } = await startHome('/pages/index/detail/detail', {
       storage: { [HISTORY_KEY]: ['儿科', { name: '高血压' }, '胸闷', { name: '儿科' }] },

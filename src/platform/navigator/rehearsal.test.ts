@@ -17,32 +17,45 @@ let built: BuildAheadApp
 describe('a page built ahead of its push', () => {
   afterEach(() => built?.app.unmount())
 
-  it('runs its setup and first draw without running its hooks or what waits for its frame, and leaves nothing behind', async () => {
-    built = await startBuildAhead(false)
-    const seen: string[] = []
-    const Page = defineComponent({
-      setup() {
-        const { later, on, closed } = usePage()
-        seen.push(`setup closed=${closed.value}`)
-        onLoad(() => seen.push('load'))
-        onShow(() => seen.push('show'))
-        later(() => seen.push('timer'), 0)
-        on('reload_userinfo', () => seen.push('event'))
-        useAfterFirstFrame(() => seen.push('after its first frame'))
-        onMounted(() =>
-          seen.push(`mounted in ${document.querySelector('.page-rehearsal .mark') ? 'host' : '?'}`),
-        )
-        onUnmounted(() => seen.push('unmounted'))
-        return () => h('p', { class: 'mark' }, 'x')
-      },
-    })
-    const before = world(built)
-    void rehearse(built.context, '/pages/rp/edit-rp', Page)
-    await realWait(5)
-    drawWaitingNow()
-    expect(seen).toEqual(['setup closed=true', 'mounted in host', 'unmounted'])
-    expect(world(built)).toEqual(before)
-  })
+  it.each([
+    ['in one go', undefined],
+    [
+      'with a frame between its steps',
+      (next: (whole: boolean) => void) =>
+        void realWait(5).then(() => {
+          drawWaitingNow()
+          next(true)
+        }),
+    ],
+  ])(
+    'runs its setup and first draw without running its hooks or what waits for its frame, and leaves nothing behind: %s',
+    async (_name, step) => {
+      built = await startBuildAhead(false)
+      const seen: string[] = []
+      const Page = defineComponent({
+        setup() {
+          const { later, on, closed } = usePage()
+          seen.push(`setup closed=${closed.value}`)
+          onLoad(() => seen.push('load'))
+          onShow(() => seen.push('show'))
+          later(() => seen.push('timer'), 0)
+          on('reload_userinfo', () => seen.push('event'))
+          useAfterFirstFrame(() => seen.push('after its first frame'))
+          onMounted(() =>
+            seen.push(`mounted in ${document.querySelector('.page-rehearsal .mark') ? 'host' : '?'}`),
+          )
+          onUnmounted(() => seen.push('unmounted'))
+          return () => h('p', { class: 'mark' }, 'x')
+        },
+      })
+      const before = world(built)
+      await rehearse(built.context, '/pages/rp/edit-rp', Page, step)
+      await realWait(5)
+      drawWaitingNow()
+      expect(seen).toEqual(['setup closed=true', 'mounted in host', 'unmounted'])
+      expect(world(built)).toEqual(before)
+    },
+  )
 
   it.each([
     ['laid out and taken down', true],
