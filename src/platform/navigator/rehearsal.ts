@@ -6,11 +6,13 @@ import { findRoute } from './route-index'
 /*
  * A page loaded ahead of its push is built once off screen while the app is idle, and taken down.
  * Drawing it is one task, laying it out and taking it down another, so that a tap meanwhile waits
- * for half of it at most. Its first push then runs code that has run before and lays out styles and text the
- * browser has met, as a later push does, instead of paying for all of that within the tap.
+ * for about half of it at most. Its first push then runs code that has run before and lays out
+ * styles and text the browser has met, as a later push does, instead of paying for all of that
+ * within the tap.
  *
- * The page built here has already left: no page hook of it runs, and its lifetime kit starts no
- * timer or listener (`pageLifetime`). A page's setup only prepares; what it asks of the server, the
+ * The page built here has already left: no page hook of it runs, its lifetime kit starts no timer
+ * or listener (`pageLifetime`), and what waits for its first frame draws nothing
+ * (`useAfterFirstFrame`). A page's setup only prepares; what it asks of the server, the
  * platform or the store starts in its hooks (a test builds every page this way and fails on any
  * request, toast, navigation, stored value or store change).
  */
