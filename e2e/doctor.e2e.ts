@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { APP, shot, topPage, usePhones } from './browser'
+import { APP, dayFromToday, shot, topPage, usePhones } from './browser'
 
 const phones = usePhones()
 
@@ -16,14 +16,18 @@ describe('from a doctor to a chosen slot', () => {
     await page.waitForURL(/\/pages\/doctor\/guahao\?/)
     const booking = topPage(page)
     await booking.getByText('请选择就诊日期').waitFor()
-    await booking.getByText('周日', { exact: true }).click()
+    // The strip starts with the place's first visit days (today, tomorrow, the day after): the third.
+    const third = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'][dayFromToday(2).ruleWeek - 1]
+    await booking.getByText(third, { exact: true }).click()
     await booking.getByText('更多', { exact: true }).click()
     const calendar = page.locator('.van-calendar')
     await calendar.waitFor()
     await shot(page, 'doctor-02-calendar')
-    // A marked day of the first month that is not in the strip.
+    // A marked day that is not in the strip: the visit a week from today.
     await calendar
-      .locator('.van-calendar__day:not(.van-calendar__day--disabled)', { hasText: /^30$/ })
+      .locator('.van-calendar__day:not(.van-calendar__day--disabled)', {
+        hasText: new RegExp(`^${dayFromToday(7).day}$`),
+      })
       .first()
       .click()
     await calendar.getByRole('button', { name: '确认' }).click()

@@ -71,7 +71,7 @@ describe('a page built ahead of its push', () => {
     // Drawn, but not displayed: a frame now neither styles nor lays it out.
     expect(host?.querySelectorAll('li')).toHaveLength(2)
     expect(host?.style.display).toBe('none')
-    expect(performance.getEntriesByName('built ahead /pages/rp/edit-rp')).toHaveLength(0)
+    expect(performance.getEntriesByName('built ahead /pages/rp/edit-rp')).toHaveLength(1)
     const offsetHeight = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get')
     second?.(whole)
     expect(offsetHeight.mock.contexts.includes(host)).toBe(whole)
@@ -79,7 +79,8 @@ describe('a page built ahead of its push', () => {
     expect(host?.isConnected).toBe(false)
     // The section, its scroller, the list and its two rows.
     expect(await drawn).toBe(5)
-    expect(performance.getEntriesByName('built ahead /pages/rp/edit-rp')).toHaveLength(1)
+    // Each task is marked, not the wait between them.
+    expect(performance.getEntriesByName('built ahead /pages/rp/edit-rp')).toHaveLength(2)
     expect(world(built)).toEqual(before)
   })
 

@@ -78,37 +78,40 @@ export function rehearse(
     },
   })
   frame.appContext = context
-  const start = performance.now()
   const failed = (err: unknown) => console.warn('[navigator] building ahead', path, err)
+  // Each of the two tasks, on the browser's timeline, for the benches and the browser tests.
+  const mark = (start: number) => performance.measure(`built ahead ${path}`, { start })
   let drawn = 0
   return new Promise((done) => {
-    const takeDown = () => {
+    const takeDown = (start: number) => {
       try {
         render(null, host)
       } catch (err) {
         failed(err)
       } finally {
         host.remove()
-        // On the browser's timeline, for the benches and the browser tests.
-        performance.measure(`built ahead ${path}`, { start })
+        mark(start)
         done(drawn)
       }
     }
+    const start = performance.now()
     try {
       render(frame, host)
     } catch (err) {
       failed(err)
-      takeDown()
+      takeDown(start)
       return
     }
     drawn = host.getElementsByTagName('*').length
+    mark(start)
     step((whole) => {
+      const start = performance.now()
       // Laid out too: a first push spends several times a later one on laying out and shaping text.
       if (whole) {
         host.style.display = ''
         void host.offsetHeight
       }
-      takeDown()
+      takeDown(start)
     })
   })
 }
