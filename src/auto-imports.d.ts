@@ -8,6 +8,5 @@
 // biome-ignore lint: disable
 export {}
 declare global {
-  const showImagePreview: typeof import('vant/es').showImagePreview
-  const showToast: typeof import('vant/es').showToast
+
 }

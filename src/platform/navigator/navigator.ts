@@ -106,8 +106,34 @@ export function buildUrl(path: string, query: QueryInput = {}): string {
   return qs ? `${path}?${qs}` : path
 }
 
+/**
+ * A new page's instance, before it has mounted: its hooks empty, not yet shown or loaded. A page
+ * built ahead of its push (`rehearsal.ts`) is made here too, as one that has already left.
+ */
+export function newPageInstance(
+  fields: Pick<
+    PageInstance,
+    'id' | 'route' | 'path' | 'query' | 'component' | 'title' | 'ready' | 'markReady'
+  > &
+    Partial<Pick<PageInstance, 'unloaded'>>,
+): PageInstance {
+  // Typed, so that a field added to pages is given here or named by the callers.
+  const page: PageInstance = {
+    refreshing: false,
+    shown: false,
+    loaded: false,
+    unloaded: false,
+    scrollTop: 0,
+    ...fields,
+    route: markRaw(fields.route),
+    component: markRaw(fields.component),
+    hooks: markRaw(emptyHooks()),
+  }
+  return reactive(page) as PageInstance
+}
+
 /** A page's hooks before its setup has named any. */
-export function emptyHooks(): PageHooks {
+function emptyHooks(): PageHooks {
   return {
     load: [],
     show: [],
@@ -207,22 +233,16 @@ export function createNavigator(options: NavigatorOptions) {
     let markReady!: () => void
     const ready = new Promise<void>((r) => (markReady = r))
     void ready.then(loaded)
-    return reactive({
+    return newPageInstance({
       id: nextId++,
-      route: markRaw(route),
+      route,
       path,
       query,
-      component: markRaw(component),
-      hooks: markRaw(emptyHooks()),
+      component,
       title: route.window.navigationBarTitleText ?? '',
-      refreshing: false,
-      shown: false,
-      loaded: false,
-      unloaded: false,
-      scrollTop: 0,
       ready,
       markReady,
-    }) as PageInstance
+    })
   }
 
   function show(page: PageInstance | undefined) {

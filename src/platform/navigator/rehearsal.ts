@@ -1,6 +1,6 @@
-import { h, markRaw, provide, reactive, render, type AppContext, type Component } from 'vue'
+import { h, provide, render, type AppContext, type Component } from 'vue'
 import { PAGE_KEY } from './index'
-import { emptyHooks, type PageInstance } from './navigator'
+import { newPageInstance } from './navigator'
 import { findRoute } from './route-index'
 
 /*
@@ -39,22 +39,17 @@ export function rehearse(
   const root = document.querySelector('.app-root')
   const head = findRoute(path)
   if (!root || !head) return Promise.resolve(0)
-  const page = reactive({
+  const page = newPageInstance({
     id: -1,
-    route: markRaw({ ...head, window: {} }),
+    route: { ...head, window: {} },
     path,
     query: {},
-    component: markRaw(component),
-    hooks: markRaw(emptyHooks()),
+    component,
     title: '',
-    refreshing: false,
-    shown: false,
-    loaded: false,
     unloaded: true,
-    scrollTop: 0,
     ready: Promise.resolve(),
     markReady: () => {},
-  }) as PageInstance
+  })
   // Laid out where a page's frame is (the same styles reach it), but neither seen nor reached; not
   // displayed till its second step, so that no frame in between styles it or runs its animations.
   const host = document.createElement('div')
